@@ -1,0 +1,26 @@
+// Serves the built app with the stand-in back end for the browser journeys, on a fresh
+// data folder so each run starts from nothing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/app';
+import { e2ePort } from './env';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-e2e-'));
+const distDir = path.resolve(import.meta.dirname, '../../dist-e2e');
+const app = await buildServer({
+  port: e2ePort,
+  dataDir,
+  distDir,
+  logRequests: false,
+  testHooks: true,
+});
+await app.listen({ port: e2ePort, host: '127.0.0.1' });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}

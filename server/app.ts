@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { serverSettings, type ServerSettings } from './settings';
+import { registerApi } from './api';
+import { registerTiles } from './tiles';
+import { registerPages } from './pages';
+import { registerDev } from './dev';
+
+/** Builds the stand-in back end: the API, tiles, provider pages and the built app. */
+export async function buildServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<FastifyInstance> {
+  const settings: ServerSettings = { ...serverSettings, ...overrides };
+  const app = Fastify({ logger: false, disableRequestLogging: true });
+
+  if (settings.logRequests) {
+    // One line per request; never the query (it may carry a token) and never a body.
+    app.addHook('onResponse', async (request, reply) => {
+      const pathOnly = request.url.split('?')[0];
+      const ms = reply.elapsedTime.toFixed(1);
+      process.stdout.write(`${request.method} ${pathOnly} ${reply.statusCode} ${ms}ms\n`);
+    });
+  }
+
+  await registerDev(app);
+  await registerApi(app, settings);
+  await registerTiles(app, settings);
+  await registerPages(app, settings);
+
+  if (fs.existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('应用尚未构建：请先运行 npm run build'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,77 @@
+// Build-time settings. Every SCENRA_* variable is read here and nowhere else; Vite inlines
+// them at build time (see envPrefix in vite.config.ts). A value starting with "/" is a path
+// on the serving origin, which is how the defaults reach the stand-in back end.
+import { servingOrigin } from './platform/origin';
+
+const env = import.meta.env as unknown as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Turns a setting that may be an origin-relative path into an absolute address. */
+export function absolute(url: string): string {
+  return url.startsWith('/') ? servingOrigin() + url : url;
+}
+
+const port = read('SCENRA_PORT', '8080');
+
+export const config = {
+  /** Port of `npm start`. */
+  port: Number(port),
+  /** Base URL of the "prod" API server. */
+  get apiUrl(): string {
+    return absolute(read('SCENRA_API_URL', '/api'));
+  },
+  /** Base URL of the "test" API server, addressed by IP. */
+  testApiUrl: read('SCENRA_TEST_API_URL', `http://127.0.0.1:${port}/test-api`),
+  /** Map tile server; the layers' paths and queries are appended. */
+  get tileUrl(): string {
+    return absolute(read('SCENRA_TILE_URL', '/maps'));
+  },
+  /** The maker's web host (privacy and agreement pages, universal link). */
+  get webHost(): string {
+    return absolute(read('SCENRA_WEB_HOST', ''));
+  },
+  /** Host of the hosted customer-service chat page. */
+  get chatHost(): string {
+    return absolute(read('SCENRA_CHAT_HOST', ''));
+  },
+  customerServiceSign: read(
+    'SCENRA_CUSTOMER_SERVICE_SIGN',
+    '5f1b8e2a9c3d47e6b0a1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1e2f3a4b5c6d7e8f9a0b1c2d3e4f5a6b7c8d9e0f1a2b3',
+  ),
+  feedbackSign: read(
+    'SCENRA_FEEDBACK_SIGN',
+    '9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1a0b9c8d7e6f5a4b3c2d1e0f9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f1a0b9c8d',
+  ),
+  /** Base of the maker's street-view helper pages (Baidu and Google), ending in a slash. */
+  get streetViewBaseUrl(): string {
+    return absolute(read('SCENRA_STREET_VIEW_BASE_URL', '/streetview/'));
+  },
+  /** Tencent's street-view page (the page at that site's root). */
+  get tencentStreetViewUrl(): string {
+    return absolute(read('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/'));
+  },
+  /** The VR site's own domain name, as its long-press menu shows it. */
+  vrSiteDomain: read('SCENRA_VR_SITE_DOMAIN', '720yun.com'),
+  /** Display name of the app. */
+  appName: read('SCENRA_APP_NAME', '途景'),
+  /** Distribution channel written at build time, when the build defines one. */
+  channelId: read('SCENRA_CHANNEL_ID', ''),
+  buglyAndroidAppId: read('SCENRA_BUGLY_ANDROID_APP_ID', '3a5f7c9e1b'),
+  buglyIosAppId: read('SCENRA_BUGLY_IOS_APP_ID', '8d2e4f6a0c'),
+  /** Where the web and simulated crash reporter posts its reports. */
+  get crashReportUrl(): string {
+    return absolute(read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'));
+  },
+  wechatAppId: read('SCENRA_WECHAT_APP_ID', 'wx5e8a1c3b7d9f2a4c'),
+  get wechatUniversalLink(): string {
+    return read('SCENRA_WECHAT_UNIVERSAL_LINK', `${config.webHost}/tripvue/orbita/`);
+  },
+  pangleAndroidAppId: read('SCENRA_PANGLE_ANDROID_APP_ID', '5123456'),
+  pangleIosAppId: read('SCENRA_PANGLE_IOS_APP_ID', '5234567'),
+  pangleAndroidSplashId: read('SCENRA_PANGLE_ANDROID_SPLASH_ID', '887123456'),
+  pangleIosSplashId: read('SCENRA_PANGLE_IOS_SPLASH_ID', '887234567'),
+};

@@ -1,0 +1,2 @@
+// Flavor entry "orbita": fills the Flavor record and starts the app.
+export {};

@@ -1,0 +1,60 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The platform's key-value store. Values are kept as text; the app's typed facade encodes
+ * them. Natively this is the platform preference store; on the web Capacitor keeps each
+ * entry in localStorage under its key behind a fixed prefix.
+ */
+export interface PreferenceBackend {
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const capacitorPreferences: PreferenceBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const map = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) map.set(key, value);
+    return map;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** An in-memory backend for tests. */
+export function memoryPreferences(initial: Record<string, string> = {}): PreferenceBackend & {
+  entries: Map<string, string>;
+} {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    async loadAll() {
+      return new Map(entries);
+    },
+    async set(key, value) {
+      entries.set(key, value);
+    },
+    async remove(key) {
+      entries.delete(key);
+    },
+  };
+}
+
+let backend: PreferenceBackend = capacitorPreferences;
+
+export const preferences = {
+  get backend(): PreferenceBackend {
+    return backend;
+  },
+  use(next: PreferenceBackend): void {
+    backend = next;
+  },
+};
