@@ -7,7 +7,11 @@ import { buildServer } from '../../server/app';
 import { e2ePort } from './env';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-e2e-'));
-const distDir = path.resolve(import.meta.dirname, '../../dist-e2e');
+const distDir = path.resolve(
+  import.meta.dirname,
+  '../..',
+  process.env.SCENRA_E2E_DIST ?? 'dist-e2e',
+);
 const app = await buildServer({
   port: e2ePort,
   dataDir,

@@ -1,0 +1,4 @@
+// The app root; filled in by the app-root and navigation work.
+export function Root() {
+  return null;
+}
