@@ -19,6 +19,20 @@ export const serverSettings = {
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
+  /**
+   * Accounts "/app/login4" accepts: "name:password:display name" entries separated by
+   * commas, or a JSON array of {userName, password, username}. Hashed at start, never kept.
+   */
+  demoAccounts: read(
+    'SCENRA_DEMO_ACCOUNTS',
+    'demo:tripvue123:演示用户,traveler:see-the-world:旅行者',
+  ),
+  /** Channel "/app/user/userActive" attributes every installation to; empty means none. */
+  clickChannelId: read('SCENRA_CLICK_CHANNEL_ID', ''),
+  /** Remote options "/app/opts" answers, as JSON text; wins over the file below. */
+  optsJson: read('SCENRA_OPTS', ''),
+  /** A JSON file with the remote options; empty means the built-in ones. */
+  optsFile: read('SCENRA_OPTS_FILE', ''),
 };
 
 export type ServerSettings = typeof serverSettings;
