@@ -58,6 +58,10 @@ export const config = {
   vrSiteDomain: read('SCENRA_VR_SITE_DOMAIN', '720yun.com'),
   /** Display name of the app. */
   appName: read('SCENRA_APP_NAME', '途景'),
+  /** Package id, version name and build number the web and simulated device report. */
+  appId: read('SCENRA_APP_ID', 'com.tripvue.orbita'),
+  appVersion: read('SCENRA_APP_VERSION', '1.0.0'),
+  buildNumber: read('SCENRA_BUILD_NUMBER', '1'),
   /** Distribution channel written at build time, when the build defines one. */
   channelId: read('SCENRA_CHANNEL_ID', ''),
   buglyAndroidAppId: read('SCENRA_BUGLY_ANDROID_APP_ID', '3a5f7c9e1b'),

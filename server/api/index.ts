@@ -1,7 +1,75 @@
+// The stand-in API: "/api" and an independent second server at "/test-api", each with its own
+// users, tokens and accounts; plus, when test hooks are on, the "/dev/..." controls.
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
+import { Accounts, parseDemoAccounts } from './accounts';
+import { registerInstance, type InstanceState } from './instance';
+import { FaultTable, INSTANCES } from './faults';
+import { RequestLog } from './request_log';
+import { loadOpts } from './opts';
+import { registerDevApi } from './dev_api';
+import { warmCoverage } from './coverage';
 
-export async function registerApi(
-  _app: FastifyInstance,
-  _settings: ServerSettings,
-): Promise<void> {}
+/** First user code of each instance, so that a switch of server shows in the profile's ID. */
+const FIRST_USER_CODE: Record<string, number> = { api: 100001, 'test-api': 900001 };
+
+export async function registerApi(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const demoAccounts = parseDemoAccounts(settings.demoAccounts);
+  const faults = settings.testHooks ? new FaultTable() : null;
+  const requestLog = settings.testHooks ? new RequestLog() : null;
+
+  const pending = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        pending.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      pending.add(done);
+    });
+
+  const states = new Map<string, InstanceState>();
+  const accounts = new Map<string, Accounts>();
+  await Promise.all(
+    INSTANCES.map(async (name) => {
+      accounts.set(
+        name,
+        await Accounts.open({
+          file: path.join(settings.dataDir, `${name}.json`),
+          firstUserCode: FIRST_USER_CODE[name],
+          demoAccounts,
+          onCorrupt: (movedTo) =>
+            process.stderr.write(`stand-in API: unreadable ${name} database moved to ${movedTo}\n`),
+        }),
+      );
+      states.set(name, { opts: loadOpts(settings), clickChannelId: settings.clickChannelId });
+    }),
+  );
+
+  for (const name of INSTANCES) {
+    await registerInstance(app, {
+      name,
+      accounts: accounts.get(name)!,
+      state: states.get(name)!,
+      faults,
+      requestLog,
+      sleep,
+    });
+  }
+
+  if (settings.testHooks) {
+    registerDevApi(app, { settings, states, faults: faults!, requestLog: requestLog! });
+  }
+
+  app.addHook('onClose', async () => {
+    // Delayed answers go out at once so that closing never waits for a fault's timer.
+    for (const release of [...pending]) release();
+    await Promise.all([...accounts.values()].map((a) => a.flush()));
+  });
+
+  // Reading the coastlines takes a moment; do it before the first street-view lookup.
+  setImmediate(warmCoverage);
+}

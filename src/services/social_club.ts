@@ -1,3 +1,4 @@
+import { Flavor } from '../flavor/flavor';
 import { appleSignIn, AppleAuthorizationError } from '../platform/apple_sign_in';
 import type { AppleIdCredential, AppleSignInService } from '../platform/apple_sign_in';
 import { crypto, type CryptoService } from '../platform/crypto';
@@ -91,11 +92,11 @@ export class SocialClub {
     const sdk = this.deps.wechat();
     return new Promise<WechatAuthResponse | null>((resolve, reject) => {
       let done = false;
-      let subscription: WechatSubscription | undefined;
+      const listening: { subscription?: WechatSubscription } = {};
       const finish = (settle: () => void) => {
         if (done) return; // a late second answer changes nothing
         done = true;
-        subscription?.cancel();
+        listening.subscription?.cancel();
         if (this.pending === mine) this.pending = undefined;
         settle();
       };
@@ -104,7 +105,7 @@ export class SocialClub {
         // it completes, so an abandoned wait ends as a cancellation.
         abandon: () => finish(() => resolve(null)),
       };
-      subscription = sdk.onAuthResponse(
+      listening.subscription = sdk.onAuthResponse(
         (response) => {
           if (response.errorCode === 0) finish(() => resolve(response));
           else if (response.errorCode === WECHAT_USER_CANCEL) finish(() => resolve(null));
@@ -112,7 +113,10 @@ export class SocialClub {
         },
         (error) => finish(() => reject(error)),
       );
-      if (done) return;
+      if (done) {
+        listening.subscription.cancel(); // answered while subscribing
+        return;
+      }
       this.pending = mine;
       sdk
         .authorize({ scope: ['snsapi_userinfo'].join(','), state: 'auth' })
@@ -157,11 +161,11 @@ export class SocialClub {
 
 function defaultDeps(): SocialClubDeps {
   return {
-    wechat: () => wechat.sdk,
-    apple: () => appleSignIn.service,
+    wechat: () => wechat,
+    apple: () => appleSignIn,
     crypto: () => crypto.service,
     isIOS: () => platform.isIOS,
-    wechatConfig: () => ({ appId: '', universalLink: '' }),
+    wechatConfig: () => Flavor.current.wechat.toJson(),
     observeLifecycle: () => {},
   };
 }

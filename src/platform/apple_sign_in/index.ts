@@ -1,4 +1,4 @@
-import { platform } from '../os';
+import { platformService, type PlatformService } from '../select';
 import { nativeAppleSignIn } from './native';
 import { simulatedAppleSignIn } from './simulated';
 import type { AppleSignInService } from './types';
@@ -6,21 +6,11 @@ import { webAppleSignIn } from './web';
 
 export * from './types';
 
-let current: AppleSignInService | undefined;
-
-function pick(): AppleSignInService {
-  const info = platform.info;
-  if (info.native) return nativeAppleSignIn;
-  if (info.simulated) return simulatedAppleSignIn;
-  return webAppleSignIn;
-}
-
-export const appleSignIn = {
-  get service(): AppleSignInService {
-    return (current ??= pick());
+/** Sign in with Apple on this platform; tests replace it with `appleSignIn.use(...)`. */
+export const appleSignIn: PlatformService<AppleSignInService> = platformService<AppleSignInService>(
+  {
+    native: () => nativeAppleSignIn,
+    simulated: () => simulatedAppleSignIn,
+    web: () => webAppleSignIn,
   },
-  /** Tests replace the service; `undefined` picks by platform again. */
-  use(next: AppleSignInService | undefined): void {
-    current = next;
-  },
-};
+);

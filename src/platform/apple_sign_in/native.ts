@@ -43,7 +43,8 @@ export const nativeAppleSignIn: AppleSignInService = {
       return toCredential(response);
     } catch (error) {
       const code = (error as { code?: unknown }).code;
-      const known = typeof code === 'string' || typeof code === 'number' ? codes[String(code)] : undefined;
+      const known =
+        typeof code === 'string' || typeof code === 'number' ? codes[String(code)] : undefined;
       if (known) throw new AppleAuthorizationError(known);
       throw error;
     }

@@ -4,16 +4,15 @@
 // "取消" is the service's "canceled" error.
 import { crypto, toHex } from '../crypto';
 import { platform } from '../os';
+import { simulatedSetting } from '../simulated_device';
 import { AppleAuthorizationError, type AppleIdCredential, type AppleSignInService } from './types';
 
 const subKey = 'sim.apple.sub';
 const sharedKey = 'sim.apple.shared';
 
-/** `?apple=absent` simulates an iPhone on which Sign in with Apple is unavailable. */
+/** `?sim.apple=absent` simulates an iPhone on which Sign in with Apple is unavailable. */
 function available(): boolean {
-  return (
-    platform.isIOS && new URLSearchParams(window.location.search).get('apple') !== 'absent'
-  );
+  return platform.isIOS && simulatedSetting('apple') !== 'absent';
 }
 
 /** One stable Apple ID per browser profile, as one iPhone has one signed-in Apple ID. */
@@ -98,7 +97,11 @@ function ask(nonce: string): Promise<AppleIdCredential> {
       '2.800 0 1.400.5 2.500-1 3.500-2.500.7-1 1.100-2 1.300-2.600-2.400-1-2.800-4.700-.3-6.100-1.300-1.800-' +
       '3.700-2.100-5.900-.4z"/><path fill="#fff" d="M12.200 6.200c.1-1.900 1.400-3.300 3.200-3.600.1 1.800-' +
       '1.300 3.500-3.200 3.600z"/></svg>';
-    const title = el('div', 'font-size:19px;font-weight:600;margin-bottom:6px;', '通过 Apple 登录（模拟）');
+    const title = el(
+      'div',
+      'font-size:19px;font-weight:600;margin-bottom:6px;',
+      '通过 Apple 登录（模拟）',
+    );
     const note = el(
       'div',
       'font-size:13px;color:#666;margin-bottom:18px;line-height:1.5;',

@@ -12,12 +12,7 @@ export interface AppleIdCredential {
 export type AppleIdScope = 'email' | 'fullName';
 
 export type AppleAuthorizationErrorCode =
-  | 'canceled'
-  | 'failed'
-  | 'invalidResponse'
-  | 'notHandled'
-  | 'notInteractive'
-  | 'unknown';
+  'canceled' | 'failed' | 'invalidResponse' | 'notHandled' | 'notInteractive' | 'unknown';
 
 /** The service's authorisation error; `code` tells a user cancellation apart. */
 export class AppleAuthorizationError extends Error {

@@ -1,4 +1,4 @@
-import { platform } from '../os';
+import { platformService, type PlatformService } from '../select';
 import { nativeWechat } from './native';
 import { simulatedWechat } from './simulated';
 import type { WechatSdk } from './types';
@@ -6,21 +6,9 @@ import { webWechat } from './web';
 
 export * from './types';
 
-let current: WechatSdk | undefined;
-
-function pick(): WechatSdk {
-  const info = platform.info;
-  if (info.native) return nativeWechat;
-  if (info.simulated) return simulatedWechat;
-  return webWechat;
-}
-
-export const wechat = {
-  get sdk(): WechatSdk {
-    return (current ??= pick());
-  },
-  /** Tests replace the SDK; `undefined` picks by platform again. */
-  use(next: WechatSdk | undefined): void {
-    current = next;
-  },
-};
+/** The WeChat SDK of this platform; tests replace it with `wechat.use(...)`. */
+export const wechat: PlatformService<WechatSdk> = platformService<WechatSdk>({
+  native: () => nativeWechat,
+  simulated: () => simulatedWechat,
+  web: () => webWechat,
+});

@@ -2,6 +2,7 @@
 // journey) answers on screen. "允许" hands back a code the stand-in back end accepts,
 // "拒绝" is WeChat's user cancellation (-2), "返回失败" returns the chosen error code and text.
 import { crypto, toHex } from '../crypto';
+import { simulatedSetting } from '../simulated_device';
 import type { WechatAuthResponse, WechatSdk } from './types';
 
 type Listener = { onResponse: (response: WechatAuthResponse) => void };
@@ -18,9 +19,9 @@ export const simulatedFailures: ReadonlyArray<readonly [number, string]> = [
   [-5, '微信版本不支持'],
 ];
 
-/** `?wechat=absent` simulates a device without the WeChat app. */
+/** `?sim.wechat=absent` simulates a device without the WeChat app. */
 function installed(): boolean {
-  return new URLSearchParams(window.location.search).get('wechat') !== 'absent';
+  return simulatedSetting('wechat') !== 'absent';
 }
 
 function emit(response: WechatAuthResponse): void {
@@ -92,7 +93,11 @@ function showSheet(state: string): void {
       'margin-bottom:16px;',
     '· 获得你的公开信息（昵称、头像等）',
   );
-  const id = el('div', 'font-size:11px;color:#999;margin:-8px 0 14px;', `AppID：${appId || '未注册'}`);
+  const id = el(
+    'div',
+    'font-size:11px;color:#999;margin:-8px 0 14px;',
+    `AppID：${appId || '未注册'}`,
+  );
 
   const allow = el('button', `${buttonStyle}background:#07c160;color:#fff;`, '允许');
   allow.type = 'button';
@@ -106,7 +111,11 @@ function showSheet(state: string): void {
     'margin:18px 0 0;border:1px dashed #ccc;border-radius:8px;padding:10px 12px 12px;',
   );
   failBox.append(el('legend', 'font-size:12px;color:#888;padding:0 4px;', '模拟失败'));
-  const codeLabel = el('label', 'display:flex;align-items:center;gap:8px;font-size:13px;', '错误码');
+  const codeLabel = el(
+    'label',
+    'display:flex;align-items:center;gap:8px;font-size:13px;',
+    '错误码',
+  );
   const codeSelect = el('select', 'flex:1;height:30px;font-size:13px;');
   for (const [code, text] of simulatedFailures) {
     const option = el('option', '', `${code}（${text}）`);
@@ -127,7 +136,11 @@ function showSheet(state: string): void {
     msgInput.value = picked ? picked[1] : '';
   };
   msgLabel.append(msgInput);
-  const fail = el('button', `${buttonStyle}height:36px;background:#fff;color:#d33;margin-top:10px;border:1px solid #e5e5e5;`, '返回失败');
+  const fail = el(
+    'button',
+    `${buttonStyle}height:36px;background:#fff;color:#d33;margin-top:10px;border:1px solid #e5e5e5;`,
+    '返回失败',
+  );
   fail.type = 'button';
   fail.onclick = () =>
     close(answer(state, Number(codeSelect.value), msgInput.value === '' ? null : msgInput.value));

@@ -23,7 +23,9 @@ const schema = z.object({
   remark: z.nullish(z.string()),
 });
 
-type Fields = { -readonly [K in keyof z.output<typeof schema>]?: NonNullable<z.output<typeof schema>[K]> };
+type Fields = {
+  -readonly [K in keyof z.output<typeof schema>]?: NonNullable<z.output<typeof schema>[K]>;
+};
 export type ScenicFields = Fields;
 export type ScenicJson = { [K in keyof Fields]-?: Fields[K] | null };
 

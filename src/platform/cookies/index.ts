@@ -1,0 +1,75 @@
+import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import { Cookie, CookieJar } from 'tough-cookie';
+
+/**
+ * The cookie store API calls share with the in-app web view, reached by address. Cookies
+ * travel as their standard texts: Set-Cookie texts in, cookie texts out.
+ */
+export interface CookieStore {
+  saveCookies(url: string, cookies: string[]): Promise<void>;
+  /** The cookies to send to `url`; null or [] when there are none. */
+  loadCookies(url: string): Promise<string[] | null>;
+}
+
+/** The web view's own store through Capacitor's cookie API. */
+export const capacitorCookieStore: CookieStore = {
+  async saveCookies(url, cookies) {
+    for (const text of cookies) {
+      const cookie = Cookie.parse(text);
+      if (!cookie) continue;
+      const expiry = cookie.expiryDate();
+      // The native setter takes no domain: the cookie lands on the request's host, which is
+      // where a kept cookie applies anyway.
+      await CapacitorCookies.setCookie({
+        url,
+        key: cookie.key,
+        value: cookie.value,
+        path: cookie.path ?? undefined,
+        expires: expiry ? expiry.toUTCString() : undefined,
+      });
+    }
+  },
+  async loadCookies(url) {
+    const map = await CapacitorCookies.getCookies({ url });
+    return Object.entries(map).map(([key, value]) => `${key}=${value}`);
+  },
+};
+
+/** An RFC 6265 cookie jar in memory: the store of Node runs and tests. */
+export class JarCookieStore implements CookieStore {
+  readonly jar = new CookieJar();
+
+  async saveCookies(url: string, cookies: string[]): Promise<void> {
+    for (const text of cookies) {
+      // A cookie the jar's own rules refuse is dropped, as a browser would.
+      await this.jar.setCookie(text, url, { ignoreError: true });
+    }
+  }
+
+  async loadCookies(url: string): Promise<string[] | null> {
+    const found = await this.jar.getCookies(url);
+    return found.map((cookie) => cookie.cookieString());
+  }
+}
+
+function detect(): CookieStore | null {
+  if (Capacitor.isNativePlatform()) return capacitorCookieStore;
+  // A browser keeps cookies itself and shares them with same-origin pages; scripts can
+  // neither read "set-cookie" answers nor send a "cookie" header.
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') return null;
+  return new JarCookieStore();
+}
+
+let current: CookieStore | null | undefined;
+
+export const cookies = {
+  /** The store, or null where the browser carries cookies itself. */
+  get store(): CookieStore | null {
+    if (current === undefined) current = detect();
+    return current;
+  },
+  /** Tests install their own store; undefined goes back to detection. */
+  use(store: CookieStore | null | undefined): void {
+    current = store;
+  },
+};

@@ -1,0 +1,69 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+
+export type NativeSend = (options: HttpOptions) => Promise<HttpResponse>;
+
+/**
+ * Carries requests through the native HTTP stack, which (unlike the web view's own) lets the
+ * app send the "cookie" and "user-agent" headers it composes. Answers come back as text and
+ * pass the client's usual parsing and status rule.
+ */
+export function capacitorHttpAdapter(
+  send: NativeSend = (options) => CapacitorHttp.request(options),
+): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const headers = AxiosHeaders.from(config.headers).toJSON(true);
+    let native: HttpResponse;
+    try {
+      native = await send({
+        url: axios.getUri(config),
+        method: (config.method ?? 'get').toUpperCase(),
+        headers,
+        data: nativeBody(config.data, headers),
+        connectTimeout: config.timeout,
+        readTimeout: config.timeout,
+        responseType: 'text',
+      });
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : 'Network Error';
+      throw new AxiosError(message, AxiosError.ERR_NETWORK, config, null);
+    }
+    const response: AxiosResponse = {
+      data: native.data,
+      status: native.status,
+      statusText: '',
+      headers: AxiosHeaders.from(native.headers as Record<string, string>),
+      config,
+      request: null,
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(response.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 400 && response.status < 500
+        ? AxiosError.ERR_BAD_REQUEST
+        : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      null,
+      response,
+    );
+  };
+}
+
+// The native layer serialises JSON bodies itself and wants them as objects.
+function nativeBody(data: unknown, headers: Record<string, string>): unknown {
+  if (typeof data !== 'string') return data;
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type');
+  if (!type || !type[1].includes('json')) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}

@@ -1,0 +1,146 @@
+// Tencent's location SDK: create a request, then ask it for one fresh fix. Natively a
+// registered "TencentLocation" plugin answers; a browser uses its own geolocation (WGS-84,
+// moved to GCJ-02 when asked for it); the simulated device answers a stand-in fix.
+import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { platformService } from '../select';
+import { simulatedSetting } from '../simulated_device';
+import { wgs84ToGcj02 } from './gcj02';
+
+/** The SDK's request object; only its plugin reads it. */
+export interface LocationRequest {
+  readonly requestId: string;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface SingleFreshLocationOptions {
+  /** 0 WGS-84, 1 GCJ-02. */
+  coordinateType: number;
+  /** 0 position only. */
+  requestLevel: number;
+}
+
+export interface LocationPlugin {
+  /** "createLocationRequest". */
+  createLocationRequest(): Promise<LocationRequest>;
+  /** "requestSingleFreshLocation": one fresh fix, or nothing when none came. */
+  requestSingleFreshLocation(
+    request: LocationRequest,
+    options: SingleFreshLocationOptions,
+  ): Promise<LocationFix | undefined>;
+  /** Whether the location may be used now, asking the system when it still can. */
+  requestPermission(): Promise<boolean>;
+}
+
+/** The simulated device's fix: Tiananmen Square. */
+export const kStandInFix: LocationFix = { latitude: 39.9087, longitude: 116.3975 };
+
+interface NativeTencentLocation {
+  createLocationRequest(): Promise<{ requestId: string }>;
+  requestSingleFreshLocation(options: {
+    requestId: string;
+    coordinateType: number;
+    requestLevel: number;
+  }): Promise<{ latitude?: number | null; longitude?: number | null }>;
+}
+
+let nativePlugin: NativeTencentLocation | undefined;
+const plugin = () => (nativePlugin ??= registerPlugin<NativeTencentLocation>('TencentLocation'));
+
+function fixOf(latitude: unknown, longitude: unknown): LocationFix | undefined {
+  return typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+export const nativeLocation: LocationPlugin = {
+  async createLocationRequest() {
+    const { requestId } = await plugin().createLocationRequest();
+    return { requestId };
+  },
+  async requestSingleFreshLocation(request, options) {
+    const answer = await plugin().requestSingleFreshLocation({ requestId: request.requestId, ...options });
+    return fixOf(answer?.latitude, answer?.longitude);
+  },
+  async requestPermission() {
+    const status = await Geolocation.checkPermissions();
+    if (status.location === 'granted') return true;
+    const asked = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return asked.location === 'granted';
+  },
+};
+
+let nextRequest = 1;
+const newRequest = async (): Promise<LocationRequest> => ({ requestId: `request-${nextRequest++}` });
+
+export const webLocation: LocationPlugin = {
+  createLocationRequest: newRequest,
+  requestSingleFreshLocation(_request, options) {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      return Promise.resolve(undefined);
+    }
+    return new Promise((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => {
+          const fix = fixOf(coords.latitude, coords.longitude);
+          if (!fix || options.coordinateType !== 1) resolve(fix);
+          else resolve(wgs84ToGcj02(fix.latitude, fix.longitude));
+        },
+        // Refused, unavailable or timed out: no fix.
+        () => resolve(undefined),
+        { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
+      );
+    });
+  },
+  async requestPermission() {
+    // The browser asks on the first use itself; only a refusal it remembers is final.
+    try {
+      const status = await navigator.permissions?.query({ name: 'geolocation' });
+      return status?.state !== 'denied';
+    } catch {
+      return true;
+    }
+  },
+};
+
+/**
+ * The simulated device's answer, from its "location" setting (`sim.location=` address
+ * parameter or the stored simulated-device entry), read on every call so a test can change
+ * it between taps: absent or "granted" → the stand-in fix; "denied" → permission refused;
+ * "none" → no fix; "error" → the SDK fails; "<lat>,<lng>" → that fix.
+ */
+function simulatedMode(): { kind: 'fix'; fix: LocationFix } | { kind: 'denied' | 'none' | 'error' } {
+  const setting = (simulatedSetting('location') ?? '').trim();
+  if (setting === 'denied' || setting === 'none' || setting === 'error') return { kind: setting };
+  const [lat, lng] = setting.split(',').map((part) => Number(part.trim()));
+  const custom = setting.includes(',') ? fixOf(lat, lng) : undefined;
+  return { kind: 'fix', fix: custom ?? kStandInFix };
+}
+
+const kSimulatedFixDelayMs = 150;
+
+export const simulatedLocation: LocationPlugin = {
+  createLocationRequest: newRequest,
+  async requestSingleFreshLocation() {
+    const mode = simulatedMode();
+    await new Promise((resolve) => setTimeout(resolve, kSimulatedFixDelayMs));
+    if (mode.kind === 'error') throw new Error('simulated location failure');
+    return mode.kind === 'fix' ? { ...mode.fix } : undefined;
+  },
+  async requestPermission() {
+    return simulatedMode().kind !== 'denied';
+  },
+};
+
+export const tencentLocation = platformService<LocationPlugin>({
+  native: () => nativeLocation,
+  simulated: () => simulatedLocation,
+  web: () => webLocation,
+});

@@ -1,0 +1,62 @@
+import { platform, type PlatformInfo } from './os';
+
+/** The three ways a platform service can be provided. */
+export interface ServiceChoices<T> {
+  /** Inside the Capacitor shell: the official plugin or a registered native plugin. */
+  native: () => T;
+  /** `?platform=android|ios` in an ordinary browser. */
+  simulated: () => T;
+  /** An ordinary browser. */
+  web: () => T;
+}
+
+export interface Replaceable<T> {
+  /** The implementation in force: the replacement if one is set, else the platform's pick. */
+  readonly current: T;
+  /** Replaces the implementation (tests); `undefined` goes back to the platform's pick. */
+  use(replacement: T | undefined): void;
+}
+
+export type PlatformService<T> = T & Replaceable<T>;
+
+export function pickFor<T>(choices: ServiceChoices<T>, info: PlatformInfo): T {
+  if (info.native) return choices.native();
+  return info.simulated ? choices.simulated() : choices.web();
+}
+
+/**
+ * Wraps a service so that callers hold one stable object while the implementation behind it
+ * is chosen from `platform.info` on first use. The choice is made again when the platform
+ * is pinned differently (tests do that), and a replacement set with `use` wins over both.
+ */
+export function platformService<T extends object>(choices: ServiceChoices<T>): PlatformService<T> {
+  let replacement: T | undefined;
+  let picked: T | undefined;
+  let pickedFor: PlatformInfo | undefined;
+
+  const current = (): T => {
+    if (replacement) return replacement;
+    const info = platform.info;
+    if (!picked || pickedFor !== info) {
+      picked = pickFor(choices, info);
+      pickedFor = info;
+    }
+    return picked;
+  };
+  const use = (next: T | undefined) => {
+    replacement = next;
+  };
+
+  return new Proxy({} as PlatformService<T>, {
+    get(_target, property) {
+      if (property === 'use') return use;
+      const impl = current();
+      if (property === 'current') return impl;
+      const value: unknown = Reflect.get(impl, property);
+      return typeof value === 'function' ? value.bind(impl) : value;
+    },
+    has(_target, property) {
+      return property === 'use' || property === 'current' || property in current();
+    },
+  });
+}

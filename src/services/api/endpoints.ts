@@ -1,0 +1,86 @@
+// The back end's endpoints, one function each. Paths are relative to the current server.
+// None of them retries; callers wrap them with `retry` and the policy in RetryPolicies.
+import { ServiceLocator } from './service_locator';
+import { Active } from './model/active';
+import { Jwt } from './model/jwt';
+import { Opts } from './model/opts';
+import { Panorama } from './model/panorama';
+import { Scenic } from './model/scenic';
+import { Search } from './model/search';
+import { User } from './model/user';
+
+/** WeChat: {"loginType": "wx", "code"}; Apple: {"loginType": "apple", "identityToken", "email", "familyName", "givenName"}. */
+export type SocialAuthBody = Record<string, unknown>;
+
+/** {"userName", "password"} as entered. */
+export type AccountAuthBody = Record<string, unknown>;
+
+/** POST "/app/login2": anonymous sign-in. */
+export function login2(): Promise<Jwt | null> {
+  return ServiceLocator.jsonPost('/app/login2', undefined, { converter: Jwt.fromJson });
+}
+
+/** POST "/app/login3": sign-in with a WeChat or Apple credential. */
+export function login3(body: SocialAuthBody): Promise<Jwt | null> {
+  return ServiceLocator.jsonPost('/app/login3', body, { converter: Jwt.fromJson });
+}
+
+/** POST "/app/login4": account sign-in. */
+export function login4(body: AccountAuthBody): Promise<Jwt | null> {
+  return ServiceLocator.jsonPost('/app/login4', body, { converter: Jwt.fromJson });
+}
+
+/** POST "/app/refresh": a new token for the one in the "token" header. */
+export function refreshToken(): Promise<Jwt | null> {
+  return ServiceLocator.jsonPost('/app/refresh', undefined, { converter: Jwt.fromJson });
+}
+
+/** GET "/app/user/userInfo". */
+export function fetchUserInfo(): Promise<User | null> {
+  return ServiceLocator.jsonGet('/app/user/userInfo', { converter: User.fromJson });
+}
+
+/** GET "/app/user/userActive": the one-time activation report (identifiers go in headers). */
+export function reportUserActive(): Promise<Active | null> {
+  return ServiceLocator.jsonGet('/app/user/userActive', { converter: Active.fromJson });
+}
+
+/** GET "/app/opts": one attempt; `Opts.fetchOpts` retries and keeps the result. */
+export function fetchOpts(): Promise<Opts | null> {
+  return ServiceLocator.jsonGet('/app/opts', { converter: Opts.fromJson });
+}
+
+/** GET "/app/scenic/list": page `page` (from 1) of category `tagType`. */
+export function fetchScenicPage(
+  tagType: number,
+  page: number,
+  limit = 10,
+): Promise<Scenic[] | null> {
+  return Scenic.fetchScenic(page, tagType, limit);
+}
+
+/** GET "/app/scenic/commentList?type=2": the hot comments. */
+export function fetchHotComments(): Promise<Scenic[] | null> {
+  return ServiceLocator.jsonGet('/app/scenic/commentList?type=2', {
+    converter: Scenic.fromJsonArray,
+  });
+}
+
+/** GET "/app/scenic/keyword": places matching `keyword`; an empty text sends nothing. */
+export async function fetchKeyword(keyword: string): Promise<Search[]> {
+  if (keyword === '') return [];
+  const found = await ServiceLocator.jsonGet('/app/scenic/keyword', {
+    queries: { keyword },
+    converter: Search.fromJsonArray,
+  });
+  return found ?? [];
+}
+
+/** GET "/app/scenic/streetViewInfo": provider `type`'s panorama near the point, or null. */
+export function fetchStreetViewInfo(
+  type: number,
+  lat: number,
+  lng: number,
+): Promise<Panorama | null> {
+  return Panorama.fetchPanorama(type, lat, lng);
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import { domainMatches, isIpAddress, parseSetCookies } from './bridge_interceptor';
+import {
+  commonHeaders,
+  timeZoneOffsetHours,
+  type CommonHeaderValues,
+} from './append_headers_interceptor';
+import { encodeUserAgent } from './user_agent_interceptor';
+
+describe('cookie domain match', () => {
+  it.each([
+    ['api.example.com', 'api.example.com', true],
+    ['api.example.com', 'example.com', true],
+    ['a.b.example.com', 'example.com', true],
+    ['badexample.com', 'example.com', false],
+    ['example.com', 'api.example.com', false],
+    ['example.com.evil.org', 'example.com', false],
+    ['192.168.1.10', '192.168.1.10', true],
+    ['192.168.1.10', '168.1.10', false],
+    ['192.168.1.10', '1.10', false],
+    ['::1', '::1', true],
+    ['fe80::1:2', '1:2', false],
+  ])('host %s with cookie domain %s: %s', (host, domain, matches) => {
+    expect(domainMatches(host, domain)).toBe(matches);
+  });
+
+  it.each([
+    ['10.0.0.1', true],
+    ['2001:db8::ff00:42:8329', true],
+    ['::ffff:192.0.2.1', true],
+    ['example.com', false],
+    ['1.2.3.com', false],
+    ['host:8080x', false],
+  ])('reads %s as an IP address: %s', (host, ip) => {
+    expect(isIpAddress(host)).toBe(ip);
+  });
+
+  it('skips a Set-Cookie text that is not a cookie and keeps the rest', () => {
+    const cookies = parseSetCookies(['=no-name-only', 'sid=abc; Path=/; HttpOnly', '']);
+    expect(cookies.map((c) => `${c.key}=${c.value}`)).toEqual(['sid=abc']);
+  });
+});
+
+describe('user agent encoding', () => {
+  it('escapes spaces, slashes and semicolons and keeps parentheses, letters, digits, underscores', () => {
+    const agent = 'Mozilla/5.0 (Linux; Android 13; zh_CN; SM-S9080 Build/TP1A.220624.014)';
+    expect(encodeUserAgent(agent)).toBe(
+      'Mozilla%2F5.0%20(Linux%3B%20Android%2013%3B%20zh_CN%3B%20SM-S9080%20Build%2FTP1A.220624.014)',
+    );
+  });
+
+  it('writes non-ASCII characters as the escapes of their UTF-8 bytes', () => {
+    expect(encodeUserAgent('途景 1')).toBe('%E9%80%94%E6%99%AF%201');
+  });
+});
+
+describe('time-zone offset', () => {
+  it.each([
+    ['UTC+8', -480, 8],
+    ['UTC+5:45', -345, 5],
+    ['UTC-3:30', 210, -3],
+    ['UTC', 0, 0],
+    ['UTC-0:30', 30, 0],
+    ['UTC+14', -840, 14],
+  ])('gives %s as %i whole hours', (_zone, minutesBehind, hours) => {
+    const date = new Date();
+    vi.spyOn(date, 'getTimezoneOffset').mockReturnValue(minutesBehind);
+    const offset = timeZoneOffsetHours(date);
+    expect(offset).toBe(hours);
+    expect(String(offset)).toBe(String(hours));
+  });
+});
+
+describe('common headers', () => {
+  const base: CommonHeaderValues = {
+    flavor: 'tripvue_orbita',
+    version: '1.2.0',
+    clientVersion: 5,
+    platform: 'android',
+    locale: 'zh_CN',
+    timeZoneOffset: 8,
+    batteryCharging: true,
+    simMounted: false,
+    vpnOn: false,
+    uuid: 'uuid-1',
+    channelId: 'official',
+  };
+
+  it('lists every header in its fixed order when all values are present', () => {
+    const headers = commonHeaders(
+      {
+        ...base,
+        deviceModel: 'M1',
+        deviceBrand: 'B',
+        deviceManufacturer: 'F',
+        imei: 'imei',
+        aaid: 'aaid',
+        mac: 'mac',
+        oaid: 'oaid',
+        androidId: 'aid',
+        idfa: 'idfa',
+        idfv: 'idfv',
+      },
+      1700000000000,
+    );
+    expect(headers).toEqual([
+      ['x-flavor', 'tripvue_orbita'],
+      ['x-version', '1.2.0'],
+      ['x-client-version', '5'],
+      ['x-platform', 'android'],
+      ['x-locale', 'zh_CN'],
+      ['x-time-zone-offset', '8'],
+      ['x-battery-charging', 'true'],
+      ['x-sim-mounted', 'false'],
+      ['x-vpn-on', 'false'],
+      ['x-device-model', 'M1'],
+      ['x-device-brand', 'B'],
+      ['x-device-manufacturer', 'F'],
+      ['x-imei', 'imei'],
+      ['x-aaid', 'aaid'],
+      ['x-mac', 'mac'],
+      ['x-oaid', 'oaid'],
+      ['x-android-id', 'aid'],
+      ['x-idfa', 'idfa'],
+      ['x-idfv', 'idfv'],
+      ['x-uuid', 'uuid-1'],
+      ['x-channel-id', 'official'],
+      ['x-request-time', '1700000000000'],
+    ]);
+  });
+
+  it('omits empty and absent identifiers instead of sending them empty', () => {
+    const names = commonHeaders({ ...base, deviceModel: '', imei: undefined, oaid: '' }, 1).map(
+      ([name]) => name,
+    );
+    expect(names).not.toContain('x-device-model');
+    expect(names).not.toContain('x-imei');
+    expect(names).not.toContain('x-oaid');
+    expect(names).toHaveLength(12);
+  });
+});

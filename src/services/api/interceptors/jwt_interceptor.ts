@@ -1,0 +1,12 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import type { Interceptor } from './interceptor';
+
+/** Sends the session token, verbatim, in the "token" header when there is one. */
+export class JwtInterceptor implements Interceptor {
+  constructor(private readonly token: string | undefined | null) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (this.token) config.headers.set('token', this.token);
+    return config;
+  }
+}

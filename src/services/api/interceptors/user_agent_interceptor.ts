@@ -1,0 +1,23 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import type { Interceptor } from './interceptor';
+
+/**
+ * The agent as a URI component: everything but ASCII letters, digits and - _ . ! ~ * ' ( )
+ * becomes the percent-escapes of its UTF-8 bytes, so any agent is a valid header value.
+ */
+export function encodeUserAgent(agent: string): string {
+  return encodeURIComponent(agent);
+}
+
+/** Adds the app's agent unless the caller set one. */
+export class UserAgentInterceptor implements Interceptor {
+  /** `userAgent` undefined or "" leaves the header to the HTTP stack. */
+  constructor(private readonly userAgent: string | undefined) {}
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (this.userAgent && !config.headers.has('user-agent')) {
+      config.headers.set('user-agent', encodeUserAgent(this.userAgent));
+    }
+    return config;
+  }
+}

@@ -1,0 +1,109 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Server } from '../../flavor/model/server';
+import { Environment } from '../../environment';
+import { cookies } from '../../platform/cookies';
+import { http } from '../../platform/http';
+import { TokenManager } from '../token_manager';
+import { Entity, type Converter } from './entity';
+import { collectHeaderValues } from './header_values';
+import { ServiceException } from './service_exception';
+import { installInterceptors } from './interceptors/interceptor';
+import { UserAgentInterceptor } from './interceptors/user_agent_interceptor';
+import { BridgeInterceptor } from './interceptors/bridge_interceptor';
+import { JwtInterceptor } from './interceptors/jwt_interceptor';
+import { AppendHeadersInterceptor } from './interceptors/append_headers_interceptor';
+
+export interface RequestOptions<T> {
+  /** Turns the envelope's data into a record; not called when data is missing or null. */
+  converter?: Converter<T>;
+  /** Query parameters, encoded by the client. */
+  queries?: Record<string, string | number | boolean | undefined>;
+  /** The caller's own headers; the common headers replace any of the same name. */
+  headers?: Record<string, string>;
+}
+
+const TIMEOUT_MS = 10000;
+const identity: Converter<unknown> = (data) => data;
+
+/**
+ * A fresh client for one call, so a change of server, token, identifiers or device state
+ * applies to the next call. Requests pass the interceptors in this order: user agent,
+ * cookies, token, common headers.
+ */
+export async function createClient(): Promise<AxiosInstance> {
+  const client = axios.create({
+    baseURL: Server.current.apiUrl,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    timeout: TIMEOUT_MS,
+    validateStatus: (status) => !!status && status >= 200 && status <= 299,
+    responseType: 'json',
+    // A body that is not JSON fails as a transport error instead of reaching the envelope
+    // as text.
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    adapter: http.current.adapter,
+  });
+  const browser = http.current.browserOwnsCookiesAndAgent;
+  const userAgent = browser ? undefined : Environment.userAgent;
+  const token = TokenManager.getToken();
+  const values = await collectHeaderValues();
+  installInterceptors(client, [
+    new UserAgentInterceptor(userAgent),
+    new BridgeInterceptor(browser ? null : cookies.store),
+    new JwtInterceptor(token),
+    new AppendHeadersInterceptor(values),
+  ]);
+  return client;
+}
+
+async function getEntity<T>(path: string, options: RequestOptions<T> = {}): Promise<Entity<T>> {
+  const client = await createClient();
+  const response = await client.get<unknown>(path, {
+    params: options.queries,
+    headers: options.headers,
+  });
+  return Entity.unwrap(response.data, options.converter ?? (identity as Converter<T>));
+}
+
+async function postEntity<T>(
+  path: string,
+  body?: Record<string, unknown>,
+  options: RequestOptions<T> = {},
+): Promise<Entity<T>> {
+  const client = await createClient();
+  const response = await client.post<unknown>(path, body, { headers: options.headers });
+  return Entity.unwrap(response.data, options.converter ?? (identity as Converter<T>));
+}
+
+/** Every call to the back end goes through here. */
+export const ServiceLocator = {
+  /** GET `path` on the current server; resolves to the envelope's data (null when absent). */
+  async jsonGet<T = unknown>(path: string, options?: RequestOptions<T>): Promise<T | null> {
+    return (await getEntity(path, options)).data;
+  },
+
+  /** POST `body` as JSON to `path`; resolves to the envelope's data (null when absent). */
+  async jsonPost<T = unknown>(
+    path: string,
+    body?: Record<string, unknown>,
+    options?: RequestOptions<T>,
+  ): Promise<T | null> {
+    return (await postEntity(path, body, options)).data;
+  },
+
+  /** The same calls, resolving to the whole envelope. */
+  getEntity,
+  postEntity,
+
+  /** A short Chinese message for a failed call, for a toast. */
+  catchError(error: unknown): string {
+    if (axios.isAxiosError(error)) {
+      const response = error.response;
+      if (!response || !response.status) return error.message || '网络错误';
+      if (response.status >= 500) return response.statusText || '服务器错误';
+      if (response.status >= 400) return response.statusText || '请求错误';
+      return String(error);
+    }
+    if (error instanceof ServiceException) return error.message || '服务器错误';
+    return String(error);
+  },
+};

@@ -1,0 +1,324 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { DragController } from './drag_controller';
+import { animationFrames, type FrameScheduler } from './frame_scheduler';
+import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
+import { releaseVelocity } from './scroll_physics';
+import './drag_container.css';
+
+const DragControllerContext = createContext<DragController | null>(null);
+const FramesContext = createContext<FrameScheduler>(animationFrames);
+
+/** The sheet around a component, if any; its scroll views report over-scroll to it. */
+export function useDragController(): DragController | null {
+  return useContext(DragControllerContext);
+}
+
+/** Movement before a press becomes a drag: fingers wobble, a mouse does not. */
+function slopFor(pointerType: string): number {
+  return pointerType === 'mouse' ? 3 : 8;
+}
+
+export interface DragContainerProps {
+  /** Full height H of the panel in px. */
+  maxHeight: number;
+  backgroundColor: string;
+  children: ReactNode;
+  /** Frames for the snap; tests drive them by hand. */
+  frames?: FrameScheduler;
+  /** Called with the controller once it exists (tests and screens that steer the sheet). */
+  onController?: (controller: DragController) => void;
+}
+
+/**
+ * A panel anchored to the bottom edge, collapsed to its top 200 px or open to its full
+ * height. It follows a vertical drag anywhere outside its scroll views, follows the
+ * over-scroll of a `DragContainerScrollView` inside it, and snaps to the nearer end.
+ */
+export function DragContainer({
+  maxHeight,
+  backgroundColor,
+  children,
+  frames = animationFrames,
+  onController,
+}: DragContainerProps) {
+  const [controller] = useState(() => new DragController(maxHeight, frames));
+  const panelRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y: number; active: boolean; type: string } | null>(null);
+  const suppressClick = useRef(false);
+
+  useLayoutEffect(() => {
+    const panel = panelRef.current;
+    const apply = () => {
+      if (!panel) return;
+      panel.style.transform = `translate3d(0, ${controller.offset}px, 0)`;
+      panel.dataset.offset = String(Math.round(controller.offset));
+      panel.dataset.open = String(controller.offset === 0);
+    };
+    controller.offsetNotifier.addListener(apply);
+    apply();
+    return () => controller.offsetNotifier.removeListener(apply);
+  }, [controller]);
+
+  // First placement and every change of height: collapsed, without animation.
+  useLayoutEffect(() => controller.reset(maxHeight), [controller, maxHeight]);
+
+  useEffect(() => {
+    onController?.(controller);
+  }, [controller, onController]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const insideScrollView = (event: ReactPointerEvent) =>
+    event.target instanceof Element && event.target.closest('[data-drag-scroll]') !== null;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    suppressClick.current = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (insideScrollView(event)) return;
+    drag.current = {
+      id: event.pointerId,
+      y: event.clientY,
+      active: false,
+      type: event.pointerType,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.id !== event.pointerId) return;
+    const dy = event.clientY - state.y;
+    if (!state.active) {
+      if (Math.abs(dy) < slopFor(state.type)) return;
+      state.active = true;
+      state.y = event.clientY;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      return;
+    }
+    state.y = event.clientY;
+    controller.dragUpdate(dy);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.id !== event.pointerId) return;
+    drag.current = null;
+    if (!state.active) return;
+    suppressClick.current = true;
+    controller.dragEnd();
+  };
+
+  const style: CSSProperties = { height: maxHeight, backgroundColor };
+  return (
+    <DragControllerContext.Provider value={controller}>
+      <FramesContext.Provider value={frames}>
+        <div
+          ref={panelRef}
+          className="tv-drag-container"
+          data-testid="drag-container"
+          style={style}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onDragStart={(event) => event.preventDefault()}
+          onClickCapture={(event) => {
+            if (!suppressClick.current) return;
+            suppressClick.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }}
+        >
+          <div
+            className="tv-drag-handle"
+            role="button"
+            aria-label="收起"
+            data-testid="drag-handle"
+            onClick={() => controller.handleTap()}
+          >
+            <div className="tv-drag-handle-bar" />
+          </div>
+          <div className="tv-drag-body">{children}</div>
+        </div>
+      </FramesContext.Provider>
+    </DragControllerContext.Provider>
+  );
+}
+
+interface Gesture {
+  id: number;
+  type: string;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  axis: 'none' | 'vertical' | 'horizontal' | 'ignored';
+  row: HTMLElement | null;
+  samples: { t: number; p: number }[];
+}
+
+export interface DragContainerScrollViewProps {
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A vertical scroll view that moves under touch and mouse drags alike, with clamped edges.
+ * What its edges refuse is reported to the surrounding sheet as over-scroll. Horizontal rows
+ * inside it marked `data-drag-hscroll` pan natively under a finger and follow a mouse drag.
+ */
+export function DragContainerScrollView({
+  children,
+  className,
+  style,
+  testId,
+}: DragContainerScrollViewProps) {
+  const controller = useDragController();
+  const frames = useContext(FramesContext);
+  const ref = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const fling = useRef<number | undefined>(undefined);
+  const suppressClick = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (fling.current !== undefined) frames.cancel(fling.current);
+    },
+    [frames],
+  );
+
+  const maxScroll = (el: HTMLElement) => el.scrollHeight - el.clientHeight;
+
+  const stopFling = () => {
+    if (fling.current === undefined) return;
+    frames.cancel(fling.current);
+    fling.current = undefined;
+    // A fling cut short by a new touch ends its scroll there.
+    controller?.scrollEnd();
+  };
+
+  const startFling = (el: HTMLElement, velocity: number) => {
+    let speed = velocity;
+    let last = frames.now();
+    const step = (now: number) => {
+      const dt = Math.max(0, now - last);
+      last = now;
+      const { position, overscroll } = clampScroll(el.scrollTop, maxScroll(el), speed * dt);
+      el.scrollTop = position;
+      speed *= Math.pow(kFlingFriction, dt);
+      // The edge stops a fling; a fling never moves the sheet.
+      if (overscroll !== 0 || Math.abs(speed) < kFlingRestSpeed) {
+        fling.current = undefined;
+        controller?.scrollEnd();
+        return;
+      }
+      fling.current = frames.request(step);
+    };
+    fling.current = frames.request(step);
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    suppressClick.current = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    stopFling();
+    const row =
+      event.target instanceof Element
+        ? (event.target.closest('[data-drag-hscroll]') as HTMLElement | null)
+        : null;
+    gesture.current = {
+      id: event.pointerId,
+      type: event.pointerType,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      axis: 'none',
+      row,
+      samples: [],
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    const el = ref.current;
+    if (!g || !el || g.id !== event.pointerId) return;
+    if (g.axis === 'none') {
+      const dx = event.clientX - g.startX;
+      const dy = event.clientY - g.startY;
+      const slop = slopFor(g.type);
+      if (Math.abs(dy) >= slop && Math.abs(dy) >= Math.abs(dx)) {
+        g.axis = 'vertical';
+        controller?.scrollStart();
+      } else if (Math.abs(dx) >= slop) {
+        // A finger pans a row natively; only a mouse needs our help.
+        g.axis = g.type === 'mouse' && g.row ? 'horizontal' : 'ignored';
+      } else {
+        return;
+      }
+      if (g.axis !== 'ignored') event.currentTarget.setPointerCapture?.(event.pointerId);
+      g.lastX = event.clientX;
+      g.lastY = event.clientY;
+      return;
+    }
+    if (g.axis === 'horizontal' && g.row) {
+      g.row.scrollLeft -= event.clientX - g.lastX;
+      g.lastX = event.clientX;
+      return;
+    }
+    if (g.axis !== 'vertical') return;
+    const delta = g.lastY - event.clientY;
+    g.lastY = event.clientY;
+    g.samples.push({ t: frames.now(), p: -event.clientY });
+    if (g.samples.length > 20) g.samples.shift();
+    const { position, overscroll } = clampScroll(el.scrollTop, maxScroll(el), delta);
+    el.scrollTop = position;
+    if (overscroll !== 0) controller?.overscroll(overscroll);
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    const el = ref.current;
+    if (!g || g.id !== event.pointerId) return;
+    gesture.current = null;
+    if (g.axis === 'none' || g.axis === 'ignored') return;
+    suppressClick.current = true;
+    if (g.axis !== 'vertical' || !el) return;
+    const velocity = event.type === 'pointercancel' ? 0 : releaseVelocity(g.samples);
+    if (flingCanMove(el.scrollTop, maxScroll(el), velocity)) startFling(el, velocity);
+    else controller?.scrollEnd();
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={className ? `tv-drag-scroll ${className}` : 'tv-drag-scroll'}
+      style={style}
+      data-drag-scroll=""
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onDragStart={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
