@@ -32,11 +32,12 @@ export const config = {
   },
   /** The maker's web host (privacy and agreement pages, universal link). */
   get webHost(): string {
-    return absolute(read('SCENRA_WEB_HOST', ''));
+    // Unset means the serving origin itself (README), never a relative host.
+    return absolute(read('SCENRA_WEB_HOST', '')) || servingOrigin();
   },
   /** Host of the hosted customer-service chat page. */
   get chatHost(): string {
-    return absolute(read('SCENRA_CHAT_HOST', ''));
+    return absolute(read('SCENRA_CHAT_HOST', '')) || servingOrigin();
   },
   customerServiceSign: read(
     'SCENRA_CUSTOMER_SERVICE_SIGN',

@@ -54,7 +54,12 @@ export class Supplier {
     );
   }
 
-  toJson(): { is_supported: boolean; oaid: string | null; vaid: string | null; aaid: string | null } {
+  toJson(): {
+    is_supported: boolean;
+    oaid: string | null;
+    vaid: string | null;
+    aaid: string | null;
+  } {
     return {
       is_supported: this.isSupported,
       oaid: this.oaid ?? null,
@@ -122,9 +127,12 @@ export class StoredValueError extends Error {
     readonly key: string,
     cause: unknown,
   ) {
-    super(`stored value "${key}" cannot be decoded: ${cause instanceof Error ? cause.message : String(cause)}`, {
-      cause,
-    });
+    super(
+      `stored value "${key}" cannot be decoded: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
     this.name = 'StoredValueError';
   }
 }

@@ -5,7 +5,12 @@ import { Environment } from './environment';
 import { Flavor } from './flavor/flavor';
 import { ThemeColor } from './flavor/model/theme_color';
 import { Sketch } from './flavor/sketch';
-import { installTestHooks, launchScreen, listenUncaught, rootContainer } from './platform/app_shell';
+import {
+  installTestHooks,
+  launchScreen,
+  listenUncaught,
+  rootContainer,
+} from './platform/app_shell';
 import { orientation } from './platform/orientation';
 import { Analytics } from './services/analytics';
 import { ChangeNotifier, useNotifier } from './widgets/change_notifier';

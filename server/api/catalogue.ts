@@ -16,9 +16,10 @@ export function vrPath(vr: VrPage): string {
 
 /** The provider whose panorama id a spot of type "1" or "3" carries. */
 function storedProvider(spot: SampleSpot): number | undefined {
-  if (spot.scenicType === '3') return Provider.baidu;
-  if (spot.scenicType !== '1') return undefined;
-  return spot.countryType === '2' ? Provider.google : Provider.tencent;
+  if (spot.scenicType !== '1' && spot.scenicType !== '3') return undefined;
+  // Abroad both types open the Google viewer.
+  if (spot.countryType === '2') return Provider.google;
+  return spot.scenicType === '3' ? Provider.baidu : Provider.tencent;
 }
 
 export function scenicRecord(spot: SampleSpot, origin: string): ScenicRecord {

@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   fetchUserInfo as requestUserInfo,
   login2,
@@ -26,9 +33,7 @@ function tokenOf(jwt: Jwt | null | undefined): string {
 
 /** Work started without waiting still has its failures reported, as any uncaught error. */
 function reportUnawaited(work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    Analytics.handleUncaughtError(error, error instanceof Error ? error.stack : undefined);
-  });
+  work.catch((error: unknown) => Analytics.reportUncaught(error));
 }
 
 /**

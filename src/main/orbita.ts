@@ -1,2 +1,6 @@
-// Flavor entry "orbita": fills the Flavor record and starts the app.
-export {};
+// Flavor entry "orbita": builds the flavor record for this platform and starts the app.
+import { buildOrbitaFlavor } from '../flavor/orbita';
+import { platform } from '../platform/os';
+import { runAppZoned } from '../scenra';
+
+void runAppZoned(buildOrbitaFlavor(platform.os));

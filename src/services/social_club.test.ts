@@ -246,7 +246,7 @@ describe('SocialClub resume rule', () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it.each<AppLifecycleState>(['inactive', 'paused', 'hidden'])(
+  it.each<AppLifecycleState>(['inactive', 'paused'])(
     'going to %s gives nothing up',
     async (state) => {
       const wx = fakeWechat();

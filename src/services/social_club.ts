@@ -1,4 +1,5 @@
 import { Flavor } from '../flavor/flavor';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { appleSignIn, AppleAuthorizationError } from '../platform/apple_sign_in';
 import type { AppleIdCredential, AppleSignInService } from '../platform/apple_sign_in';
 import { crypto, type CryptoService } from '../platform/crypto';
@@ -42,7 +43,7 @@ export function generateNonce(source: CryptoService, length = 32): string {
   return out;
 }
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type { AppLifecycleState };
 
 export interface SocialClubDeps {
   wechat(): WechatSdk;
@@ -166,6 +167,6 @@ function defaultDeps(): SocialClubDeps {
     crypto: () => crypto.service,
     isIOS: () => platform.isIOS,
     wechatConfig: () => Flavor.current.wechat.toJson(),
-    observeLifecycle: () => {},
+    observeLifecycle: (listener) => void appLifecycle.addStateListener(listener),
   };
 }

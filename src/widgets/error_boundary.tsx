@@ -2,7 +2,10 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Analytics } from '../services/analytics';
 
 /** The error's own stack followed by the component path React saw it in. */
-export function stackWithComponents(error: unknown, componentStack?: string | null): string | undefined {
+export function stackWithComponents(
+  error: unknown,
+  componentStack?: string | null,
+): string | undefined {
   const own = error instanceof Error ? error.stack : undefined;
   const components = componentStack?.trim() ? componentStack : undefined;
   if (own && components) return `${own}\n\nComponent stack:${components}`;

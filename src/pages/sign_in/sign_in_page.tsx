@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSession } from '../../app/session';
 import { createActivityIndicator } from '../../component/cupertino_generator';
 import { createImplyLeading } from '../../component/material_generator';
@@ -9,7 +9,7 @@ import { Sketch } from '../../flavor/sketch';
 import { SocialClub } from '../../services/social_club';
 import { AfterLayout } from '../../widgets/after_layout';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
-import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
+import { useNavigator, useRoute } from '../../widgets/navigator';
 import { WebPageProvider } from '../web/web_page_provider';
 import { limitCharacters } from './limit_characters';
 import './sign_in_page.css';
@@ -46,7 +46,14 @@ function RadioIcon({ checked }: { checked: boolean }) {
           <circle cx="12" cy="12" r="5" fill={Sketch.primaryColor} />
         </>
       ) : (
-        <circle cx="12" cy="12" r="9" fill="none" stroke={Sketch.tertiaryTextColor} strokeWidth="2" />
+        <circle
+          cx="12"
+          cy="12"
+          r="9"
+          fill="none"
+          stroke={Sketch.tertiaryTextColor}
+          strokeWidth="2"
+        />
       )}
     </svg>
   );
@@ -55,7 +62,7 @@ function RadioIcon({ checked }: { checked: boolean }) {
 export function SignInPage() {
   const session = useSession();
   const navigator = useNavigator();
-  const isCurrent = useIsCurrentRoute();
+  const route = useRoute();
   const flavor = Flavor.current;
 
   const [username, setUsername] = useState('');
@@ -64,11 +71,9 @@ export function SignInPage() {
   const [socialItems, setSocialItems] = useState<SocialItem[]>([]);
   const composing = useRef(false);
 
-  // Async continuations read these instead of stale render values.
+  // Async continuations read this instead of a stale render value.
   const agreedRef = useRef(agreed);
   agreedRef.current = agreed;
-  const currentRef = useRef(isCurrent);
-  currentRef.current = isCurrent;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -78,7 +83,19 @@ export function SignInPage() {
   }, []);
 
   /** Still on the navigation stack: the user has not left the page. */
-  const isActive = () => mounted.current;
+  const isActive = () => mounted.current && (route?.isActive ?? true);
+
+  /** Leaves the page after a sign-in, and never closes another page instead of this one. */
+  const leave = () => {
+    if (!route) {
+      if (navigator.canPop()) navigator.pop();
+    } else if (route.isCurrent) {
+      if (navigator.canPop()) navigator.pop();
+    } else if (route.isActive) {
+      // Covered (the user opened an agreement meanwhile): take this page out from under it.
+      navigator.removeRoute(route);
+    }
+  };
 
   const requireAgreement = () => {
     if (agreedRef.current) return true;
@@ -86,11 +103,9 @@ export function SignInPage() {
     return false;
   };
 
-  // Pops only this page: after the user has left it, or while another page covers it, a late
-  // sign-in must not close whatever page is on top.
-  const _nextStep = useCallback(() => {
-    if (isActive() && currentRef.current && navigator.canPop()) navigator.pop();
-  }, [navigator]);
+  const _nextStep = () => {
+    if (isActive()) leave();
+  };
 
   const runSignIn = async (signIn: () => Promise<void>) => {
     if (!isActive()) return;
@@ -136,7 +151,7 @@ export function SignInPage() {
         familyName: credential.familyName,
         givenName: credential.givenName,
       });
-      if (isActive() && currentRef.current && navigator.canPop()) navigator.pop();
+      if (isActive()) leave();
     } catch (error) {
       Toast.showReqError(error);
     }
@@ -171,7 +186,10 @@ export function SignInPage() {
   } as CSSProperties;
 
   const socialButton = (item: SocialItem): ReactNode => {
-    const faces: Record<SocialItem, { label: string; onTap: () => Promise<void>; face: ReactNode }> = {
+    const faces: Record<
+      SocialItem,
+      { label: string; onTap: () => Promise<void>; face: ReactNode }
+    > = {
       apple: {
         label: '通过 Apple 登录',
         onTap: onApple,

@@ -21,8 +21,11 @@ export interface AppLifecycle {
   readonly state: AppLifecycleState;
   /** Tells `listener` of every later change of state; returns the way to stop. */
   addStateListener(listener: LifecycleListener): () => void;
-  /** Sets the one receiver of the system back (the app's navigator); `undefined` clears it. */
-  setBackHandler(handler: BackHandler | undefined): void;
+  /**
+   * Makes `handler` the one receiver of the system back (the app's navigator). Returns the
+   * way to let go of it, which does nothing once another handler has taken over.
+   */
+  setBackHandler(handler: BackHandler): () => void;
   /**
    * Asks that the next system back reach the handler. A browser only lets a page see its
    * own history entries, so after the app gave a back to the system the navigator asks
@@ -119,7 +122,10 @@ export function createBrowserLifecycle(): AppLifecycle {
     setBackHandler(next) {
       install();
       handler = next;
-      if (next) arm();
+      arm();
+      return () => {
+        if (handler === next) handler = undefined;
+      };
     },
     catchBack() {
       if (handler) arm();
@@ -174,6 +180,9 @@ export function createNativeLifecycle(): AppLifecycle {
     setBackHandler(next) {
       install();
       handler = next;
+      return () => {
+        if (handler === next) handler = undefined;
+      };
     },
     catchBack() {},
   };
@@ -202,6 +211,9 @@ export function createManualLifecycle(): ManualLifecycle {
     addStateListener: (listener) => listeners.add(listener),
     setBackHandler(next) {
       handler = next;
+      return () => {
+        if (handler === next) handler = undefined;
+      };
     },
     catchBack() {},
     moveTo(next) {

@@ -1,5 +1,9 @@
 import { Capacitor, CapacitorCookies } from '@capacitor/core';
-import { Cookie, CookieJar } from 'tough-cookie';
+import type { CookieJar } from 'tough-cookie';
+
+// The cookie library is loaded on first use: a browser, which keeps cookies itself, never
+// needs it, and it is large.
+const library = () => import('tough-cookie');
 
 /**
  * The cookie store API calls share with the in-app web view, reached by address. Cookies
@@ -14,6 +18,8 @@ export interface CookieStore {
 /** The web view's own store through Capacitor's cookie API. */
 export const capacitorCookieStore: CookieStore = {
   async saveCookies(url, cookies) {
+    if (cookies.length === 0) return;
+    const { Cookie } = await library();
     for (const text of cookies) {
       const cookie = Cookie.parse(text);
       if (!cookie) continue;
@@ -37,17 +43,22 @@ export const capacitorCookieStore: CookieStore = {
 
 /** An RFC 6265 cookie jar in memory: the store of Node runs and tests. */
 export class JarCookieStore implements CookieStore {
-  readonly jar = new CookieJar();
+  private jar?: Promise<CookieJar>;
+
+  private open(): Promise<CookieJar> {
+    return (this.jar ??= library().then(({ CookieJar }) => new CookieJar()));
+  }
 
   async saveCookies(url: string, cookies: string[]): Promise<void> {
+    const jar = await this.open();
     for (const text of cookies) {
       // A cookie the jar's own rules refuse is dropped, as a browser would.
-      await this.jar.setCookie(text, url, { ignoreError: true });
+      await jar.setCookie(text, url, { ignoreError: true });
     }
   }
 
   async loadCookies(url: string): Promise<string[] | null> {
-    const found = await this.jar.getCookies(url);
+    const found = await (await this.open()).getCookies(url);
     return found.map((cookie) => cookie.cookieString());
   }
 }

@@ -58,8 +58,7 @@ export const webDevice: DevicePlugin = {
   },
   async isCharging() {
     const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
-      | { getBattery?: () => Promise<BatteryManagerLike> }
-      | undefined;
+      { getBattery?: () => Promise<BatteryManagerLike> } | undefined;
     if (!nav?.getBattery) return undefined;
     try {
       return (await nav.getBattery()).charging;
@@ -76,7 +75,8 @@ export const webDevice: DevicePlugin = {
 };
 
 export const simulatedDevicePlugin: DevicePlugin = {
-  getDeviceId: () => simulatedDevice.answer('deviceId', () => simulatedDevice.facts.deviceId || undefined),
+  getDeviceId: () =>
+    simulatedDevice.answer('deviceId', () => simulatedDevice.facts.deviceId || undefined),
   getMac: () => simulatedDevice.answer('mac', () => simulatedDevice.facts.mac || undefined),
   isCharging: async () => simulatedDevice.facts.charging,
   isSimMounted: async () => simulatedDevice.facts.simMounted,

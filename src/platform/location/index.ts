@@ -66,7 +66,10 @@ export const nativeLocation: LocationPlugin = {
     return { requestId };
   },
   async requestSingleFreshLocation(request, options) {
-    const answer = await plugin().requestSingleFreshLocation({ requestId: request.requestId, ...options });
+    const answer = await plugin().requestSingleFreshLocation({
+      requestId: request.requestId,
+      ...options,
+    });
     return fixOf(answer?.latitude, answer?.longitude);
   },
   async requestPermission() {
@@ -78,7 +81,9 @@ export const nativeLocation: LocationPlugin = {
 };
 
 let nextRequest = 1;
-const newRequest = async (): Promise<LocationRequest> => ({ requestId: `request-${nextRequest++}` });
+const newRequest = async (): Promise<LocationRequest> => ({
+  requestId: `request-${nextRequest++}`,
+});
 
 export const webLocation: LocationPlugin = {
   createLocationRequest: newRequest,
@@ -116,7 +121,8 @@ export const webLocation: LocationPlugin = {
  * it between taps: absent or "granted" → the stand-in fix; "denied" → permission refused;
  * "none" → no fix; "error" → the SDK fails; "<lat>,<lng>" → that fix.
  */
-function simulatedMode(): { kind: 'fix'; fix: LocationFix } | { kind: 'denied' | 'none' | 'error' } {
+function simulatedMode():
+  { kind: 'fix'; fix: LocationFix } | { kind: 'denied' | 'none' | 'error' } {
   const setting = (simulatedSetting('location') ?? '').trim();
   if (setting === 'denied' || setting === 'none' || setting === 'error') return { kind: setting };
   const [lat, lng] = setting.split(',').map((part) => Number(part.trim()));

@@ -29,8 +29,7 @@ interface LockableOrientation {
 export const webOrientation: OrientationLock = {
   async lockPortrait() {
     const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     if (!orientation?.lock) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {

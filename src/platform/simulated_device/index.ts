@@ -224,7 +224,11 @@ function defaults(os: 'android' | 'ios', ids: Generated): SimulatedDeviceFacts {
 function coerce(value: unknown, like: unknown): unknown {
   if (Array.isArray(like)) {
     if (Array.isArray(value)) return value.map(String);
-    if (typeof value === 'string') return value.split(',').map((s) => s.trim()).filter(Boolean);
+    if (typeof value === 'string')
+      return value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
     return undefined;
   }
   if (typeof like === 'boolean') {

@@ -1,27 +1,10 @@
-import { ChangeNotifier } from '../change_notifier';
+import { ValueNotifier } from './value_notifier';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 
 /** Height of the panel that stays visible while it is collapsed. */
 export const kCollapsedVisibleHeight = 200;
 /** Duration of the snap to either end. */
 export const kSnapDurationMs = 250;
-
-/** An observable number. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-}
 
 /** The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
 export function easeOut(t: number): number {

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Cookie } from 'tough-cookie';
+import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
 import type { Interceptor } from './interceptor';
 
@@ -19,8 +19,13 @@ export function domainMatches(host: string, domain: string): boolean {
   );
 }
 
-/** Parses Set-Cookie texts; a text that is not a cookie is skipped, as RFC 6265 asks. */
-export function parseSetCookies(texts: string[]): Cookie[] {
+/**
+ * Parses Set-Cookie texts; a text that is not a cookie is skipped, as RFC 6265 asks. The
+ * parser is loaded on first use: a browser, which keeps cookies itself, never needs it.
+ */
+export async function parseSetCookies(texts: string[]): Promise<Cookie[]> {
+  if (texts.length === 0) return [];
+  const { Cookie } = await import('tough-cookie');
   const cookies: Cookie[] = [];
   for (const text of texts) {
     const cookie = Cookie.parse(text);
@@ -63,7 +68,9 @@ export class BridgeInterceptor implements Interceptor {
       throw storeFailure(error, config);
     }
     if (stored && stored.length > 0) {
-      const pairs = parseSetCookies(stored).map((cookie) => `${cookie.key}=${cookie.value}`);
+      const pairs = (await parseSetCookies(stored)).map(
+        (cookie) => `${cookie.key}=${cookie.value}`,
+      );
       if (pairs.length > 0) config.headers.set('cookie', pairs.join('; '));
     }
     return config;
@@ -98,7 +105,7 @@ export class BridgeInterceptor implements Interceptor {
       : typeof header === 'string'
         ? [header]
         : [];
-    const kept = parseSetCookies(texts).filter(
+    const kept = (await parseSetCookies(texts)).filter(
       (cookie) => !cookie.domain || domainMatches(host, cookie.domain),
     );
     await this.store!.saveCookies(

@@ -35,8 +35,8 @@ describe('cookie domain match', () => {
     expect(isIpAddress(host)).toBe(ip);
   });
 
-  it('skips a Set-Cookie text that is not a cookie and keeps the rest', () => {
-    const cookies = parseSetCookies(['=no-name-only', 'sid=abc; Path=/; HttpOnly', '']);
+  it('skips a Set-Cookie text that is not a cookie and keeps the rest', async () => {
+    const cookies = await parseSetCookies(['=no-name-only', 'sid=abc; Path=/; HttpOnly', '']);
     expect(cookies.map((c) => `${c.key}=${c.value}`)).toEqual(['sid=abc']);
   });
 });

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
 import { ServiceLocator } from '../service_locator';
-import { retry } from '../../../util/retry';
+import { retry, type RetryEnvironment } from '../../../util/retry';
 import { RetryPolicies } from '../retry_policies';
 import { AdConfig } from './ad_config';
 import { SwitchMap } from './switch_map';
@@ -62,12 +62,13 @@ export class Opts {
   /**
    * Loads the options into `Opts.global` (null when the answer has no data). Request
    * failures are retried; when every attempt fails the last error is passed on and
-   * `Opts.global` keeps its value.
+   * `Opts.global` keeps its value. `environment` replaces the clock in tests.
    */
-  static async fetchOpts(): Promise<void> {
+  static async fetchOpts(environment?: RetryEnvironment): Promise<void> {
     global = await retry(
       () => ServiceLocator.jsonGet('/app/opts', { converter: Opts.fromJson }),
       RetryPolicies.opts,
+      environment,
     );
   }
 }

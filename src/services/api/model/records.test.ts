@@ -32,7 +32,7 @@ describe('record decoding', () => {
     [
       'a nested record of the wrong type',
       () => Opts.fromJson({ adConfig: { splashAd1: { slotId: 7 } } }),
-      'slotId',
+      'splashAd1.slotId',
     ],
     ['an array where a record is expected', () => Jwt.fromJson([{ token: 'a' }]), ''],
     [

@@ -28,7 +28,12 @@ export interface EnvironmentDouble {
 
 export function androidEnvironment(): EnvironmentDouble {
   return {
-    packageInfo: { appName: '途景', packageName: 'com.tripvue.orbita', version: '1.4.2', buildNumber: '42' },
+    packageInfo: {
+      appName: '途景',
+      packageName: 'com.tripvue.orbita',
+      version: '1.4.2',
+      buildNumber: '42',
+    },
     userAgent: 'Mozilla/5.0 (Linux; Android 13; zh_CN; SM-S9080 Build/TP1A.220624.014)',
     uuid: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
     channelId: 'official',

@@ -1,0 +1,96 @@
+import L from 'leaflet';
+
+/** A failed tile is fetched again up to this many times… */
+export const kTileRetries = 3;
+/** …this far apart. */
+export const kTileRetryDelayMs = 100;
+
+interface TileState {
+  timer?: ReturnType<typeof setTimeout>;
+  dead: boolean;
+}
+
+/**
+ * The tile loader of the overview map: the layer's template filled with the tile's column,
+ * row and zoom, loaded as a plain image (scale 1). A failed download is tried again up to
+ * three times, 100 ms apart; nothing is written to a disk cache, decoded tiles stay in the
+ * browser's memory cache.
+ */
+export class CachedTileProvider extends L.TileLayer {
+  private readonly states = new Map<HTMLElement, TileState>();
+
+  constructor(
+    private readonly template: string,
+    options?: L.TileLayerOptions,
+  ) {
+    super(template, options);
+    // A tile thrown away while it waits for a retry must not be fetched again.
+    const forget = (event: L.TileEvent) => this.forget(event.tile);
+    this.on('tileunload', forget);
+    this.on('tileabort' as never, forget);
+  }
+
+  override getTileUrl(coords: L.Coords): string {
+    return L.Util.template(this.template, { x: coords.x, y: coords.y, z: coords.z });
+  }
+
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const tile = L.DomUtil.create('img') as HTMLImageElement;
+    const url = this.getTileUrl(coords);
+    const state: TileState = { dead: false };
+    let failures = 0;
+    this.states.set(tile, state);
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    tile.decoding = 'async';
+    L.DomEvent.on(tile, 'load', () => {
+      if (state.dead) return;
+      this.states.delete(tile);
+      done(undefined, tile);
+    });
+    L.DomEvent.on(tile, 'error', () => {
+      if (state.dead) return;
+      if (failures < kTileRetries) {
+        failures++;
+        state.timer = setTimeout(() => {
+          state.timer = undefined;
+          if (state.dead) return;
+          // Clearing first makes the browser fetch the same address again.
+          tile.removeAttribute('src');
+          tile.src = url;
+        }, kTileRetryDelayMs);
+        return;
+      }
+      this.states.delete(tile);
+      done(new Error(`tile ${coords.z}/${coords.x}/${coords.y} failed`), tile);
+    });
+    tile.src = url;
+    return tile;
+  }
+
+  override onRemove(map: L.Map): this {
+    for (const tile of [...this.states.keys()]) this.forget(tile);
+    return super.onRemove(map);
+  }
+
+  private forget(tile: HTMLElement): void {
+    const state = this.states.get(tile);
+    if (!state) return;
+    state.dead = true;
+    if (state.timer !== undefined) clearTimeout(state.timer);
+    this.states.delete(tile);
+  }
+
+  /** Tiles still waiting for a load or a retry (tests). */
+  get pendingTiles(): number {
+    return this.states.size;
+  }
+}
+
+/** The two layers of the overview, drawn in this order. */
+export function overviewLayerTemplates(tileServer: string): [string, string] {
+  const base = tileServer.replace(/\/+$/, '');
+  const query = (layer: string) =>
+    `${base}/vt?lyrs=${layer}@781&hl=zh-CN&gl=CN&x={x}&y={y}&z={z}&src=app&scale=2`;
+  return [query('s'), query('h')];
+}

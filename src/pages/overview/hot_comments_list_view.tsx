@@ -1,0 +1,142 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Scenic } from '../../services/api/model/scenic';
+import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_scheduler';
+import { useExplore } from '../scenic/explore_scenic';
+import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
+
+const kCommentColors = ['#ffffff', '#4caf50'];
+/** How far past the visible end copies of the row are kept ready for the next drift. */
+const kLookAhead = 240;
+
+const CommentPill = memo(function CommentPill({ scenic }: { scenic: Scenic }) {
+  const explore = useExplore();
+  // A new colour each time a pill is built, kept while it stays on screen.
+  const [color] = useState(() => kCommentColors[Math.floor(Math.random() * 2)]);
+  return (
+    <span className="tv-comment" onClick={() => void explore(scenic)}>
+      <span className="tv-comment-pill" style={{ color }}>
+        {scenic.comment ?? ''}
+      </span>
+    </span>
+  );
+});
+
+export interface HotCommentRowProps {
+  comments: Scenic[];
+  periodMs: number;
+  bottom: number;
+  frames?: FrameScheduler;
+  testId?: string;
+}
+
+/**
+ * One endless row of comments: item k of the row is the whole list again. A periodic timer
+ * sends it 100 px further each period, animated linearly over the period, so it drifts
+ * without pause. Only the copies near the visible part are built.
+ */
+export function HotCommentRow({
+  comments,
+  periodMs,
+  bottom,
+  frames = animationFrames,
+  testId,
+}: HotCommentRowProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const firstCopyRef = useRef<HTMLDivElement>(null);
+  const [cycle, setCycle] = useState(0);
+  const [range, setRange] = useState({ first: 0, last: 2 });
+
+  useLayoutEffect(() => {
+    const width = firstCopyRef.current?.offsetWidth ?? 0;
+    if (width > 0 && width !== cycle) setCycle(width);
+  });
+
+  useEffect(() => {
+    if (comments.length === 0) return;
+    let offset = 0;
+    let frame: number | undefined;
+    const timer = setInterval(() => {
+      const row = rowRef.current;
+      // Nothing on screen (the tab is hidden or the row is gone): skip this tick.
+      if (!row || row.clientWidth === 0) return;
+      const from = row.scrollLeft;
+      const target = driftTarget(from, offset);
+      if (target === undefined) return;
+      offset = target;
+      if (frame !== undefined) frames.cancel(frame);
+      const start = frames.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / periodMs);
+        row.scrollLeft = from + (target - from) * t;
+        frame = t < 1 ? frames.request(step) : undefined;
+      };
+      frame = frames.request(step);
+    }, periodMs);
+    return () => {
+      clearInterval(timer);
+      if (frame !== undefined) frames.cancel(frame);
+    };
+  }, [comments, periodMs, frames]);
+
+  const onScroll = () => {
+    const row = rowRef.current;
+    if (!row || cycle <= 0) return;
+    const first = Math.max(0, Math.floor(row.scrollLeft / cycle) - 1);
+    const last = Math.floor((row.scrollLeft + row.clientWidth + kLookAhead) / cycle) + 1;
+    if (first !== range.first || last !== range.last) setRange({ first, last });
+  };
+
+  if (comments.length === 0) return null;
+  const copies: number[] = [];
+  const first = cycle > 0 ? range.first : 0;
+  for (let k = first; k <= Math.max(range.last, first + 2); k++) copies.push(k);
+  return (
+    <div
+      ref={rowRef}
+      className="tv-comment-row"
+      style={{ bottom }}
+      data-testid={testId}
+      onScroll={onScroll}
+    >
+      <div className="tv-comment-track">
+        {first > 0 && <div style={{ flex: 'none', width: first * cycle }} />}
+        {copies.map((k) => (
+          <div key={k} ref={k === first ? firstCopyRef : undefined} className="tv-comment-copy">
+            {comments.map((scenic, i) => (
+              <CommentPill key={i} scenic={scenic} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The two drifting rows of hot comments over the map. */
+export function HotCommentsListView({
+  comments,
+  frames,
+}: {
+  comments: Scenic[];
+  frames?: FrameScheduler;
+}) {
+  const [first, second] = useMemo(() => splitHotComments(comments), [comments]);
+  return (
+    <>
+      <HotCommentRow
+        comments={first}
+        periodMs={kCommentRows[0].periodMs}
+        bottom={kCommentRows[0].bottom}
+        frames={frames}
+        testId="hot-comments-1"
+      />
+      <HotCommentRow
+        comments={second}
+        periodMs={kCommentRows[1].periodMs}
+        bottom={kCommentRows[1].bottom}
+        frames={frames}
+        testId="hot-comments-2"
+      />
+    </>
+  );
+}

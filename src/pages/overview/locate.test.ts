@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { LocationPlugin } from '../../platform/location';
+import { kLocateFailedMessage, locateWith, PlatformError } from './locate';
+
+function device(opts: { granted?: boolean; fix?: { latitude: number; longitude: number } }) {
+  const requestPermission = vi.fn(async () => opts.granted ?? true);
+  const location: LocationPlugin = {
+    createLocationRequest: vi.fn(async () => ({ requestId: 'r1' })),
+    requestSingleFreshLocation: vi.fn(async () => opts.fix),
+    requestPermission: vi.fn(async () => true),
+  };
+  return { requestPermission, location };
+}
+
+const fix = { latitude: 39.9087, longitude: 116.3975 };
+
+describe('locateWith', () => {
+  it('asks for permission, then one fresh GCJ-02 fix, and keeps it', async () => {
+    const deps = device({ fix });
+    const memory = {};
+    await expect(locateWith(memory, deps)).resolves.toEqual({ lat: 39.9087, lng: 116.3975 });
+    expect(deps.location.requestSingleFreshLocation).toHaveBeenCalledWith(
+      { requestId: 'r1' },
+      { coordinateType: 1, requestLevel: 0 },
+    );
+    expect(memory).toEqual({ myLocation: { lat: 39.9087, lng: 116.3975 } });
+  });
+
+  it('the second locate answers the kept position without asking again', async () => {
+    const deps = device({ fix });
+    const memory = {};
+    await locateWith(memory, deps);
+    // The user has moved meanwhile; the kept position still wins.
+    vi.mocked(deps.location.requestSingleFreshLocation).mockResolvedValue({
+      latitude: 31.23,
+      longitude: 121.47,
+    });
+    await expect(locateWith(memory, deps)).resolves.toEqual({ lat: 39.9087, lng: 116.3975 });
+    expect(deps.requestPermission).toHaveBeenCalledTimes(1);
+    expect(deps.location.requestSingleFreshLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the permission is refused', { granted: false, fix }],
+    ['no fix comes back', { granted: true, fix: undefined }],
+  ])('fails with "获取位置信息失败" when %s', async (_, opts) => {
+    const deps = device(opts);
+    const memory = {};
+    const error = await locateWith(memory, deps).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ code: 'FAILED', message: kLocateFailedMessage });
+    expect(memory).toEqual({});
+    if (!opts.granted) expect(deps.location.createLocationRequest).not.toHaveBeenCalled();
+  });
+});

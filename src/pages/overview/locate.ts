@@ -1,0 +1,55 @@
+import { tencentLocation, type LocationPlugin } from '../../platform/location';
+
+/** A failure reported by a platform service: a code and a message for the user. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? '');
+    this.name = 'PlatformError';
+  }
+}
+
+export const kLocateFailedMessage = '获取位置信息失败';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface LocateDeps {
+  /** True when the location may be used now. */
+  requestPermission: () => Promise<boolean>;
+  location: LocationPlugin;
+}
+
+/**
+ * The location permission, asked before the first fix.
+ * The one place that asks: the app's permission kit takes this over once it is in place.
+ */
+export function requestLocationPermission(): Promise<boolean> {
+  return tencentLocation.requestPermission();
+}
+
+const failed = () => new PlatformError('FAILED', kLocateFailedMessage);
+
+/**
+ * The user's position: the one found before when there is one (without asking again),
+ * else permission, then one fresh GCJ-02 fix, which is kept for next time.
+ */
+export async function locateWith(
+  memory: { myLocation?: LatLng },
+  deps: LocateDeps = { requestPermission: requestLocationPermission, location: tencentLocation },
+): Promise<LatLng> {
+  if (memory.myLocation) return memory.myLocation;
+  if (!(await deps.requestPermission())) throw failed();
+  const request = await deps.location.createLocationRequest();
+  const fix = await deps.location.requestSingleFreshLocation(request, {
+    coordinateType: 1,
+    requestLevel: 0,
+  });
+  if (!fix) throw failed();
+  memory.myLocation = { lat: fix.latitude, lng: fix.longitude };
+  return memory.myLocation;
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore, PrefKeys, SharedPref } from '../../services/shared_pref';
+import { memoryPreferences } from '../../platform/preferences';
+import { startStandIn, type StandIn } from '../scenic/testing/stand_in';
+import { OverviewModel } from './overview_model';
+
+vi.mock('../../environment', async () => {
+  const { androidEnvironment } = await import('../../services/api/testing/harness');
+  return { Environment: androidEnvironment() };
+});
+vi.mock('../../platform/device', () => ({
+  device: {
+    isCharging: async () => false,
+    isSimMounted: async () => true,
+    isVPNOn: async () => false,
+    getDeviceId: async () => undefined,
+    getMac: async () => undefined,
+  },
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.clearFaults());
+
+const lists = (m: OverviewModel) => ({
+  hotComments: m.hotComments,
+  hotScenics: m.hotScenics,
+  experiences: m.experiences,
+  hometowns: m.hometowns,
+  dragScenics: m.dragScenics,
+});
+
+describe('OverviewModel', () => {
+  it('starts all five lists together and notifies once per answer', async () => {
+    const model = new OverviewModel();
+    const notified = vi.fn();
+    model.addListener(notified);
+    const pending = model.start();
+    // Nothing has answered yet: every list is still absent.
+    expect(Object.values(lists(model)).every((l) => l === undefined)).toBe(true);
+    await Promise.all(pending);
+    expect(notified).toHaveBeenCalledTimes(5);
+    for (const list of Object.values(lists(model))) expect(list?.length).toBeGreaterThan(0);
+    expect(model.hotComments?.every((c) => !!c.comment)).toBe(true);
+    expect(model.dragScenics?.every((s) => (s.imgUrlList?.length ?? 0) > 0)).toBe(true);
+    expect(model.hometowns?.every((s) => s.title !== undefined)).toBe(true);
+  });
+
+  it.each([
+    ['the hot comments', '/app/scenic/commentList', 'hotComments'],
+    ['the experience row', '/app/scenic/list?tagType=9', 'experiences'],
+    ['the centre marker pictures', '/app/scenic/list?tagType=7', 'dragScenics'],
+  ] as const)('one failing request (%s) leaves the other four lists loaded', async (_, path, key) => {
+    await standIn.fault({ path, kind: 'status', status: 500, count: 1 });
+    const model = new OverviewModel();
+    const outcomes = await Promise.allSettled(model.start());
+    expect(outcomes.filter((o) => o.status === 'rejected')).toHaveLength(1);
+    const loaded = lists(model);
+    expect(loaded[key]).toBeUndefined();
+    for (const [name, list] of Object.entries(loaded)) {
+      if (name !== key) expect(list?.length, name).toBeGreaterThan(0);
+    }
+  });
+
+  it('asks the first page of 10 of each category', async () => {
+    await standIn.clearRequests();
+    await Promise.all(new OverviewModel().start());
+    const asked = (await standIn.requests('/app/scenic/list')).map((r) => r.query);
+    expect(asked).toEqual(
+      expect.arrayContaining(
+        ['1', '9', '10', '7'].map((tagType) => ({ tagType, page: '1', limit: '10' })),
+      ),
+    );
+    expect(asked).toHaveLength(4);
+    expect(await standIn.requests('/app/scenic/commentList')).toEqual([
+      expect.objectContaining({ query: { type: '2' } }),
+    ]);
+  });
+});
+
+describe('needGuide', () => {
+  it('is true until written, and any write stores false', async () => {
+    const backend = memoryPreferences();
+    SharedPref.attach(await PreferenceStore.load(backend));
+    const model = new OverviewModel();
+    expect(model.needGuide).toBe(true);
+    model.needGuide = true;
+    expect(model.needGuide).toBe(false);
+    await vi.waitFor(() => expect(backend.entries.get(PrefKeys.overviewShowGuide)).toBe('false'));
+  });
+});

@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import L from 'leaflet';
+import { Toast } from '../../component/toast';
+import { useNotifier } from '../../widgets/change_notifier';
+import type { ValueNotifier } from '../../widgets/drag/value_notifier';
+import { PlatformError, type LatLng } from './locate';
+import {
+  kFitInset,
+  kMaxZoom,
+  kPlaceZoom,
+  zoomInTarget,
+  zoomOutTarget,
+} from './overview_rules';
+
+/** The map layer that carries the toolbar: the overlay switch and the locate function. */
+export interface ToolbarOption {
+  viewerOn: ValueNotifier<boolean>;
+  locate: () => Promise<LatLng>;
+}
+
+/**
+ * The camera that fits the visible bounds with a 12 px inset on every side (at most zoom
+ * 17): the reference both zoom buttons step from.
+ */
+export function fittedCamera(map: L.Map): { center: L.LatLng; zoom: number } {
+  const bounds = map.getBounds();
+  const inset = L.point(kFitInset * 2, kFitInset * 2);
+  const zoom = Math.min(kMaxZoom, map.getBoundsZoom(bounds, false, inset));
+  const nw = map.project(bounds.getNorthWest(), zoom);
+  const se = map.project(bounds.getSouthEast(), zoom);
+  return { center: map.unproject(nw.add(se).divideBy(2), zoom), zoom };
+}
+
+export function zoomIn(map: L.Map): void {
+  const { center, zoom } = fittedCamera(map);
+  const next = zoomInTarget(zoom);
+  if (next !== undefined) map.setView(center, next, { animate: false });
+}
+
+export function zoomOut(map: L.Map): void {
+  const { center, zoom } = fittedCamera(map);
+  const next = zoomOutTarget(zoom);
+  if (next !== undefined) map.setView(center, next, { animate: false });
+}
+
+function showLocateFailure(error: unknown): void {
+  if (error instanceof PlatformError) Toast.showError(error.message ?? '');
+  else Toast.showError(error instanceof Error ? error.message : String(error));
+}
+
+/** The column of four buttons at the right edge of the map. */
+export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) {
+  const viewerOn = useNotifier(option.viewerOn, (n) => n.value);
+  const locating = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const locate = async () => {
+    // Taps while a locate is running are ignored.
+    if (locating.current) return;
+    locating.current = true;
+    setBusy(true);
+    try {
+      const at = await option.locate();
+      map.setView([at.lat, at.lng], kPlaceZoom, { animate: false });
+    } catch (error) {
+      showLocateFailure(error);
+    } finally {
+      locating.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="tv-map-toolbar" data-testid="map-toolbar">
+      <button type="button" aria-label="放大" onClick={() => zoomIn(map)}>
+        <img alt="" src="/images/scenra/ic_map_zoom_in.png" />
+      </button>
+      <button type="button" aria-label="缩小" onClick={() => zoomOut(map)}>
+        <img alt="" src="/images/scenra/ic_map_zoom_out.png" />
+      </button>
+      <button
+        type="button"
+        aria-label={viewerOn ? '隐藏浮层' : '显示浮层'}
+        aria-pressed={viewerOn}
+        onClick={() => (option.viewerOn.value = !option.viewerOn.value)}
+      >
+        <img
+          alt=""
+          src={
+            viewerOn ? '/images/scenra/ic_map_viewer_on.png' : '/images/scenra/ic_map_viewer_off.png'
+          }
+        />
+      </button>
+      <button type="button" aria-label="定位" aria-busy={busy} onClick={() => void locate()}>
+        <img alt="" src="/images/scenra/ic_map_home.png" />
+      </button>
+    </div>
+  );
+}
+
+/** The map plug-in that turns a toolbar option into the toolbar, given the live map. */
+export function ToolbarPlugin({ option, map }: { option: ToolbarOption; map: L.Map | undefined }) {
+  return map ? <Toolbar option={option} map={map} /> : null;
+}

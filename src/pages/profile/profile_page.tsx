@@ -1,0 +1,152 @@
+import { useState, type CSSProperties, type UIEvent } from 'react';
+import { useSessionUser } from '../../app/session';
+import { Avatar } from '../../component/avatar';
+import { Flavor } from '../../flavor/flavor';
+import { Sketch } from '../../flavor/sketch';
+import { useNavigator } from '../../widgets/navigator';
+import { SignInPageProvider } from '../sign_in/sign_in_page_provider';
+import { WebPageProvider } from '../web/web_page_provider';
+import './profile_page.css';
+
+/** Widens the chat input's right inset and hides the attachment button of the hosted chat. */
+export const CHAT_INJECT_JS =
+  "function tencentFeedbackInjectJS() {\n  document.getElementsByClassName('inputone')[0].style.paddingRight = '74px';\n  document.getElementsByClassName('iconfont icon-add')[0].style.display = 'none';\n}\ntencentFeedbackInjectJS();\n";
+
+/** Header heights: open, and pinned once collapsed. */
+export const HEADER_MAX_EXTENT = 200;
+export const HEADER_MIN_EXTENT = 56;
+
+/** The title shows once the header has collapsed to within 20 of its pinned height. */
+export function isTitleVisible(
+  extent: number,
+  maxExtent = HEADER_MAX_EXTENT,
+  minExtent = HEADER_MIN_EXTENT,
+): boolean {
+  return (maxExtent - extent) / maxExtent > (maxExtent - minExtent - 20) / maxExtent;
+}
+
+interface MenuEntry {
+  icon: string;
+  title: string;
+  url: (flavor: Flavor) => string;
+  injectJS?: string;
+}
+
+export const PROFILE_MENU: readonly MenuEntry[] = [
+  {
+    icon: 'images/scenra/ic_profile_menu_contact.png',
+    title: '联系客服',
+    url: (f) => f.urls.customerService,
+    injectJS: CHAT_INJECT_JS,
+  },
+  {
+    icon: 'images/scenra/ic_profile_menu_feedback.png',
+    title: '意见反馈',
+    url: (f) => f.urls.feedback,
+    injectJS: CHAT_INJECT_JS,
+  },
+  {
+    icon: 'images/scenra/ic_profile_menu_terms_of_use.png',
+    title: '用户协议',
+    url: (f) => f.urls.agreement,
+  },
+  {
+    icon: 'images/scenra/ic_profile_menu_privacy_policy.png',
+    title: '隐私政策',
+    url: (f) => f.urls.privacy,
+  },
+];
+
+function UserRow() {
+  const user = useSessionUser();
+  const navigator = useNavigator();
+  const name = user === null ? '去登录' : (user.username ?? '游客');
+  const content = (
+    <>
+      <Avatar url={user?.headUrl} radius={30} />
+      <span className="profile-user-text">
+        <span className="profile-user-name">{name}</span>
+        {user !== null && <span className="profile-user-id">ID: {user.userCode ?? 0}</span>}
+      </span>
+    </>
+  );
+  if (user !== null) return <div className="profile-user">{content}</div>;
+  return (
+    <button
+      type="button"
+      className="profile-user"
+      data-tappable="true"
+      onClick={() => void SignInPageProvider.pushByNamed(navigator)}
+    >
+      {content}
+    </button>
+  );
+}
+
+export function ProfilePage() {
+  const navigator = useNavigator();
+  const flavor = Flavor.current;
+  const [extent, setExtent] = useState(HEADER_MAX_EXTENT);
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const next = Math.round(
+      Math.min(
+        HEADER_MAX_EXTENT,
+        Math.max(HEADER_MIN_EXTENT, HEADER_MAX_EXTENT - event.currentTarget.scrollTop),
+      ),
+    );
+    setExtent((previous) => (previous === next ? previous : next));
+  };
+
+  const titleVisible = isTitleVisible(extent);
+  // The user row fades out before it would run into the pinned title.
+  const rowOpacity = Math.min(1, Math.max(0, (extent - HEADER_MIN_EXTENT - 20) / 60));
+
+  const style = { '--profile-background': Sketch.backgroundColor } as CSSProperties;
+
+  return (
+    <div className="profile-page" style={style} dir={flavor.textDirection}>
+      <div className="profile-scroll" onScroll={onScroll}>
+        <div className="profile-content">
+          <div className="profile-header-slot">
+            <header className="profile-header" style={{ height: extent }}>
+              <div
+                className="profile-toolbar"
+                role="heading"
+                aria-level={1}
+                aria-hidden={!titleVisible}
+                style={{ color: titleVisible ? '#fff' : 'transparent' }}
+              >
+                我的
+              </div>
+              <div
+                style={{ opacity: rowOpacity, visibility: rowOpacity > 0 ? 'visible' : 'hidden' }}
+              >
+                <UserRow />
+              </div>
+            </header>
+          </div>
+          <div style={{ height: HEADER_MAX_EXTENT }} aria-hidden="true" />
+          <nav className="profile-menu">
+            {PROFILE_MENU.map((entry) => (
+              <button
+                key={entry.title}
+                type="button"
+                className="profile-menu-row"
+                onClick={() =>
+                  void WebPageProvider.pushByNamed(navigator, entry.url(flavor), entry.injectJS)
+                }
+              >
+                <img className="profile-menu-icon" src={entry.icon} alt="" />
+                <span className="profile-menu-title">{entry.title}</span>
+                <img className="profile-menu-arrow" src="images/common/ic_arrow_right.png" alt="" />
+              </button>
+            ))}
+          </nav>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default ProfilePage;

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import type { Scenic } from '../../../services/api/model/scenic';
+import { useExplore } from '../explore_scenic';
+import { scenicPicture } from '../scenic_picture';
+import './tiles.css';
+
+export const kHometownDefaultBackground = '#253353';
+
+export interface HometownStreetViewScenicTileProps {
+  scenic: Scenic;
+  /** Card colour; a slate blue when none is given. */
+  backgroundColor?: string;
+}
+
+/** A card for a place someone calls home: who, where, and up to three pictures. */
+export const HometownStreetViewScenicTile = memo(function HometownStreetViewScenicTile({
+  scenic,
+  backgroundColor = kHometownDefaultBackground,
+}: HometownStreetViewScenicTileProps) {
+  const explore = useExplore();
+  const pictures = (scenic.imgUrlList ?? []).slice(0, 3);
+  return (
+    <div
+      className="tv-hometown-tile"
+      role="button"
+      style={{ backgroundColor }}
+      onClick={() => void explore(scenic)}
+    >
+      <div className="tv-hometown-head">
+        <img
+          className="tv-hometown-avatar"
+          alt=""
+          loading="lazy"
+          decoding="async"
+          src={scenic.headUrl || undefined}
+        />
+        <span className="tv-hometown-title">{scenic.title ?? ''}</span>
+        <span className="tv-hometown-short">{scenic.shortAddress ?? ''}</span>
+      </div>
+      {pictures.length > 0 && (
+        <div className="tv-hometown-grid" data-testid="hometown-pictures">
+          {pictures.map((url, i) => (
+            <img
+              key={i}
+              className="tv-hometown-picture"
+              alt=""
+              loading="lazy"
+              decoding="async"
+              {...scenicPicture(url, 'calc((100vw - 80px) / 3)')}
+            />
+          ))}
+        </div>
+      )}
+      <div className="tv-hometown-address">
+        <img className="tv-hometown-pin" alt="" src="/images/common/ic_location.png" />
+        <span>{scenic.address ?? ''}</span>
+      </div>
+    </div>
+  );
+});

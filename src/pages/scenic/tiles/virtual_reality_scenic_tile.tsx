@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import type { Scenic } from '../../../services/api/model/scenic';
+import { useExplore } from '../explore_scenic';
+import { scenicPicture } from '../scenic_picture';
+import './tiles.css';
+
+/**
+ * A 165 × 209 card: square picture, name below. It is laid out in units of its own width,
+ * so a grid cell of any width shows it scaled as a whole.
+ */
+export const VirtualRealityScenicTile = memo(function VirtualRealityScenicTile({
+  scenic,
+}: {
+  scenic: Scenic;
+}) {
+  const explore = useExplore();
+  return (
+    <div className="tv-vr-tile-box">
+      <div
+        className="tv-vr-tile"
+        role="button"
+        aria-label={scenic.scenicName ?? ''}
+        onClick={() => void explore(scenic)}
+      >
+        <img
+          className="tv-vr-tile-picture"
+          alt=""
+          loading="lazy"
+          decoding="async"
+          {...scenicPicture(scenic.displayImgUrl, 'calc((100vw - 45px) / 2)')}
+        />
+        <div className="tv-vr-tile-band">
+          <span className="tv-vr-tile-name">{scenic.scenicName ?? ''}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
