@@ -43,9 +43,9 @@ export function zoomOut(map: L.Map): void {
   if (next !== undefined) map.setView(center, next, { animate: false });
 }
 
+/** A platform error shows its own message; anything else its text form. */
 function showLocateFailure(error: unknown): void {
-  if (error instanceof PlatformError) Toast.showError(error.message ?? '');
-  else Toast.showError(error instanceof Error ? error.message : String(error));
+  Toast.showError(error instanceof PlatformError ? (error.message ?? '') : error);
 }
 
 /** The column of four buttons at the right edge of the map. */

@@ -4,11 +4,10 @@
 // settled page is not re-laid out every cycle.
 import { config } from '../../config';
 
-/** Reads the text of an element's first child, skipping the whitespace between tags. */
+/** The text of an element's first child element; null when it has none. */
 const FIRST_TEXT = `function firstText(el) {
-    var node = el.firstChild;
-    while (node && node.nodeType === 3 && !node.nodeValue.trim()) node = node.nextSibling;
-    return node ? (node.textContent || '').trim() : null;
+    var first = el.firstElementChild;
+    return first ? (first.textContent || '').trim() : null;
   }`;
 
 const HIDE = `function hide(el) {

@@ -1,0 +1,82 @@
+import { createElement, type ReactNode } from 'react';
+import { PageRoute, type Route, type RouteSettings } from '../widgets/navigator';
+import { RouteActivityReporter } from '../widgets/route_activity_reporter';
+import type { RouteActivityTracker } from '../widgets/routes';
+import { Manifest } from './manifest';
+
+/** Builds a page; may return a lazily loaded component. */
+export type PageBuilder = () => ReactNode;
+
+/** What every page folder offers the router: its title, route name and builder. */
+export interface PageProvider {
+  /** The page's title. */
+  readonly name: string;
+  readonly routeName: string;
+  readonly routeBuilder: PageBuilder;
+}
+
+export const NOT_FOUND_ROUTE = '/not_found';
+
+/** Routes that fade in (linearly) instead of sliding in from the side. */
+export const FADE_ROUTES: readonly string[] = ['/splash', '/permissions', '/starter', '/splash_ad'];
+
+/** The app's router: the route tables, and the factory turning a name into a page route. */
+export class AppRouter {
+  private static created: AppRouter | undefined;
+  private readonly titles = new Map<string, string>();
+  private readonly builders = new Map<string, PageBuilder>();
+
+  /** The single router, made (and filled with every page) on first use. */
+  static get instance(): AppRouter {
+    if (!AppRouter.created) {
+      const router = new AppRouter();
+      Manifest.registerBuiltIn(router);
+      AppRouter.created = router;
+    }
+    return AppRouter.created;
+  }
+
+  readonly fadeRoutes = FADE_ROUTES;
+
+  /** Route name → page title. */
+  get titleTable(): ReadonlyMap<string, string> {
+    return this.titles;
+  }
+
+  /** Route name → page builder. */
+  get builderTable(): ReadonlyMap<string, PageBuilder> {
+    return this.builders;
+  }
+
+  /** Stores the provider's title and builder under its route name; a later one replaces. */
+  register(provider: PageProvider): void {
+    this.titles.set(provider.routeName, provider.name);
+    this.builders.set(provider.routeName, provider.routeBuilder);
+  }
+
+  /** The page route for `settings.name`, or undefined when no page has that name. */
+  onGenerateRoute(settings: RouteSettings, tracker: RouteActivityTracker): Route | undefined {
+    const name = settings.name;
+    if (name === undefined) return undefined;
+    const builder = this.builders.get(name);
+    if (!builder) return undefined;
+    return new PageRoute({
+      settings,
+      transition: this.fadeRoutes.includes(name) ? 'fade' : 'slide',
+      builder: () => routedPage(builder, tracker),
+    });
+  }
+
+  /** The not-found page, under the settings (and name) that were asked for. */
+  onUnknownRoute(settings: RouteSettings, tracker: RouteActivityTracker): Route {
+    const builder = this.builders.get(NOT_FOUND_ROUTE);
+    return new PageRoute({
+      settings,
+      builder: () => (builder ? routedPage(builder, tracker) : null),
+    });
+  }
+}
+
+function routedPage(builder: PageBuilder, tracker: RouteActivityTracker): ReactNode {
+  return createElement(RouteActivityReporter, { tracker }, builder());
+}

@@ -1,0 +1,21 @@
+// The one list of every page in the app, in route-table order. Each page folder adds its
+// provider here with one line. Providers load their page code lazily (React.lazy), so this
+// file pulls no screen into the first load and no screen imports back through it.
+import type { AppRouter } from './app_router';
+import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
+import { TestPageProvider } from '../pages/test/test_page_provider';
+
+export const Manifest = {
+  registerBuiltIn(router: AppRouter): void {
+    for (const provider of [
+      // "/" home, "/splash", "/splash_ad", "/permissions", "/starter", "/starter_1".."/starter_5",
+      // "/overview", "/street_view_scenic", "/virtual_reality_scenic", "/profile", "/search",
+      // "/street_view/google", "/street_view/baidu", "/street_view/tencent",
+      // "/virtual_reality", "/sign_in" and "/web" go here, in this order.
+      TestPageProvider,
+      NotFoundPageProvider,
+    ]) {
+      router.register(provider);
+    }
+  },
+};

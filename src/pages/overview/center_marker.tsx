@@ -1,0 +1,71 @@
+import { useRef } from 'react';
+import type L from 'leaflet';
+import { Toast } from '../../component/toast';
+import { Panorama } from '../../services/api/model/panorama';
+import { Scenic } from '../../services/api/model/scenic';
+import { useNotifier } from '../../widgets/change_notifier';
+import type { ValueNotifier } from '../../widgets/drag/value_notifier';
+import { useNavigator } from '../../widgets/navigator';
+import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
+import { openExploreTarget } from '../scenic/explore_scenic';
+import type { OverviewModel } from './overview_model';
+import { markerIndex } from './overview_rules';
+
+export const kNoStreetViewHere = '该区域暂无街景';
+
+/**
+ * The picture in the middle of the map: each finished move shows the next picture of the
+ * marker category. A tap opens the street view at the map's centre, Tencent first, then
+ * Google.
+ */
+export function CenterMarker({
+  model,
+  map,
+  moveEndCount,
+}: {
+  model: OverviewModel;
+  map: L.Map | undefined;
+  moveEndCount: ValueNotifier<number>;
+}) {
+  const nav = useNavigator();
+  const count = useNotifier(moveEndCount, (n) => n.value);
+  const scenics = useNotifier(model, (m) => m.dragScenics);
+  const visible = useNotifier(model, (m) => !m.needGuide);
+  const busy = useRef(false);
+  if (!scenics || scenics.length === 0) return null;
+  const entry = scenics[markerIndex(count, scenics.length) ?? 0];
+  const picture = entry.imgUrlList?.[0];
+
+  const onTap = async () => {
+    if (busy.current || !map) return;
+    busy.current = true;
+    try {
+      const { lat, lng } = map.getCenter();
+      const found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
+        Panorama.fetchPanorama(type, la, ln),
+      );
+      if (!found) {
+        Toast.show(kNoStreetViewHere);
+        return;
+      }
+      // The viewer is opened from a bare position: an empty spot record goes with it.
+      await openExploreTarget(nav, { ...found, scenic: new Scenic() });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className="tv-center-marker" style={{ visibility: visible ? 'visible' : 'hidden' }}>
+      <img
+        role="button"
+        aria-label="查看此处街景"
+        data-testid="center-marker"
+        alt=""
+        src={picture || undefined}
+        // A failing lookup is left to the app-wide handler.
+        onClick={() => void onTap()}
+      />
+    </div>
+  );
+}

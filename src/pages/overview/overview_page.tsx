@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type L from 'leaflet';
+import { Toast } from '../../component/toast';
+import { Location } from '../../services/api/model/location';
+import { Panorama } from '../../services/api/model/panorama';
+import type { Scenic } from '../../services/api/model/scenic';
+import { useNotifier } from '../../widgets/change_notifier';
+import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
+import { ValueNotifier } from '../../widgets/drag/value_notifier';
+import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
+import { SearchPageProvider } from '../search/search_page_provider';
+import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
+import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
+import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
+import { CenterMarker } from './center_marker';
+import { FirstUseGuide } from './first_use_guide';
+import { useJumpToTab } from './home_tabs';
+import { HotCommentsListView } from './hot_comments_list_view';
+import { locateWith, type LatLng } from './locate';
+import { OverviewMap } from './overview_map';
+import { OverviewModel, OverviewModelContext } from './overview_model';
+import { kPlaceZoom } from './overview_rules';
+import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
+import { ToolbarPlugin, type ToolbarOption } from './toolbar';
+import './overview_page.css';
+
+export const kNoStreetViewAtPlace = '您所选地点暂无街景';
+/** The open sheet leaves this much of the screen above it. */
+const kSheetTopGap = 150;
+const kSheetColor = '#26366a';
+const kHometownCardColor = '#011734';
+
+/** Tabs of the home page the headings lead to. */
+const kVirtualRealityTab = 2;
+const kStreetViewTab = 1;
+
+/** Height of the screen (not of this page, which the tab bar shortens). */
+function useScreenHeight(root: React.RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const screen = el.ownerDocument.documentElement.clientHeight;
+      if (screen > 0) setHeight(screen);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el.ownerDocument.documentElement);
+    return () => observer.disconnect();
+  }, [root]);
+  return height;
+}
+
+/** The first tab of the home page: the satellite map with its overlays. */
+export default function OverviewPage() {
+  const nav = useNavigator();
+  const explore = useExplore();
+  const jumpToTab = useJumpToTab();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const screenHeight = useScreenHeight(rootRef);
+  const [map, setMap] = useState<L.Map>();
+  const mapRef = useRef<L.Map | undefined>(undefined);
+  const [model, setModel] = useState<OverviewModel>();
+  const [viewerOn] = useState(() => new ValueNotifier(true));
+  const [moveEndCount] = useState(() => new ValueNotifier(0));
+  const memory = useRef<{ myLocation?: LatLng }>({});
+
+  // Created on the first build; its five lists are loaded once and never again.
+  useEffect(() => {
+    const created = new OverviewModel();
+    // A failing list stays absent; its rejection goes on to the app-wide handler.
+    created.start();
+    setModel(created);
+    return () => created.dispose();
+  }, []);
+
+  const onMap = useCallback((next: L.Map | undefined) => {
+    mapRef.current = next;
+    setMap(next);
+  }, []);
+  const onMoveEnd = useCallback(() => {
+    moveEndCount.value = moveEndCount.value + 1;
+  }, [moveEndCount]);
+
+  const toolbar: ToolbarOption = useMemo(
+    () => ({ viewerOn, locate: () => locateWith(memory.current) }),
+    [viewerOn],
+  );
+
+  const gotoSearch = useCallback(async () => {
+    const chosen = await SearchPageProvider.pushByNamed(nav);
+    if (!(chosen instanceof Location)) return;
+    const { lat, lng } = chosen;
+    if (lat === undefined || lng === undefined) {
+      Toast.show(kNoStreetViewAtPlace);
+      return;
+    }
+    mapRef.current?.setView([lat, lng], kPlaceZoom, { animate: false });
+    let found;
+    try {
+      found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
+        Panorama.fetchPanorama(type, la, ln),
+      );
+    } catch (error) {
+      Toast.showReqError(error);
+      return;
+    }
+    if (!found) {
+      Toast.show(kNoStreetViewAtPlace);
+      return;
+    }
+    await openExploreTarget(nav, found);
+  }, [nav]);
+
+  const viewerShown = useNotifier(viewerOn, (n) => n.value);
+  const sheetHeight = Math.max(0, screenHeight - kSheetTopGap);
+
+  return (
+    <OverviewModelContext.Provider value={model ?? null}>
+      <div ref={rootRef} className="tv-overview" data-testid="overview-page">
+        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+          <ToolbarPlugin option={toolbar} map={map} />
+        </OverviewMap>
+        {viewerShown && model && (
+          <>
+            <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
+            <OverviewOverlays
+              model={model}
+              sheetHeight={sheetHeight}
+              onSearch={gotoSearch}
+              onMore={jumpToTab}
+              explore={explore}
+            />
+          </>
+        )}
+      </div>
+    </OverviewModelContext.Provider>
+  );
+}
+
+function OverviewOverlays({
+  model,
+  sheetHeight,
+  onSearch,
+  onMore,
+  explore,
+}: {
+  model: OverviewModel;
+  sheetHeight: number;
+  onSearch: () => Promise<void>;
+  onMore: (tab: number) => void;
+  explore: (scenic: Scenic) => Promise<unknown>;
+}) {
+  useNotifier(model);
+  const isCurrent = useIsCurrentRoute();
+  const hotComments = model.hotComments ?? [];
+  const experiences = model.experiences ?? [];
+  const hometowns = model.hometowns ?? [];
+  const showGuide = isCurrent && model.needGuide;
+  const search = () => void onSearch();
+
+  const guide = (scenic: Scenic) => (
+    <FirstUseGuide
+      onDone={() => {
+        model.needGuide = false;
+        void explore(scenic);
+      }}
+    />
+  );
+
+  return (
+    <>
+      {hotComments.length > 0 && <HotCommentsListView comments={hotComments} />}
+      {sheetHeight > 0 && (
+        <div className="tv-overview-sheet">
+          <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
+            <DragContainerScrollView testId="overview-sheet-list">
+              <div className="tv-search-box" role="button" onClick={search}>
+                <img alt="" src="/images/common/ic_search.png" />
+                <span>搜索国内国外地点</span>
+              </div>
+              <SectionHeading title="热门VR全景" onMore={() => onMore(kVirtualRealityTab)} />
+              <HotScenicesListView
+                scenics={model.hotScenics ?? []}
+                guide={showGuide ? guide : undefined}
+              />
+              <SectionHeading title="街景漫游" onMore={() => onMore(kStreetViewTab)} />
+              {experiences.length > 0 && <ExperienceListView scenics={experiences} />}
+              <SectionHeading title="网友老家" onMore={search} />
+              <div className="tv-hometowns">
+                {hometowns.map((scenic, i) => (
+                  <HometownStreetViewScenicTile
+                    key={scenic.id ?? i}
+                    scenic={scenic}
+                    backgroundColor={kHometownCardColor}
+                  />
+                ))}
+              </div>
+            </DragContainerScrollView>
+          </DragContainer>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+import { memo, type ReactNode } from 'react';
+import type { Scenic } from '../../services/api/model/scenic';
+import { useExplore } from '../scenic/explore_scenic';
+import { scenicPicture } from '../scenic/scenic_picture';
+
+/** A teaser row's heading: accent bar, title, and a "查看更多 >" button. */
+export function SectionHeading({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <div className="tv-section-heading">
+      <span className="tv-section-bar" />
+      <span className="tv-section-title">{title}</span>
+      <button type="button" className="tv-section-more" onClick={onMore}>
+        查看更多 &gt;
+      </button>
+    </div>
+  );
+}
+
+const HotScenicTile = memo(function HotScenicTile({
+  scenic,
+  overlay,
+}: {
+  scenic: Scenic;
+  overlay?: ReactNode;
+}) {
+  const explore = useExplore();
+  return (
+    <div
+      className="tv-hot-tile"
+      role="button"
+      aria-label={scenic.scenicName ?? ''}
+      onClick={() => void explore(scenic)}
+    >
+      <img
+        className="tv-hot-tile-picture"
+        alt=""
+        loading="lazy"
+        decoding="async"
+        {...scenicPicture(scenic.displayImgUrl, '70px')}
+      />
+      <div className="tv-hot-tile-band">
+        <span className="tv-hot-tile-name">{scenic.scenicName ?? ''}</span>
+      </div>
+      {overlay}
+    </div>
+  );
+});
+
+/**
+ * The VR teaser row. `guide`, when given, is drawn over the second tile (the first-use
+ * guide); it gets that tile's spot.
+ */
+export function HotScenicesListView({
+  scenics,
+  guide,
+}: {
+  scenics: Scenic[];
+  guide?: (scenic: Scenic) => ReactNode;
+}) {
+  return (
+    <div className="tv-hot-row" data-drag-hscroll="" data-testid="hot-scenics">
+      {scenics.map((scenic, i) => (
+        <HotScenicTile
+          key={scenic.id ?? i}
+          scenic={scenic}
+          overlay={i === 1 && guide ? guide(scenic) : undefined}
+        />
+      ))}
+    </div>
+  );
+}
+
+const ExperienceTile = memo(function ExperienceTile({ scenic }: { scenic: Scenic }) {
+  const explore = useExplore();
+  return (
+    <img
+      className="tv-experience-tile"
+      role="button"
+      aria-label={scenic.scenicName ?? ''}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onClick={() => void explore(scenic)}
+      {...scenicPicture(scenic.displayImgUrl, '150px')}
+    />
+  );
+});
+
+/** The street-view teaser row: pictures only. */
+export function ExperienceListView({ scenics }: { scenics: Scenic[] }) {
+  return (
+    <div className="tv-experience-row" data-drag-hscroll="" data-testid="experiences">
+      {scenics.map((scenic, i) => (
+        <ExperienceTile key={scenic.id ?? i} scenic={scenic} />
+      ))}
+    </div>
+  );
+}
