@@ -2,6 +2,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Root } from './app/root';
 import { Environment } from './environment';
+import { TokenManager } from './services/token_manager';
 import { Flavor } from './flavor/flavor';
 import { ThemeColor } from './flavor/model/theme_color';
 import { Sketch } from './flavor/sketch';
@@ -79,6 +80,8 @@ async function startUp(flavor: Flavor): Promise<void> {
   await orientation.lockPortrait();
   // 4. Preferences, package and device facts, identifiers, channel, user agent, counter.
   await Environment.syncInit();
+  // The token lives in secure storage natively; reads stay synchronous once it is loaded.
+  await TokenManager.load();
   // 5. Everything read after this point may use the current flavor and palette.
   Flavor.publish(flavor);
   Sketch.publish(ThemeColor.standard, flavor.textDirection);

@@ -4,6 +4,8 @@
 import type { AppRouter } from './app_router';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';
+import { ProfilePageProvider } from '../pages/profile/profile_page_provider';
+import { SignInPageProvider } from '../pages/sign_in/sign_in_page_provider';
 
 export const Manifest = {
   registerBuiltIn(router: AppRouter): void {
@@ -12,6 +14,8 @@ export const Manifest = {
       // "/overview", "/street_view_scenic", "/virtual_reality_scenic", "/profile", "/search",
       // "/street_view/google", "/street_view/baidu", "/street_view/tencent",
       // "/virtual_reality", "/sign_in" and "/web" go here, in this order.
+      ProfilePageProvider,
+      SignInPageProvider,
       TestPageProvider,
       NotFoundPageProvider,
     ]) {

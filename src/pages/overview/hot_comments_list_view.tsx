@@ -46,10 +46,19 @@ export function HotCommentRow({
   const [cycle, setCycle] = useState(0);
   const [range, setRange] = useState({ first: 0, last: 2 });
 
+  // One copy's width is the row's period; fonts arriving late can still change it.
   useLayoutEffect(() => {
-    const width = firstCopyRef.current?.offsetWidth ?? 0;
-    if (width > 0 && width !== cycle) setCycle(width);
-  });
+    const copy = firstCopyRef.current;
+    if (!copy) return;
+    const measure = () => {
+      if (copy.offsetWidth > 0) setCycle(copy.offsetWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(copy);
+    return () => observer.disconnect();
+  }, [comments, range.first]);
 
   useEffect(() => {
     if (comments.length === 0) return;

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type UIEvent } from 'react';
 import { useSessionUser } from '../../app/session';
+import { asset } from '../../component/asset';
 import { Avatar } from '../../component/avatar';
 import { Flavor } from '../../flavor/flavor';
 import { Sketch } from '../../flavor/sketch';
@@ -137,9 +138,13 @@ export function ProfilePage() {
                   void WebPageProvider.pushByNamed(navigator, entry.url(flavor), entry.injectJS)
                 }
               >
-                <img className="profile-menu-icon" src={entry.icon} alt="" />
+                <img className="profile-menu-icon" src={asset(entry.icon)} alt="" />
                 <span className="profile-menu-title">{entry.title}</span>
-                <img className="profile-menu-arrow" src="images/common/ic_arrow_right.png" alt="" />
+                <img
+                  className="profile-menu-arrow"
+                  src={asset('images/common/ic_arrow_right.png')}
+                  alt=""
+                />
               </button>
             ))}
           </nav>

@@ -8,7 +8,8 @@ export type KeywordSearch = (keyword: string) => Promise<readonly Search[] | und
 export class SearchModel extends ListModel<Search> {
   /** The keyword of the results held or loading; absent before the first search. */
   keyword: string | undefined;
-  /** The answer of the newest search; older answers that come late follow it instead. */
+  private generation = 0;
+  /** The answer of the newest search. */
   private latest: Promise<readonly Search[] | undefined> | undefined;
 
   constructor(private readonly search: KeywordSearch = fetchKeyword) {
@@ -23,21 +24,23 @@ export class SearchModel extends ListModel<Search> {
   }
 
   override onInit(): Promise<readonly Search[] | undefined> {
+    const generation = ++this.generation;
     const keyword = this.keyword;
-    const request = !keyword ? Promise.resolve(undefined) : this.search(keyword);
-    const settled = this.settle(request);
+    const request = keyword ? this.search(keyword) : Promise.resolve(undefined);
+    const settled = this.settle(request, generation);
     this.latest = settled;
     return settled;
   }
 
   /**
    * Searches overlap while the user types. An answer that arrives after a newer search has
-   * started stands for the newer one: it waits for (and gives) the newest answer, so the
-   * results on screen are always those of the keyword now in the field, whichever request
+   * started stands in for the newer one: it waits for the newest answer and gives that, so
+   * the results shown are always those of the keyword now in the field, whichever request
    * finishes last.
    */
   private async settle(
     request: Promise<readonly Search[] | undefined>,
+    generation: number,
   ): Promise<readonly Search[] | undefined> {
     let value: readonly Search[] | undefined;
     let failure: { error: unknown } | undefined;
@@ -46,15 +49,8 @@ export class SearchModel extends ListModel<Search> {
     } catch (error) {
       failure = { error };
     }
-    const self = this.latest;
-    if (self !== undefined && !this.isLatest(request, self)) return self;
+    if (generation !== this.generation && this.latest) return this.latest;
     if (failure) throw failure.error;
     return value;
-  }
-
-  private readonly own = new WeakMap<Promise<unknown>, Promise<unknown>>();
-
-  private isLatest(_request: Promise<unknown>, _latest: Promise<unknown>): boolean {
-    return true;
   }
 }

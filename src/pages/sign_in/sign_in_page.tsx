@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSession } from '../../app/session';
 import { createActivityIndicator } from '../../component/cupertino_generator';
-import { createImplyLeading } from '../../component/material_generator';
+import { AppBar } from '../../component/app_bar';
+import { asset } from '../../component/asset';
 import { Toast } from '../../component/toast';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
@@ -193,17 +194,19 @@ export function SignInPage() {
       apple: {
         label: '通过 Apple 登录',
         onTap: onApple,
-        face: <img className="is-apple" src="images/common/ic_social_apple.png" alt="" />,
+        face: <img className="is-apple" src={asset('images/common/ic_social_apple.png')} alt="" />,
       },
       wechat: {
         label: '微信登录',
         onTap: onWechat,
-        face: <img className="is-round" src="images/common/ic_social_wechat.png" alt="" />,
+        face: <img className="is-round" src={asset('images/common/ic_social_wechat.png')} alt="" />,
       },
       anonymous: {
         label: '游客登录',
         onTap: onAnonymous,
-        face: <img className="is-round" src={`images/${flavor.name}/ic_launcher.png`} alt="" />,
+        face: (
+          <img className="is-round" src={asset(`images/${flavor.name}/ic_launcher.png`)} alt="" />
+        ),
       },
     };
     const { label, onTap, face } = faces[item];
@@ -220,7 +223,7 @@ export function SignInPage() {
             disabled={!tap}
             onClick={tap}
           >
-            {busy ? createActivityIndicator({ brightness: 'light' }) : face}
+            {busy ? createActivityIndicator('light') : face}
           </button>
         )}
       />
@@ -288,7 +291,7 @@ export function SignInPage() {
                   aria-label="登录"
                   disabled={!tap}
                 >
-                  {busy ? createActivityIndicator({ brightness: 'dark' }) : '登录'}
+                  {busy ? createActivityIndicator('dark') : '登录'}
                 </button>
               </form>
             )}

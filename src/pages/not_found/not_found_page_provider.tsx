@@ -1,0 +1,10 @@
+import { lazy } from 'react';
+import type { PageProvider } from '../../app/app_router';
+
+const NotFoundPage = lazy(() => import('./not_found_page'));
+
+export const NotFoundPageProvider: PageProvider = {
+  name: '404',
+  routeName: '/not_found',
+  routeBuilder: () => <NotFoundPage />,
+};
