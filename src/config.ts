@@ -79,4 +79,6 @@ export const config = {
   pangleIosAppId: read('SCENRA_PANGLE_IOS_APP_ID', '5234567'),
   pangleAndroidSplashId: read('SCENRA_PANGLE_ANDROID_SPLASH_ID', '887123456'),
   pangleIosSplashId: read('SCENRA_PANGLE_IOS_SPLASH_ID', '887234567'),
+  /** The Baidu home page the test page's "百度" row opens in the in-app browser. */
+  baiduHomeUrl: read('SCENRA_BAIDU_HOME_URL', 'https://www.baidu.com/'),
 };

@@ -104,11 +104,11 @@ export class Accounts {
     now?: () => number;
     onCorrupt?: (movedTo: string) => void;
   }): Promise<Accounts> {
-    let db: Database | undefined;
-    const { store, content, movedAside } = JsonFile.open<Database>(options.file, () => db!);
+    const holder: { db?: Database } = {};
+    const { store, content, movedAside } = JsonFile.open<Database>(options.file, () => holder.db!);
     if (movedAside) options.onCorrupt?.(movedAside);
-    db = readDatabase(content, options.firstUserCode);
-    const accounts = new Accounts(db, store, options.now ?? Date.now);
+    holder.db = readDatabase(content, options.firstUserCode);
+    const accounts = new Accounts(holder.db, store, options.now ?? Date.now);
     const changed = await accounts.syncDemoAccounts(options.demoAccounts);
     if (changed || content === undefined) await store.save();
     return accounts;
@@ -122,14 +122,13 @@ export class Accounts {
     const results = await Promise.all(
       list.map(async (demo) => {
         const existing = this.db.accounts.find((a) => a.userName === demo.userName);
-        if (existing && (await verifyPassword(demo.password, existing))) {
-          const user = this.user(existing.userCode);
-          if (user && user.username !== demo.username) {
-            user.username = demo.username;
-            return true;
-          }
-          return false;
+        let changed = false;
+        const user = existing && this.user(existing.userCode);
+        if (user && user.username !== demo.username) {
+          user.username = demo.username;
+          changed = true;
         }
+        if (existing && (await verifyPassword(demo.password, existing))) return changed;
         const hashed = await hashPassword(demo.password);
         if (existing) {
           // The setting changed the password: the account and its user stay, the hash moves on.

@@ -48,7 +48,8 @@ function fits(value: unknown, kind: Kind): boolean {
 
 /** Problems of a record against its key table (null values read as absent). */
 function problems(record: unknown, spec: Record<string, Kind>): string[] {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return ['not an object'];
+  if (typeof record !== 'object' || record === null || Array.isArray(record))
+    return ['not an object'];
   return Object.entries(record as Record<string, unknown>).flatMap(([key, value]) => {
     if (!(key in spec)) return [`unknown key ${key}`];
     if (value === null || fits(value, spec[key])) return [];
@@ -141,7 +142,9 @@ describe('every endpoint answers the envelope with its record', () => {
     const list = (answer as Envelope).data as Array<Record<string, unknown>>;
     expect(list.length).toBeGreaterThan(0);
     for (const scenic of list) {
-      expect(scenic.imgUrl).toMatch(/^http:\/\/tripvue\.test:4321\/media\/scenic\/[a-z0-9-]+\.jpg$/);
+      expect(scenic.imgUrl).toMatch(
+        /^http:\/\/tripvue\.test:4321\/media\/scenic\/[a-z0-9-]+\.jpg$/,
+      );
       expect(scenic.vrUrl).toMatch(
         /^http:\/\/tripvue\.test:4321\/vr\/(720yun\/t|720yun\/bigpixel|qjk)\/[a-z0-9-]+$/,
       );
@@ -172,7 +175,9 @@ describe('transport details', () => {
   it('sets a session cookie scoped to its instance and keeps the one it is sent', async () => {
     const first = await server.request('GET', '/api/app/opts');
     const cookie = first.headers.get('set-cookie') ?? '';
-    expect(cookie).toMatch(/^tv_sid=[0-9a-f]{32}; Path=\/api; Max-Age=\d+; HttpOnly; SameSite=Lax$/);
+    expect(cookie).toMatch(
+      /^tv_sid=[0-9a-f]{32}; Path=\/api; Max-Age=\d+; HttpOnly; SameSite=Lax$/,
+    );
     const pair = cookie.split(';')[0];
     const again = await server.request('GET', '/api/app/opts', { headers: { cookie: pair } });
     expect(again.headers.get('set-cookie')?.split(';')[0]).toBe(pair);
@@ -273,8 +278,9 @@ describe('scenic lists page through their category', () => {
     const seen: string[] = [];
     let page = 1;
     for (; page < 100; page++) {
-      const list = (await server.call('GET', `/api/app/scenic/list?tagType=2&page=${page}&limit=10`))
-        .data as Array<{ id: string }>;
+      const list = (
+        await server.call('GET', `/api/app/scenic/list?tagType=2&page=${page}&limit=10`)
+      ).data as Array<{ id: string }>;
       seen.push(...list.map((s) => s.id));
       if (list.length < 10) break;
     }

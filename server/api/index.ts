@@ -64,9 +64,11 @@ export async function registerApi(app: FastifyInstance, settings: ServerSettings
     registerDevApi(app, { settings, states, faults: faults!, requestLog: requestLog! });
   }
 
-  app.addHook('onClose', async () => {
-    // Delayed answers go out at once so that closing never waits for a fault's timer.
+  // Delayed answers go out at once so that closing never waits for a fault's timer.
+  app.addHook('preClose', async () => {
     for (const release of [...pending]) release();
+  });
+  app.addHook('onClose', async () => {
     await Promise.all([...accounts.values()].map((a) => a.flush()));
   });
 

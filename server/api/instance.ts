@@ -84,13 +84,17 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
   await app.register(
     async (api) => {
       api.removeAllContentTypeParsers();
-      api.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_r, body, done) => {
-        try {
-          done(null, parseJsonBody(body as string));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      });
+      api.addContentTypeParser(
+        '*',
+        { parseAs: 'string', bodyLimit: BODY_LIMIT },
+        (_r, body, done) => {
+          try {
+            done(null, parseJsonBody(body as string));
+          } catch (error) {
+            done(error as Error, undefined);
+          }
+        },
+      );
 
       api.addHook('onRequest', async (request, reply) => {
         reply.header('set-cookie', sessionCookie(request, prefix));

@@ -50,7 +50,8 @@ export class RequestLog {
       userCode: userCode ?? null,
       at: new Date().toISOString(),
     });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    if (this.entries.length > MAX_ENTRIES)
+      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   list(filter: { instance?: string; path?: string }): LoggedRequest[] {

@@ -27,12 +27,17 @@ export function tencentPanoId(lat: number, lng: number): string {
 
 /** A Baidu-style panorama id: "09" and 25 lower-case hex digits. */
 export function baiduPanoId(lat: number, lng: number): string {
-  return `09${digest(`baidu:${snap(lat)},${snap(lng)}`).toString('hex').slice(0, 25)}`;
+  return `09${digest(`baidu:${snap(lat)},${snap(lng)}`)
+    .toString('hex')
+    .slice(0, 25)}`;
 }
 
 /** A Google-style panorama id, lower-case so that every stand-in page accepts it. */
 export function googlePanoId(lat: number, lng: number): string {
-  return digest(`google:${snap(lat)},${snap(lng)}`).toString('base64url').slice(0, 22).toLowerCase();
+  return digest(`google:${snap(lat)},${snap(lng)}`)
+    .toString('base64url')
+    .slice(0, 22)
+    .toLowerCase();
 }
 
 export function panoIdFor(type: number, lat: number, lng: number): string {

@@ -58,11 +58,42 @@ function readTopology(file: string): Topology {
   return JSON.parse(fs.readFileSync(require.resolve(`world-atlas/${file}`), 'utf8')) as Topology;
 }
 
+/**
+ * Projects a ring, unwrapping longitudes where it crosses the date line (Fiji, Chukotka), so
+ * no edge spans the whole world. Edges along the poles (Antarctica's bottom) are left alone.
+ */
 function projectRing(ring: number[][]): Float64Array {
   const out = new Float64Array(ring.length * 2);
+  let shift = 0;
   for (let i = 0; i < ring.length; i++) {
-    out[i * 2] = mercX(ring[i][0]);
-    out[i * 2 + 1] = mercY(ring[i][1]);
+    const [lng, lat] = ring[i];
+    if (i > 0) {
+      const [plng, plat] = ring[i - 1];
+      const jump = lng - plng;
+      if (Math.abs(jump) > 180 && Math.abs(lat) < 89 && Math.abs(plat) < 89) shift -= Math.sign(jump) * 360;
+    }
+    out[i * 2] = mercX(lng + shift);
+    out[i * 2 + 1] = mercY(lat);
+  }
+  return out;
+}
+
+/** A copy of a polygon moved by whole worlds, for the part that wrapped past the date line. */
+function shifted(poly: Poly, dx: number): Poly {
+  const rings = poly.rings.map((r) => {
+    const c = new Float64Array(r);
+    for (let i = 0; i < c.length; i += 2) c[i] += dx;
+    return c;
+  });
+  return { rings, area: poly.area, minX: poly.minX + dx, maxX: poly.maxX + dx, minY: poly.minY, maxY: poly.maxY };
+}
+
+function withWrapCopies(polys: Poly[]): Poly[] {
+  const out: Poly[] = [];
+  for (const p of polys) {
+    out.push(p);
+    if (p.maxX > 1) out.push(shifted(p, -1));
+    if (p.minX < 0) out.push(shifted(p, 1));
   }
   return out;
 }
@@ -111,7 +142,7 @@ export function landPolys(res: Resolution): Poly[] {
     const geo = feature(topo, topo.objects.land as GeometryCollection) as unknown as {
       features: Feature<Polygon | MultiPolygon>[];
     };
-    polys = geo.features.flatMap((f) => polysOf(f.geometry));
+    polys = withWrapCopies(geo.features.flatMap((f) => polysOf(f.geometry)));
     landCache.set(res, polys);
   }
   return polys;
@@ -128,9 +159,14 @@ export function borderLines(res: Exclude<Resolution, '10m'>): Line[] {
       return SAME_COUNTRY[name] ?? name;
     };
     const geo = mesh(topo, objects, (a, b) => a !== b && group(a) !== group(b)) as MultiLineString;
-    lines = geo.coordinates.map((line) => {
+    lines = geo.coordinates.flatMap((line) => {
       const pts = projectRing(line);
-      return { pts, ...boxOf(pts) };
+      const one = { pts, ...boxOf(pts) };
+      if (one.maxX <= 1 && one.minX >= 0) return [one];
+      const dx = one.maxX > 1 ? -1 : 1;
+      const copy = new Float64Array(pts);
+      for (let i = 0; i < copy.length; i += 2) copy[i] += dx;
+      return [one, { pts: copy, ...boxOf(copy) }];
     });
     borderCache.set(res, lines);
   }

@@ -93,7 +93,6 @@ function NavigatorApp({ state }: { state: AppState }) {
   const settings = useTestSettings();
   const overlay = useNotifier(settings, (s) => s.showPerformanceOverlay === true);
   const direction = Flavor.isPublished ? Flavor.current.textDirection : 'ltr';
-  const language = Flavor.isPublished ? Flavor.current.locale.toLanguageTag() : undefined;
   const theme = useMemo(() => buildAppTheme(direction), [direction]);
   // Read once: a navigator takes its observers when it is made.
   const [observers] = useState(() => state.observers(register));
@@ -103,7 +102,7 @@ function NavigatorApp({ state }: { state: AppState }) {
   const router = AppRouter.instance;
   return (
     <ThemeProvider theme={theme}>
-      <div className="tripvue-app" dir={direction} lang={language}>
+      <div className="tripvue-app" dir={direction}>
         <Navigator
           initialRoute={INITIAL_ROUTE}
           onGenerateRoute={(settings) => router.onGenerateRoute(settings, state.activityTracker)}

@@ -1,5 +1,10 @@
 import { createElement, type ReactNode } from 'react';
-import { PageRoute, type Route, type RouteSettings } from '../widgets/navigator';
+import {
+  PageRoute,
+  type NavigatorHandle,
+  type Route,
+  type RouteSettings,
+} from '../widgets/navigator';
 import { RouteActivityReporter } from '../widgets/route_activity_reporter';
 import type { RouteActivityTracker } from '../widgets/routes';
 import { Manifest } from './manifest';
@@ -13,6 +18,8 @@ export interface PageProvider {
   readonly name: string;
   readonly routeName: string;
   readonly routeBuilder: PageBuilder;
+  /** Pushes the page with its arguments; resolves with the page's result. */
+  readonly pushByNamed?: (navigator: NavigatorHandle, ...args: never[]) => Promise<unknown>;
 }
 
 export const NOT_FOUND_ROUTE = '/not_found';

@@ -4,6 +4,9 @@
 import type { AppRouter } from './app_router';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';
+import { OverviewPageProvider } from '../pages/overview/overview_page_provider';
+import { StreetViewScenicPageProvider } from '../pages/scenic/street_view_scenic_page_provider';
+import { VirtualRealityScenicPageProvider } from '../pages/scenic/virtual_reality_scenic_page_provider';
 import { ProfilePageProvider } from '../pages/profile/profile_page_provider';
 import { SignInPageProvider } from '../pages/sign_in/sign_in_page_provider';
 
@@ -14,6 +17,9 @@ export const Manifest = {
       // "/overview", "/street_view_scenic", "/virtual_reality_scenic", "/profile", "/search",
       // "/street_view/google", "/street_view/baidu", "/street_view/tencent",
       // "/virtual_reality", "/sign_in" and "/web" go here, in this order.
+      OverviewPageProvider,
+      StreetViewScenicPageProvider,
+      VirtualRealityScenicPageProvider,
       ProfilePageProvider,
       SignInPageProvider,
       TestPageProvider,

@@ -1,4 +1,51 @@
-// The app root; filled in by the app-root and navigation work.
+import { useEffect, useState, type ReactNode } from 'react';
+import { textScale } from '../platform/text_scale';
+import { ToastLayer } from '../component/toast';
+import { useNotifier } from '../widgets/change_notifier';
+import { App } from './app';
+import { RouteRegister, RouteRegisterContext } from './route';
+import { SessionProvider } from './session';
+import { TestSettings, TestSettingsContext } from './settings';
+import { Site, SiteContext } from './site';
+
+/**
+ * The root: the process-wide holders, and below them everything that a restart (a new
+ * `Site.key`) throws away and builds anew.
+ */
 export function Root() {
-  return null;
+  const [testSettings] = useState(() => new TestSettings());
+  const [site] = useState(() => new Site());
+  const key = useNotifier(site, (s) => s.key);
+  useEffect(() => {
+    void textScale.pinToDesignedSize();
+  }, []);
+  return (
+    <TestSettingsContext value={testSettings}>
+      <SiteContext value={site}>
+        <Restart key={key} />
+      </SiteContext>
+    </TestSettingsContext>
+  );
+}
+
+/**
+ * Holders that live from one restart to the next wrap the app here, inside the route
+ * register; the session is one.
+ */
+function provideRestartHolders(children: ReactNode): ReactNode {
+  return <SessionProvider>{children}</SessionProvider>;
+}
+
+/** One run of the app: fresh holders, the toast layer and the app. */
+export function Restart() {
+  const [register] = useState(() => new RouteRegister());
+  return (
+    <RouteRegisterContext value={register}>
+      {provideRestartHolders(
+        <ToastLayer>
+          <App />
+        </ToastLayer>,
+      )}
+    </RouteRegisterContext>
+  );
 }

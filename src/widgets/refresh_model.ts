@@ -88,14 +88,17 @@ export abstract class ListModel<E> extends ObjectModel<readonly E[]> {
 }
 
 /** A fresh identity for the trailing segment that triggers paging. */
-export type PagingKey = symbol;
+export type PagingKey = number;
+
+let lastPagingKey = 0;
+const freshPagingKey = (): PagingKey => ++lastPagingKey;
 
 /** A list model that loads page by page. */
 export abstract class PageableModel<E> extends ListModel<E> {
   /** True when the last fetch showed that no further page exists. */
   isEnd = false;
   /** Renewed after every paging attempt, so the view builds a new trigger each time. */
-  pagingKey: PagingKey = Symbol('paging');
+  pagingKey: PagingKey = freshPagingKey();
 
   /** Fetches the next page; may answer undefined. */
   abstract onPaging(): Promise<readonly E[] | undefined>;
@@ -119,7 +122,7 @@ export abstract class PageableModel<E> extends ListModel<E> {
     } catch {
       this.mode = RefreshPageViewMode.pagedError;
     }
-    this.pagingKey = Symbol('paging');
+    this.pagingKey = freshPagingKey();
     this.notifyListeners();
   }
 }

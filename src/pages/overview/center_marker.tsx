@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import type L from 'leaflet';
 import { Toast } from '../../component/toast';
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
 import { useNotifier } from '../../widgets/change_notifier';
 import type { ValueNotifier } from '../../widgets/drag/value_notifier';
+import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator } from '../../widgets/navigator';
 import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
 import { openExploreTarget } from '../scenic/explore_scenic';
@@ -31,40 +31,40 @@ export function CenterMarker({
   const count = useNotifier(moveEndCount, (n) => n.value);
   const scenics = useNotifier(model, (m) => m.dragScenics);
   const visible = useNotifier(model, (m) => !m.needGuide);
-  const busy = useRef(false);
   if (!scenics || scenics.length === 0) return null;
   const entry = scenics[markerIndex(count, scenics.length) ?? 0];
   const picture = entry.imgUrlList?.[0];
 
   const onTap = async () => {
-    if (busy.current || !map) return;
-    busy.current = true;
-    try {
-      const { lat, lng } = map.getCenter();
-      const found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
-        Panorama.fetchPanorama(type, la, ln),
-      );
-      if (!found) {
-        Toast.show(kNoStreetViewHere);
-        return;
-      }
-      // The viewer is opened from a bare position: an empty spot record goes with it.
-      await openExploreTarget(nav, { ...found, scenic: new Scenic() });
-    } finally {
-      busy.current = false;
+    if (!map) return;
+    const { lat, lng } = map.getCenter();
+    const found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
+      Panorama.fetchPanorama(type, la, ln),
+    );
+    if (!found) {
+      Toast.show(kNoStreetViewHere);
+      return;
     }
+    // The viewer is opened from a bare position: an empty spot record goes with it.
+    await openExploreTarget(nav, { ...found, scenic: new Scenic() });
   };
 
   return (
     <div className="tv-center-marker" style={{ visibility: visible ? 'visible' : 'hidden' }}>
-      <img
-        role="button"
-        aria-label="查看此处街景"
-        data-testid="center-marker"
-        alt=""
-        src={picture || undefined}
-        // A failing lookup is left to the app-wide handler.
-        onClick={() => void onTap()}
+      {/* Further taps are ignored until one is handled; a failing lookup goes on to the
+          app-wide handler. */}
+      <IndicatorTapBuilder
+        onTap={onTap}
+        builder={(_busy, tap) => (
+          <img
+            role="button"
+            aria-label="查看此处街景"
+            data-testid="center-marker"
+            alt=""
+            src={picture || undefined}
+            onClick={() => void tap?.()}
+          />
+        )}
       />
     </div>
   );

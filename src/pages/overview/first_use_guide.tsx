@@ -1,34 +1,27 @@
-import { useEffect, useRef, useState } from 'react';
+import { asset } from '../../component/asset';
+import { CountDownTimer } from '../../widgets/countdown';
 
-export const kGuideSeconds = 2;
+export const kGuideDurationMs = 2000;
 
 /**
- * The first-use guide over the second hot tile: a pointing hand for two seconds, then
- * `onDone` (which opens that tile's spot).
+ * The first-use guide over the second hot tile: a pointing hand while a two-second count
+ * runs, then `onDone` (which opens that tile's spot).
  */
 export function FirstUseGuide({ onDone }: { onDone: () => void }) {
-  const [remaining, setRemaining] = useState(kGuideSeconds);
-  const done = useRef(onDone);
-  done.current = onDone;
-  useEffect(() => {
-    let left = kGuideSeconds;
-    const timer = setInterval(() => {
-      left -= 1;
-      setRemaining(left);
-      if (left <= 0) {
-        clearInterval(timer);
-        done.current();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
-  if (remaining <= 0) return null;
   return (
-    <img
-      className="tv-guide-hand"
-      data-testid="guide-hand"
-      alt=""
-      src="/images/common/guide_hand.gif"
+    <CountDownTimer
+      duration={kGuideDurationMs}
+      onDone={onDone}
+      builder={(_elapsed, remaining) =>
+        remaining > 0 ? (
+          <img
+            className="tv-guide-hand"
+            data-testid="guide-hand"
+            alt=""
+            src={asset('images/common/guide_hand.gif')}
+          />
+        ) : null
+      }
     />
   );
 }

@@ -62,7 +62,13 @@ describe('HotCommentRow drift', () => {
   function mount(periodMs: number) {
     const frames = new ManualFrames();
     const view = render(
-      <HotCommentRow comments={comments(3)} periodMs={periodMs} bottom={0} frames={frames} testId="row" />,
+      <HotCommentRow
+        comments={comments(3)}
+        periodMs={periodMs}
+        bottom={0}
+        frames={frames}
+        testId="row"
+      />,
     );
     return { frames, row: screen.getByTestId('row'), ...view };
   }

@@ -54,17 +54,20 @@ describe('OverviewModel', () => {
     ['the hot comments', '/app/scenic/commentList', 'hotComments'],
     ['the experience row', '/app/scenic/list?tagType=9', 'experiences'],
     ['the centre marker pictures', '/app/scenic/list?tagType=7', 'dragScenics'],
-  ] as const)('one failing request (%s) leaves the other four lists loaded', async (_, path, key) => {
-    await standIn.fault({ path, kind: 'status', status: 500, count: 1 });
-    const model = new OverviewModel();
-    const outcomes = await Promise.allSettled(model.start());
-    expect(outcomes.filter((o) => o.status === 'rejected')).toHaveLength(1);
-    const loaded = lists(model);
-    expect(loaded[key]).toBeUndefined();
-    for (const [name, list] of Object.entries(loaded)) {
-      if (name !== key) expect(list?.length, name).toBeGreaterThan(0);
-    }
-  });
+  ] as const)(
+    'one failing request (%s) leaves the other four lists loaded',
+    async (_, path, key) => {
+      await standIn.fault({ path, kind: 'status', status: 500, count: 1 });
+      const model = new OverviewModel();
+      const outcomes = await Promise.allSettled(model.start());
+      expect(outcomes.filter((o) => o.status === 'rejected')).toHaveLength(1);
+      const loaded = lists(model);
+      expect(loaded[key]).toBeUndefined();
+      for (const [name, list] of Object.entries(loaded)) {
+        if (name !== key) expect(list?.length, name).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('asks the first page of 10 of each category', async () => {
     await standIn.clearRequests();

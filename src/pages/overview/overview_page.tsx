@@ -23,6 +23,7 @@ import { kPlaceZoom } from './overview_rules';
 import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
+import { asset } from '../../component/asset';
 
 export const kNoStreetViewAtPlace = '您所选地点暂无街景';
 /** The open sheet leaves this much of the screen above it. */
@@ -177,7 +178,7 @@ function OverviewOverlays({
           <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
             <DragContainerScrollView testId="overview-sheet-list">
               <div className="tv-search-box" role="button" onClick={search}>
-                <img alt="" src="/images/common/ic_search.png" />
+                <img alt="" src={asset('images/common/ic_search.png')} />
                 <span>搜索国内国外地点</span>
               </div>
               <SectionHeading title="热门VR全景" onMore={() => onMore(kVirtualRealityTab)} />

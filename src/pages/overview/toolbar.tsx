@@ -1,16 +1,11 @@
-import { useRef, useState } from 'react';
 import L from 'leaflet';
 import { Toast } from '../../component/toast';
 import { useNotifier } from '../../widgets/change_notifier';
+import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import type { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { PlatformError, type LatLng } from './locate';
-import {
-  kFitInset,
-  kMaxZoom,
-  kPlaceZoom,
-  zoomInTarget,
-  zoomOutTarget,
-} from './overview_rules';
+import { asset } from '../../component/asset';
+import { kFitInset, kMaxZoom, kPlaceZoom, zoomInTarget, zoomOutTarget } from './overview_rules';
 
 /** The map layer that carries the toolbar: the overlay switch and the locate function. */
 export interface ToolbarOption {
@@ -51,32 +46,22 @@ function showLocateFailure(error: unknown): void {
 /** The column of four buttons at the right edge of the map. */
 export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) {
   const viewerOn = useNotifier(option.viewerOn, (n) => n.value);
-  const locating = useRef(false);
-  const [busy, setBusy] = useState(false);
-
   const locate = async () => {
-    // Taps while a locate is running are ignored.
-    if (locating.current) return;
-    locating.current = true;
-    setBusy(true);
     try {
       const at = await option.locate();
       map.setView([at.lat, at.lng], kPlaceZoom, { animate: false });
     } catch (error) {
       showLocateFailure(error);
-    } finally {
-      locating.current = false;
-      setBusy(false);
     }
   };
 
   return (
     <div className="tv-map-toolbar" data-testid="map-toolbar">
       <button type="button" aria-label="放大" onClick={() => zoomIn(map)}>
-        <img alt="" src="/images/scenra/ic_map_zoom_in.png" />
+        <img alt="" src={asset('images/scenra/ic_map_zoom_in.png')} />
       </button>
       <button type="button" aria-label="缩小" onClick={() => zoomOut(map)}>
-        <img alt="" src="/images/scenra/ic_map_zoom_out.png" />
+        <img alt="" src={asset('images/scenra/ic_map_zoom_out.png')} />
       </button>
       <button
         type="button"
@@ -87,13 +72,21 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
         <img
           alt=""
           src={
-            viewerOn ? '/images/scenra/ic_map_viewer_on.png' : '/images/scenra/ic_map_viewer_off.png'
+            viewerOn
+              ? asset('images/scenra/ic_map_viewer_on.png')
+              : asset('images/scenra/ic_map_viewer_off.png')
           }
         />
       </button>
-      <button type="button" aria-label="定位" aria-busy={busy} onClick={() => void locate()}>
-        <img alt="" src="/images/scenra/ic_map_home.png" />
-      </button>
+      {/* Taps while a locate is running are ignored. */}
+      <IndicatorTapBuilder
+        onTap={locate}
+        builder={(busy, tap) => (
+          <button type="button" aria-label="定位" aria-busy={busy} onClick={() => void tap?.()}>
+            <img alt="" src={asset('images/scenra/ic_map_home.png')} />
+          </button>
+        )}
+      />
     </div>
   );
 }

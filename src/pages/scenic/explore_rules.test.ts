@@ -81,7 +81,9 @@ describe('explore by scenicType × countryType', () => {
     const { opened, deps } = harness();
     const scenic = spot({ scenicType: '2' });
     await exploreWith(scenic, deps);
-    expect(opened).toEqual([{ route: 'virtual_reality', url: 'https://example.test/vr/1', scenic }]);
+    expect(opened).toEqual([
+      { route: 'virtual_reality', url: 'https://example.test/vr/1', scenic },
+    ]);
   });
 });
 

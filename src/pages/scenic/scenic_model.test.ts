@@ -50,7 +50,11 @@ describe('ScenicModel', () => {
     expect(pages).toBeGreaterThanOrEqual(3);
     expect(await pagesAsked()).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
     const last = (await standIn.requests('/app/scenic/list')).at(-1)!;
-    expect(last.query).toEqual({ tagType: String(type), page: String(pages), limit: String(limit) });
+    expect(last.query).toEqual({
+      tagType: String(type),
+      page: String(pages),
+      limit: String(limit),
+    });
     expect(model.data!.length).toBeLessThan(pages * limit);
   });
 

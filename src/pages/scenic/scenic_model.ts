@@ -17,6 +17,11 @@ export class ScenicModel extends RefreshableModel(PageableModel<Scenic>) {
     super();
   }
 
+  // Typed again here: the refresh capability's mixin hands its subclasses an untyped base.
+  override get data(): readonly Scenic[] | undefined {
+    return super.data as readonly Scenic[] | undefined;
+  }
+
   async onInit(): Promise<readonly Scenic[] | undefined> {
     return (await Scenic.fetchScenic(1, this.type, this.limit)) ?? undefined;
   }

@@ -13,30 +13,11 @@ import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator, useRoute } from '../../widgets/navigator';
 import { WebPageProvider } from '../web/web_page_provider';
 import { limitCharacters } from './limit_characters';
+import { socialItemsFor, type SocialItem } from './social_items';
 import './sign_in_page.css';
 
 export const AGREEMENT_REQUIRED = '请先同意《用户协议》和《隐私协议》';
 const USERNAME_MAX = 11;
-
-type SocialItem = 'apple' | 'wechat' | 'anonymous';
-
-/** The ways of signing in this device offers, in the order the row shows them. */
-export async function socialItemsFor(options: {
-  isPhysicalDevice: boolean;
-  channelId: string;
-  isAppleAvailable: () => Promise<boolean>;
-  isWechatAvailable: () => Promise<boolean>;
-}): Promise<SocialItem[]> {
-  const items: SocialItem[] = [];
-  // An SDK that cannot answer counts as unavailable: the rest of the row must still appear.
-  const ask = (question: () => Promise<boolean>) => question().catch(() => false);
-  if (options.isPhysicalDevice) {
-    if (await ask(options.isAppleAvailable)) items.push('apple');
-    if (await ask(options.isWechatAvailable)) items.push('wechat');
-  }
-  if (options.channelId !== 'vivo') items.push('anonymous');
-  return items;
-}
 
 function RadioIcon({ checked }: { checked: boolean }) {
   return (

@@ -49,16 +49,19 @@ describe('DragContainer', () => {
     expect(panel.dataset.offset).toBe('0');
   });
 
-  it.each(['touch', 'mouse'])('a %s pulling down at the top of the list moves the sheet', (type) => {
-    const { frames, controller, list } = mount();
-    controller.dragUpdate(-500);
-    drag(list, [100, 110, 140], type);
-    // The 30 px past the slop went to the sheet, not to the list.
-    expect(list.scrollTop).toBe(0);
-    expect(controller.offset).toBe(30);
-    frames.advance(300);
-    expect(controller.offset).toBe(0);
-  });
+  it.each(['touch', 'mouse'])(
+    'a %s pulling down at the top of the list moves the sheet',
+    (type) => {
+      const { frames, controller, list } = mount();
+      controller.dragUpdate(-500);
+      drag(list, [100, 110, 140], type);
+      // The 30 px past the slop went to the sheet, not to the list.
+      expect(list.scrollTop).toBe(0);
+      expect(controller.offset).toBe(30);
+      frames.advance(300);
+      expect(controller.offset).toBe(0);
+    },
+  );
 
   it('scrolls the list before it moves the sheet, and a scroll inside the list snaps nothing', () => {
     const { frames, controller, list } = mount();

@@ -3,6 +3,7 @@ import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { scenicPicture } from '../scenic_picture';
 import './tiles.css';
+import { asset } from '../../../component/asset';
 
 export const kHometownDefaultBackground = '#253353';
 
@@ -52,7 +53,7 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
         </div>
       )}
       <div className="tv-hometown-address">
-        <img className="tv-hometown-pin" alt="" src="/images/common/ic_location.png" />
+        <img className="tv-hometown-pin" alt="" src={asset('images/common/ic_location.png')} />
         <span>{scenic.address ?? ''}</span>
       </div>
     </div>

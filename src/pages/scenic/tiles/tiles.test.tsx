@@ -19,7 +19,10 @@ describe('HometownStreetViewScenicTile', () => {
     [2, 2],
     [0, 0],
   ])('with %d pictures shows %d', (count, shown) => {
-    const scenic = new Scenic({ title: '我的老家', imgUrlList: count ? pictures(count) : undefined });
+    const scenic = new Scenic({
+      title: '我的老家',
+      imgUrlList: count ? pictures(count) : undefined,
+    });
     render(<HometownStreetViewScenicTile scenic={scenic} />);
     const grid = screen.queryByTestId('hometown-pictures');
     if (shown === 0) expect(grid).toBeNull();

@@ -1,0 +1,11 @@
+import { Worker } from 'node:worker_threads';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+const api = import.meta.resolve('tsx/esm/api');
+const target = new URL('./_tmp_w.ts', import.meta.url).href;
+const boot = `import(${JSON.stringify(api)}).then((m) => { m.register(); return import(${JSON.stringify(target)}); });`;
+const ws = Array.from({ length: 4 }, () => new Worker(boot, { eval: true }));
+const t = performance.now();
+const results = await Promise.all(ws.map(async (w, wi) => { const out = []; for (let i = 0; i < 4; i++) { out.push(await new Promise((res) => { w.once('message', res); w.postMessage({ z: 15, x: 26978 + i, y: 12412 + wi }); })); } return out; }));
+console.log(JSON.stringify(results), (performance.now() - t).toFixed(0));
+process.exit(0);

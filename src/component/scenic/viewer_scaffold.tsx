@@ -1,0 +1,40 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppBar } from '../app_bar';
+import { createImplyLeading } from '../material_generator';
+
+/**
+ * A full-screen viewer page: the body runs behind a transparent, shadowless top bar, so the
+ * panorama fills the screen.
+ */
+export function ViewerScaffold({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div style={page}>
+      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div style={bar}>
+        <AppBar
+          title={title}
+          leading={createImplyLeading()}
+          background="transparent"
+          foreground="#ffffff"
+          elevation={0}
+        />
+      </div>
+    </div>
+  );
+}
+
+const page: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#000',
+  overflow: 'hidden',
+};
+
+const bar: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  color: '#fff',
+  textShadow: '0 1px 2px rgba(0, 0, 0, 0.5)',
+};

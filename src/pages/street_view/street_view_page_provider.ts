@@ -1,0 +1,90 @@
+import { createElement, lazy } from 'react';
+import type { PageProvider } from '../../app/app_router';
+import { Panorama, ProviderType } from '../../services/api/model/panorama';
+import type { Scenic } from '../../services/api/model/scenic';
+import type { NavigatorHandle } from '../../widgets/navigator';
+import { StreetView } from './street_view';
+
+const pages = () => import('./street_view_pages');
+const TencentStreetViewPage = lazy(() => pages().then((m) => ({ default: m.TencentStreetViewPage })));
+const BaiduStreetViewPage = lazy(() => pages().then((m) => ({ default: m.BaiduStreetViewPage })));
+const GoogleStreetViewPage = lazy(() => pages().then((m) => ({ default: m.GoogleStreetViewPage })));
+
+export interface StreetViewPageProvider extends PageProvider {
+  readonly type: ProviderType;
+  /** Whether the panorama has what this provider's page needs ("id", or "lat" and "lng"). */
+  canShow(panorama: Panorama | undefined): boolean;
+  /**
+   * Opens the page; resolves when it is closed (it has no result). A panorama the page cannot
+   * show opens nothing and resolves at once: check `canShow` first to tell the user.
+   */
+  pushByNamed(nav: NavigatorHandle, panorama: Panorama, scenic?: Scenic): Promise<unknown>;
+}
+
+function provider(
+  type: ProviderType,
+  name: string,
+  routeName: string,
+  page: ReturnType<typeof lazy>,
+): StreetViewPageProvider {
+  const canShow = (panorama: Panorama | undefined) => StreetView.addressOf(type, panorama) !== undefined;
+  return {
+    name,
+    routeName,
+    type,
+    routeBuilder: () => createElement(page),
+    canShow,
+    pushByNamed(nav, panorama, scenic) {
+      if (!canShow(panorama)) return Promise.resolve(undefined);
+      return nav.pushNamed(routeName, { key: undefined, panorama, scenic });
+    },
+  };
+}
+
+export const GoogleStreetViewPageProvider = provider(
+  ProviderType.google,
+  'Google街景',
+  '/street_view/google',
+  GoogleStreetViewPage,
+);
+
+export const BaiduStreetViewPageProvider = provider(
+  ProviderType.baidu,
+  '百度街景',
+  '/street_view/baidu',
+  BaiduStreetViewPage,
+);
+
+export const TencentStreetViewPageProvider = provider(
+  ProviderType.tencent,
+  '腾讯街景',
+  '/street_view/tencent',
+  TencentStreetViewPage,
+);
+
+/** The page of a provider code (1 Tencent, 2 Google, 3 Baidu). */
+export function streetViewPageProviderOf(type: number): StreetViewPageProvider | undefined {
+  return [TencentStreetViewPageProvider, GoogleStreetViewPageProvider, BaiduStreetViewPageProvider].find(
+    (p) => p.type === type,
+  );
+}
+
+/**
+ * Street view at a bare coordinate (map centre, search result): looks Tencent then Google
+ * up and opens the first that has a panorama there. Resolves false when none does (the
+ * caller shows its message for a place without street view); rejects when a lookup fails.
+ * Resolves as soon as the page is open, not when it closes.
+ */
+export async function openStreetViewAt(
+  nav: NavigatorHandle,
+  lat: number,
+  lng: number,
+  scenic?: Scenic,
+  lookup?: (type: number, lat: number, lng: number) => Promise<Panorama | null>,
+): Promise<boolean> {
+  const found = await StreetView.findAtCoordinate(lat, lng, lookup);
+  const page = found && streetViewPageProviderOf(found.type);
+  if (!found || !page) return false;
+  void page.pushByNamed(nav, found.panorama, scenic);
+  return true;
+}

@@ -1,0 +1,16 @@
+import { createElement, lazy } from 'react';
+import type { PageProvider } from '../../app/app_router';
+import type { Scenic } from '../../services/api/model/scenic';
+import type { NavigatorHandle } from '../../widgets/navigator';
+
+const VirtualRealityPage = lazy(() => import('./virtual_reality_page'));
+
+export const VirtualRealityPageProvider = {
+  name: 'VR',
+  routeName: '/virtual_reality',
+  routeBuilder: () => createElement(VirtualRealityPage),
+  /** Opens the panorama page at `url`; resolves when it is closed (it has no result). */
+  pushByNamed(nav: NavigatorHandle, scenic: Scenic | undefined, url: string): Promise<unknown> {
+    return nav.pushNamed('/virtual_reality', { key: undefined, url, scenic });
+  },
+} satisfies PageProvider & Record<string, unknown>;

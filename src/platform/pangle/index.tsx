@@ -1,0 +1,21 @@
+import { useState } from 'react';
+import { platformService, type PlatformService } from '../select';
+import { nativePangle } from './native';
+import { simulatedPangle } from './simulated';
+import type { PangleSdk, PangleSplashViewProps } from './types';
+import { webPangle } from './web';
+
+export * from './types';
+
+/** The splash-ad SDK of this platform; tests replace it with `pangle.use(...)`. */
+export const pangle: PlatformService<PangleSdk> = platformService<PangleSdk>({
+  native: () => nativePangle,
+  simulated: () => simulatedPangle,
+  web: () => webPangle,
+});
+
+/** The SDK's splash view, as the platform provides it (chosen once per mount). */
+export function PangleSplashView(props: PangleSplashViewProps) {
+  const [View] = useState(() => pangle.current.SplashView);
+  return <View {...props} />;
+}
