@@ -85,50 +85,48 @@ describe('each kind of fault', () => {
     expect([plain.status, gateway.status]).toEqual([200, 502]);
   });
 
+  /** The value at a dotted path ("" for the data itself). */
+  const at = (data: unknown, pointer: string): unknown =>
+    pointer
+      .split('.')
+      .filter(Boolean)
+      .reduce<unknown>((node, key) => (node as Record<string, unknown> | null)?.[key], data);
+
   it.each([
     [
       'the required slot id of the options',
       '/app/opts',
       '/api/app/opts',
       undefined,
-      (d: any) => typeof d.adConfig.splashAd1.slotId,
+      'adConfig.splashAd1.slotId',
+      'string',
     ],
-    [
-      'the first field of a list element',
-      '/app/scenic/list',
-      SCENIC,
-      undefined,
-      (d: any) => typeof d[0].id,
-    ],
-    [
-      'the token of a sign-in',
-      '/app/login2',
-      '/api/app/login2',
-      undefined,
-      (d: any) => typeof d.token,
-    ],
+    ['the first field of a list element', '/app/scenic/list', SCENIC, undefined, '0.id', 'string'],
+    ['the token of a sign-in', '/app/login2', '/api/app/login2', undefined, 'token', 'string'],
     [
       'a named field',
       '/app/scenic/streetViewInfo',
       '/api/app/scenic/streetViewInfo?type=2&lat=48.8584&lng=2.2945',
       'lat',
-      (d: any) => typeof d.lat,
+      'lat',
+      'number',
     ],
     [
       'a missing record',
       '/app/scenic/streetViewInfo',
       '/api/app/scenic/streetViewInfo?type=2&lat=0.0&lng=-160.0',
       undefined,
-      (d: any) => typeof d,
+      '',
+      'object',
     ],
-  ])('a wrong type in %s', async (_n, faultPath, url, field, typeOf) => {
-    const normal = (await server.request(url.includes('login') ? 'POST' : 'GET', url))
-      .json as Envelope;
+  ])('a wrong type in %s', async (_n, faultPath, url, field, pointer, normalType) => {
+    const method = url.includes('login') ? 'POST' : 'GET';
+    const normal = (await server.request(method, url)).json as Envelope;
+    expect(typeof at(normal.data, pointer)).toBe(normalType);
     await inject({ path: faultPath, kind: 'wrongType', field });
-    const broken = (await server.request(url.includes('login') ? 'POST' : 'GET', url))
-      .json as Envelope;
+    const broken = (await server.request(method, url)).json as Envelope;
     expect(broken.code).toBe(0);
-    expect(typeOf(broken.data)).not.toBe(normal.data === null ? 'object' : typeOf(normal.data));
+    expect(typeof at(broken.data, pointer)).not.toBe(normalType);
   });
 
   it('a list element that is not an object', async () => {

@@ -38,7 +38,8 @@ const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 const BODY_LIMIT = 64 * 1024;
 
 export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  // An HTTP/1.0 request may come without a Host header; fall back to this machine.
+  return `${request.protocol}://${request.host || '127.0.0.1'}`;
 }
 
 function tokenOf(request: FastifyRequest): string | undefined {

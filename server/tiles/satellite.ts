@@ -49,7 +49,7 @@ function noisePattern(cells: number[], seed: number): Canvas {
         v += w * tex(x / cell + seed * 13, y / cell + seed * 7, PATTERN / cell);
         amp += w;
       });
-      v = Math.max(0, Math.min(255, ((v / amp - 0.5) * 2.2 + 0.5) * 255));
+      v = Math.max(0, Math.min(255, ((v / amp - 0.5) * 1.6 + 0.5) * 255));
       const o = (y * PATTERN + x) * 4;
       img.data[o] = img.data[o + 1] = img.data[o + 2] = v;
       img.data[o + 3] = 255;
@@ -162,17 +162,35 @@ function rgbText(c: Rgb, k = 1): string {
   return `rgb(${Math.round(c[0] * k)},${Math.round(c[1] * k)},${Math.round(c[2] * k)})`;
 }
 
+/**
+ * Lays a noise pattern over the tile, anchored to the world so it runs on across tile edges.
+ * Each pattern is laid twice, the second copy turned and scaled, so its repeat never shows.
+ */
 function patternFill(g: Ctx, pat: Canvas, f: TileFrame, size: number, op: string, alpha: number): void {
   const p = g.createPattern(pat, 'repeat');
   if (!p) return;
-  g.save();
-  g.globalCompositeOperation = op as GlobalCompositeOperation;
-  g.globalAlpha = alpha;
-  // Patterns are anchored to the world so they run on across tile edges.
-  g.translate(-(f.offX % PATTERN), -(f.offY % PATTERN));
-  g.fillStyle = p;
-  g.fillRect(0, 0, size + PATTERN, size + PATTERN);
-  g.restore();
+  for (const [scale, angle] of [
+    [1, 0],
+    [0.77, 0.61],
+  ]) {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    // The tile's origin in pattern space, reduced modulo the pattern so numbers stay small.
+    const u = (cos * f.offX + sin * f.offY) / scale;
+    const v = (-sin * f.offX + cos * f.offY) / scale;
+    const um = ((u % PATTERN) + PATTERN) % PATTERN;
+    const vm = ((v % PATTERN) + PATTERN) % PATTERN;
+    g.save();
+    g.globalCompositeOperation = op as GlobalCompositeOperation;
+    g.globalAlpha = alpha / 2;
+    g.rotate(angle);
+    g.scale(scale, scale);
+    g.translate(-um, -vm);
+    g.fillStyle = p;
+    const span = (size * 3) / scale + PATTERN * 2;
+    g.fillRect(-span, -span, span * 2, span * 2);
+    g.restore();
+  }
 }
 
 type GlobalCompositeOperation = SKRSContext2D['globalCompositeOperation'];
@@ -197,13 +215,14 @@ const ROOFS: Rgb[] = [
   [140, 140, 138],
   [122, 126, 132],
   [184, 180, 170],
-  [150, 124, 108],
-  [128, 138, 146],
-  [104, 104, 104],
+  [150, 132, 120],
+  [132, 138, 144],
+  [112, 112, 110],
+  [156, 154, 148],
 ];
 
 /** Streets, blocks and roofs of a city, once blocks are wide enough to see. */
-function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number): void {
+function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number, z: number): void {
   const cos = Math.cos((city.lat * Math.PI) / 180);
   const toM = (px: number, py: number) => {
     const lng = lngOf((px + f.offX) / f.scale);
@@ -235,7 +254,14 @@ function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number): void {
       if (kind < 0.07) {
         g.fillStyle = 'rgb(58,92,50)';
         g.fillRect(p0.x, p0.y, w, h);
-        treeDots(g, bx, by, p0, w, h, pxPerM, 14);
+        if (z >= 14) treeDots(g, bx, by, p0, w, h, pxPerM, 14);
+        continue;
+      }
+      if (z < 14) {
+        // Far out a block is one roof tone; lots and trees would be under a pixel.
+        const tone = ROOFS[Math.floor(hash2(bx, by, 80) * ROOFS.length)];
+        g.fillStyle = rgbText([(tone[0] + 146) / 2, (tone[1] + 144) / 2, (tone[2] + 140) / 2]);
+        g.fillRect(p0.x, p0.y, w, h);
         continue;
       }
       const cols = 2 + Math.floor(hash2(bx, by, 78) * 3);
@@ -271,17 +297,19 @@ function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number): void {
 
 function treeDots(g: Ctx, bx: number, by: number, p0: Px, w: number, h: number, pxPerM: number, count: number): void {
   const r = Math.max(0.8, 3.2 * pxPerM);
+  g.fillStyle = hash2(bx, by, 92) > 0.5 ? 'rgb(50,84,44)' : 'rgb(62,96,52)';
+  g.beginPath();
   for (let k = 0; k < count; k++) {
     const u = hash2(bx * 31 + k, by, 90);
     const v = hash2(bx, by * 31 + k, 91);
+    // Few trees line the streets; many fill a park.
     const onEdge = count < 10;
     const x = p0.x + (onEdge ? (k % 2 ? 0 : w) : u * w);
-    const y = p0.y + (onEdge ? v * h : v * h);
-    g.fillStyle = `rgb(${44 + Math.round(u * 20)},${78 + Math.round(v * 24)},${40})`;
-    g.beginPath();
+    const y = p0.y + v * h;
+    g.moveTo(x + r, y);
     g.arc(x, y, r, 0, Math.PI * 2);
-    g.fill();
   }
+  g.fill();
 }
 
 function drawLandmark(g: Ctx, mark: Landmark, f: TileFrame): void {
@@ -333,12 +361,19 @@ function drawLandmark(g: Ctx, mark: Landmark, f: TileFrame): void {
       g.beginPath();
       g.roundRect(p0.x, p0.y, w, h, Math.min(w, h) * 0.08);
       g.fill();
-      for (let k = 0; k < 160; k++) {
-        const u = hash2(k, 1, mark.name.length);
-        const v = hash2(k, 2, mark.name.length);
-        g.fillStyle = k % 3 ? 'rgb(44,78,42)' : 'rgb(76,108,60)';
+      for (const [tone, color] of [
+        [0, 'rgb(44,78,42)'],
+        [1, 'rgb(76,108,60)'],
+      ] as const) {
+        g.fillStyle = color;
         g.beginPath();
-        g.arc(p0.x + u * w, p0.y + v * h, Math.max(1, Math.min(w, h) * 0.03), 0, Math.PI * 2);
+        for (let k = tone; k < 160; k += 2) {
+          const u = hash2(k, 1, mark.name.length);
+          const v = hash2(k, 2, mark.name.length);
+          const r = Math.max(1, Math.min(w, h) * 0.03);
+          g.moveTo(p0.x + u * w + r, p0.y + v * h);
+          g.arc(p0.x + u * w, p0.y + v * h, r, 0, Math.PI * 2);
+        }
         g.fill();
       }
       return;
@@ -401,7 +436,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     g.drawImage(glow, -margin, -margin);
     g.globalAlpha = 1;
   }
-  patternFill(g, broad, frame, size, 'soft-light', 0.35);
+  patternFill(g, broad, frame, size, 'soft-light', 0.3);
 
   if (traced) {
     const land = createCanvas(size, size);
@@ -459,8 +494,9 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       lg.fillRect(0, 0, size, size);
       lg.restore();
     }
-    patternFill(lg, mid, frame, size, 'soft-light', 0.6);
-    patternFill(lg, fine, frame, size, 'soft-light', 0.45);
+    patternFill(lg, broad, frame, size, 'soft-light', 0.5);
+    patternFill(lg, mid, frame, size, 'soft-light', 0.55);
+    patternFill(lg, fine, frame, size, 'soft-light', 0.5);
     if (z >= 12) {
       for (const city of cities) {
         const outline = cityOutline(city, frame);
@@ -471,7 +507,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
         lg.clip();
         lg.fillStyle = 'rgb(104,104,104)';
         lg.fillRect(0, 0, size, size);
-        drawCityBlocks(lg, city, frame, size);
+        drawCityBlocks(lg, city, frame, size, z);
         lg.restore();
       }
       for (const mark of LANDMARKS) {

@@ -9,6 +9,14 @@ import { StreetViewScenicPageProvider } from '../pages/scenic/street_view_scenic
 import { VirtualRealityScenicPageProvider } from '../pages/scenic/virtual_reality_scenic_page_provider';
 import { ProfilePageProvider } from '../pages/profile/profile_page_provider';
 import { SignInPageProvider } from '../pages/sign_in/sign_in_page_provider';
+import { SearchPageProvider } from '../pages/search/search_page_provider';
+import {
+  BaiduStreetViewPageProvider,
+  GoogleStreetViewPageProvider,
+  TencentStreetViewPageProvider,
+} from '../pages/street_view/street_view_page_provider';
+import { VirtualRealityPageProvider } from '../pages/virtual_reality/virtual_reality_page_provider';
+import { WebPageProvider } from '../pages/web/web_page_provider';
 
 export const Manifest = {
   registerBuiltIn(router: AppRouter): void {
@@ -21,7 +29,13 @@ export const Manifest = {
       StreetViewScenicPageProvider,
       VirtualRealityScenicPageProvider,
       ProfilePageProvider,
+      SearchPageProvider,
+      GoogleStreetViewPageProvider,
+      BaiduStreetViewPageProvider,
+      TencentStreetViewPageProvider,
+      VirtualRealityPageProvider,
       SignInPageProvider,
+      WebPageProvider,
       TestPageProvider,
       NotFoundPageProvider,
     ]) {

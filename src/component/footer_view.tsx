@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ActivityIndicator } from './cupertino_generator';
-import { STATUS_TEXT_COLOR } from './status_view';
+import { STATUS_TEXT_COLOR } from './status_views';
 
 export interface FooterViewProps {
   isEnd: boolean;

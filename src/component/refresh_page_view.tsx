@@ -17,7 +17,7 @@ import {
 } from '../widgets/refresh_model';
 import { FooterView } from './footer_view';
 import { PullToRefresh } from './pull_to_refresh';
-import { StatusEmpty, StatusError, StatusShimmer } from './status_view';
+import { StatusEmpty, StatusError, StatusShimmer } from './status_views';
 import { useTheme } from './theme';
 
 /** How far below the visible end the paging trigger counts as laid out. */

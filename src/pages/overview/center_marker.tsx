@@ -8,6 +8,7 @@ import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator } from '../../widgets/navigator';
 import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
 import { openExploreTarget } from '../scenic/explore_scenic';
+import { scenicPicture } from '../scenic/scenic_picture';
 import type { OverviewModel } from './overview_model';
 import { markerIndex } from './overview_rules';
 
@@ -61,7 +62,7 @@ export function CenterMarker({
             aria-label="查看此处街景"
             data-testid="center-marker"
             alt=""
-            src={picture || undefined}
+            {...scenicPicture(picture, '64px')}
             onClick={() => void tap?.()}
           />
         )}

@@ -2,12 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LocationPlugin } from '../../platform/location';
 import { kLocateFailedMessage, locateWith, PlatformError } from './locate';
 
-function device(opts: { granted?: boolean; fix?: { latitude: number; longitude: number } }) {
-  const requestPermission = vi.fn(async () => opts.granted ?? true);
+function device(opts: {
+  granted?: boolean | 'fails';
+  fix?: { latitude: number; longitude: number };
+}) {
+  const requestPermission = vi.fn(async () => {
+    if (opts.granted === 'fails') throw new Error('permission service down');
+    return opts.granted ?? true;
+  });
   const location: LocationPlugin = {
     createLocationRequest: vi.fn(async () => ({ requestId: 'r1' })),
     requestSingleFreshLocation: vi.fn(async () => opts.fix),
-    requestPermission: vi.fn(async () => true),
   };
   return { requestPermission, location };
 }
@@ -43,6 +48,7 @@ describe('locateWith', () => {
   it.each([
     ['the permission is refused', { granted: false, fix }],
     ['no fix comes back', { granted: true, fix: undefined }],
+    ['the permission service fails', { granted: 'fails' as const, fix }],
   ])('fails with "获取位置信息失败" when %s', async (_, opts) => {
     const deps = device(opts);
     const memory = {};
@@ -50,6 +56,6 @@ describe('locateWith', () => {
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).toMatchObject({ code: 'FAILED', message: kLocateFailedMessage });
     expect(memory).toEqual({});
-    if (!opts.granted) expect(deps.location.createLocationRequest).not.toHaveBeenCalled();
+    if (opts.granted !== true) expect(deps.location.createLocationRequest).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { tencentLocation, type LocationPlugin } from '../../platform/location';
+import type { LocationPlugin } from '../../platform/location';
 
 /** A failure reported by a platform service: a code and a message for the user. */
 export class PlatformError extends Error {
@@ -24,26 +24,20 @@ export interface LocateDeps {
   location: LocationPlugin;
 }
 
-/**
- * The location permission, asked before the first fix.
- * The one place that asks: the app's permission kit takes this over once it is in place.
- */
-export function requestLocationPermission(): Promise<boolean> {
-  return tencentLocation.requestPermission();
-}
-
 const failed = () => new PlatformError('FAILED', kLocateFailedMessage);
 
 /**
  * The user's position: the one found before when there is one (without asking again),
- * else permission, then one fresh GCJ-02 fix, which is kept for next time.
+ * else permission, then one fresh GCJ-02 fix, which is kept for next time. A permission
+ * service that fails counts as a refusal: the user learns that locating failed.
  */
 export async function locateWith(
   memory: { myLocation?: LatLng },
-  deps: LocateDeps = { requestPermission: requestLocationPermission, location: tencentLocation },
+  deps: LocateDeps,
 ): Promise<LatLng> {
   if (memory.myLocation) return memory.myLocation;
-  if (!(await deps.requestPermission())) throw failed();
+  const granted = await deps.requestPermission().catch(() => false);
+  if (!granted) throw failed();
   const request = await deps.location.createLocationRequest();
   const fix = await deps.location.requestSingleFreshLocation(request, {
     coordinateType: 1,

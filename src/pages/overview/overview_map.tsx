@@ -57,9 +57,17 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
       new CachedTileProvider(template, options).addTo(map);
     }
 
+    // Where the map is, for people reading the page with tools (and browser journeys).
+    const describe = () => {
+      const { lat, lng } = map.getCenter();
+      container.dataset.center = `${lat.toFixed(5)},${lng.toFixed(5)}`;
+      container.dataset.zoom = map.getZoom().toFixed(3);
+    };
+    describe();
     // A size change (the screen comes back into view) is not a move of the map.
     let resizing = false;
     map.on('moveend', () => {
+      describe();
       if (!resizing) moveEnd.current();
     });
     const observer = new ResizeObserver(() => {

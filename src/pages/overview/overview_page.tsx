@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type L from 'leaflet';
 import { Toast } from '../../component/toast';
+import { tencentLocation } from '../../platform/location';
+import { PermissionKit } from '../../services/permission_kit';
 import { Location } from '../../services/api/model/location';
 import { Panorama } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
@@ -8,7 +10,6 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
-import { SearchPageProvider } from '../search/search_page_provider';
 import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
 import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
@@ -85,12 +86,19 @@ export default function OverviewPage() {
   }, [moveEndCount]);
 
   const toolbar: ToolbarOption = useMemo(
-    () => ({ viewerOn, locate: () => locateWith(memory.current) }),
-    [viewerOn],
+    () => ({
+      viewerOn,
+      locate: () =>
+        locateWith(memory.current, {
+          requestPermission: () => PermissionKit.requestPermission(nav),
+          location: tencentLocation,
+        }),
+    }),
+    [viewerOn, nav],
   );
 
   const gotoSearch = useCallback(async () => {
-    const chosen = await SearchPageProvider.pushByNamed(nav);
+    const chosen = await nav.pushNamed<Location>('/search');
     if (!(chosen instanceof Location)) return;
     const { lat, lng } = chosen;
     if (lat === undefined || lng === undefined) {

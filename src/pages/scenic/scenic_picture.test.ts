@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scenicPicture } from './scenic_picture';
+import { hideBrokenPicture, kBlankPicture, scenicPicture } from './scenic_picture';
 
 describe('scenicPicture', () => {
   it.each([
@@ -10,7 +10,8 @@ describe('scenicPicture', () => {
     ['http://h/media/scenic/a.jpg?w=100', { src: 'http://h/media/scenic/a.jpg?w=100' }],
     ['http://h/media/avatar/a.png', { src: 'http://h/media/avatar/a.png' }],
   ])('%j → %j', (url, props) => {
-    expect(scenicPicture(url, '70px')).toEqual(props);
+    const { onError: _onError, ...attributes } = scenicPicture(url, '70px');
+    expect(attributes).toEqual(props);
   });
 
   it('offers the stand-in pictures in several widths', () => {
@@ -18,5 +19,16 @@ describe('scenicPicture', () => {
     expect(props.sizes).toBe('70px');
     expect(props.src).toBe('http://h/media/scenic/gugong.jpg?w=640');
     expect(props.srcSet?.split(', ')).toContain('http://h/media/scenic/gugong.jpg?w=160 160w');
+  });
+});
+
+describe('hideBrokenPicture', () => {
+  it('shows a blank picture instead of one that failed', () => {
+    const img = document.createElement('img');
+    img.src = 'http://h/media/scenic/a.jpg?w=640';
+    img.srcset = 'http://h/media/scenic/a.jpg?w=160 160w';
+    hideBrokenPicture({ currentTarget: img });
+    expect(img.getAttribute('src')).toBe(kBlankPicture);
+    expect(img.hasAttribute('srcset')).toBe(false);
   });
 });

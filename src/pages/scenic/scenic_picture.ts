@@ -5,7 +5,23 @@ export interface PictureProps {
   src: string | undefined;
   srcSet?: string;
   sizes?: string;
+  onError?: (event: { currentTarget: HTMLImageElement }) => void;
 }
+
+/**
+ * A picture that fails leaves its light-grey placeholder (the element's background) in
+ * place rather than the browser's broken-image sign.
+ */
+export function hideBrokenPicture(event: { currentTarget: HTMLImageElement }): void {
+  const img = event.currentTarget;
+  if (img.getAttribute('src') === kBlankPicture) return;
+  img.removeAttribute('srcset');
+  img.src = kBlankPicture;
+}
+
+/** A transparent pixel: an element showing it shows its background. */
+export const kBlankPicture =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /**
  * Image attributes for a scenic picture shown `sizes` wide (a CSS length). Pictures of the
@@ -15,8 +31,9 @@ export interface PictureProps {
  */
 export function scenicPicture(url: string | undefined, sizes: string): PictureProps {
   if (!url) return { src: undefined };
-  if (!/\/media\/scenic\/[^/?#]+$/.test(url)) return { src: url };
+  if (!/\/media\/scenic\/[^/?#]+$/.test(url)) return { src: url, onError: hideBrokenPicture };
   return {
+    onError: hideBrokenPicture,
     src: `${url}?w=640`,
     srcSet: kPictureWidths.map((w) => `${url}?w=${w} ${w}w`).join(', '),
     sizes,

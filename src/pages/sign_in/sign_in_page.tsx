@@ -287,7 +287,7 @@ export function SignInPage() {
               />
               <RadioIcon checked={agreed} />
               <span>
-                我已阅读并同意
+                <span>我已阅读并同意</span>
                 <a
                   className="sign-in-link"
                   href={flavor.urls.agreement || undefined}
@@ -298,7 +298,7 @@ export function SignInPage() {
                 >
                   《用户协议》
                 </a>
-                和
+                <span>和</span>
                 <a
                   className="sign-in-link"
                   href={flavor.urls.privacy || undefined}

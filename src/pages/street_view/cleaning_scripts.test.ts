@@ -54,7 +54,13 @@ describe('street-view cleaning scripts', () => {
 
   it('defines each function by its name and calls it', () => {
     const names = [...tencentScripts, ...googleScripts].map((s) => /^function (\w+)/.exec(s)?.[1]);
-    expect(names).toEqual(['removeLogos', 'removeSearch', 'removeTop', 'removeBottom', 'removeToolbar']);
+    expect(names).toEqual([
+      'removeLogos',
+      'removeSearch',
+      'removeTop',
+      'removeBottom',
+      'removeToolbar',
+    ]);
     for (const script of [...tencentScripts, ...googleScripts]) {
       const name = /^function (\w+)/.exec(script)![1];
       expect(script.trim().endsWith(`${name}();`)).toBe(true);

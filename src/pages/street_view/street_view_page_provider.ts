@@ -6,7 +6,9 @@ import type { NavigatorHandle } from '../../widgets/navigator';
 import { StreetView } from './street_view';
 
 const pages = () => import('./street_view_pages');
-const TencentStreetViewPage = lazy(() => pages().then((m) => ({ default: m.TencentStreetViewPage })));
+const TencentStreetViewPage = lazy(() =>
+  pages().then((m) => ({ default: m.TencentStreetViewPage })),
+);
 const BaiduStreetViewPage = lazy(() => pages().then((m) => ({ default: m.BaiduStreetViewPage })));
 const GoogleStreetViewPage = lazy(() => pages().then((m) => ({ default: m.GoogleStreetViewPage })));
 
@@ -27,7 +29,8 @@ function provider(
   routeName: string,
   page: ReturnType<typeof lazy>,
 ): StreetViewPageProvider {
-  const canShow = (panorama: Panorama | undefined) => StreetView.addressOf(type, panorama) !== undefined;
+  const canShow = (panorama: Panorama | undefined) =>
+    StreetView.addressOf(type, panorama) !== undefined;
   return {
     name,
     routeName,
@@ -64,9 +67,11 @@ export const TencentStreetViewPageProvider = provider(
 
 /** The page of a provider code (1 Tencent, 2 Google, 3 Baidu). */
 export function streetViewPageProviderOf(type: number): StreetViewPageProvider | undefined {
-  return [TencentStreetViewPageProvider, GoogleStreetViewPageProvider, BaiduStreetViewPageProvider].find(
-    (p) => p.type === type,
-  );
+  return [
+    TencentStreetViewPageProvider,
+    GoogleStreetViewPageProvider,
+    BaiduStreetViewPageProvider,
+  ].find((p) => p.type === type);
 }
 
 /**

@@ -64,7 +64,9 @@ const missing = {
 };
 
 export function TencentStreetViewPage() {
-  return <StreetViewPage type={ProviderType.tencent} scripts={tencentScripts} renderingMode="default" />;
+  return (
+    <StreetViewPage type={ProviderType.tencent} scripts={tencentScripts} renderingMode="default" />
+  );
 }
 
 export function BaiduStreetViewPage() {
@@ -73,5 +75,7 @@ export function BaiduStreetViewPage() {
 }
 
 export function GoogleStreetViewPage() {
-  return <StreetViewPage type={ProviderType.google} scripts={googleScripts} renderingMode="default" />;
+  return (
+    <StreetViewPage type={ProviderType.google} scripts={googleScripts} renderingMode="default" />
+  );
 }

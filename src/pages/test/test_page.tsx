@@ -210,7 +210,15 @@ function OverlayRow() {
   );
 }
 
-function Switch({ checked, label, onChange }: { checked: boolean; label: string; onChange: () => void }) {
+function Switch({
+  checked,
+  label,
+  onChange,
+}: {
+  checked: boolean;
+  label: string;
+  onChange: () => void;
+}) {
   return (
     <button
       type="button"
@@ -362,6 +370,9 @@ function ReportRow() {
 function WebRow() {
   const navigator = useNavigator();
   return (
-    <Row label="百度" onTap={() => void navigator.pushNamed(WEB_ROUTE, { visit_url: config.baiduHomeUrl })} />
+    <Row
+      label="百度"
+      onTap={() => void navigator.pushNamed(WEB_ROUTE, { visit_url: config.baiduHomeUrl })}
+    />
   );
 }

@@ -26,5 +26,7 @@ export default function VirtualRealityPage() {
     (controller: WebViewController | undefined) => loop.start(controller),
     [loop],
   );
-  return <ViewerScaffold title="">{state.buildScenicView(url, optimizeHtml, scenic)}</ViewerScaffold>;
+  return (
+    <ViewerScaffold title="">{state.buildScenicView(url, optimizeHtml, scenic)}</ViewerScaffold>
+  );
 }

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 /** Open and close time of the bubble menu. */
 export const BUBBLE_ANIMATION_MS = 260;
@@ -100,7 +107,15 @@ export function FloatingActionAnimationBubble({
   const curved = easeInOut(animation.value);
   const n = items.length;
   return (
-    <div style={{ position: 'absolute', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ...style }}>
+    <div
+      style={{
+        position: 'absolute',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        ...style,
+      }}
+    >
       <div
         data-testid="bubble-menu"
         style={{

@@ -7,13 +7,13 @@ describe('WebModel.apply', () => {
     let notified = 0;
     model.addListener(() => notified++);
     model.apply({ title: '帮助', canGoBack: true });
-    expect([model.title, model.isLoading, model.isError, model.canGoBack, model.canGoForward]).toEqual([
-      '帮助',
-      true,
-      false,
-      true,
-      false,
-    ]);
+    expect([
+      model.title,
+      model.isLoading,
+      model.isError,
+      model.canGoBack,
+      model.canGoForward,
+    ]).toEqual(['帮助', true, false, true, false]);
     model.apply({ isLoading: false });
     expect(model.title).toBe('帮助');
     expect(notified).toBe(2);

@@ -2,7 +2,6 @@
 // registered "TencentLocation" plugin answers; a browser uses its own geolocation (WGS-84,
 // moved to GCJ-02 when asked for it); the simulated device answers a stand-in fix.
 import { registerPlugin } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { platformService } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { wgs84ToGcj02 } from './gcj02';
@@ -32,8 +31,6 @@ export interface LocationPlugin {
     request: LocationRequest,
     options: SingleFreshLocationOptions,
   ): Promise<LocationFix | undefined>;
-  /** Whether the location may be used now, asking the system when it still can. */
-  requestPermission(): Promise<boolean>;
 }
 
 /** The simulated device's fix: Tiananmen Square. */
@@ -72,12 +69,6 @@ export const nativeLocation: LocationPlugin = {
     });
     return fixOf(answer?.latitude, answer?.longitude);
   },
-  async requestPermission() {
-    const status = await Geolocation.checkPermissions();
-    if (status.location === 'granted') return true;
-    const asked = await Geolocation.requestPermissions({ permissions: ['location'] });
-    return asked.location === 'granted';
-  },
 };
 
 let nextRequest = 1;
@@ -103,15 +94,6 @@ export const webLocation: LocationPlugin = {
         { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
       );
     });
-  },
-  async requestPermission() {
-    // The browser asks on the first use itself; only a refusal it remembers is final.
-    try {
-      const status = await navigator.permissions?.query({ name: 'geolocation' });
-      return status?.state !== 'denied';
-    } catch {
-      return true;
-    }
   },
 };
 
@@ -139,9 +121,6 @@ export const simulatedLocation: LocationPlugin = {
     await new Promise((resolve) => setTimeout(resolve, kSimulatedFixDelayMs));
     if (mode.kind === 'error') throw new Error('simulated location failure');
     return mode.kind === 'fix' ? { ...mode.fix } : undefined;
-  },
-  async requestPermission() {
-    return simulatedMode().kind !== 'denied';
   },
 };
 

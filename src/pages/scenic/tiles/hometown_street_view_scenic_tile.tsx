@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
-import { scenicPicture } from '../scenic_picture';
+import { hideBrokenPicture, scenicPicture } from '../scenic_picture';
 import './tiles.css';
 import { asset } from '../../../component/asset';
 
@@ -34,6 +34,7 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
           loading="lazy"
           decoding="async"
           src={scenic.headUrl || undefined}
+          onError={hideBrokenPicture}
         />
         <span className="tv-hometown-title">{scenic.title ?? ''}</span>
         <span className="tv-hometown-short">{scenic.shortAddress ?? ''}</span>

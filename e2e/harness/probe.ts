@@ -1,0 +1,12 @@
+import { chromium, devices } from '@playwright/test';
+import { chromiumPath } from '../support/env';
+const [route = '/overview', script = ''] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.addInitScript(() => { localStorage.setItem('CapacitorStorage.overview.show_guide', 'false'); });
+await page.goto(`http://127.0.0.1:8417/e2e/harness/browsing.html?platform=android&route=${encodeURIComponent(route)}`);
+await page.waitForTimeout(2500);
+console.log(await page.evaluate(script));
+await browser.close();

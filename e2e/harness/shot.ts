@@ -1,0 +1,13 @@
+import { chromium, devices } from '@playwright/test';
+import { chromiumPath } from '../support/env';
+const [route = '/overview', out = '/tmp/shot.png', wait = '3000', extra = ''] = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+const page = await context.newPage();
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.type(), m.text()); });
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.addInitScript(() => { localStorage.setItem('CapacitorStorage.overview.show_guide', 'false'); });
+await page.goto(`http://127.0.0.1:8417/e2e/harness/browsing.html?platform=android&route=${encodeURIComponent(route)}${extra}`);
+await page.waitForTimeout(Number(wait));
+await page.screenshot({ path: out });
+await browser.close();

@@ -1,0 +1,28 @@
+// The pictures the stand-in draws, as plain tasks, so they can run on worker threads.
+import { drawSatellite } from '../tiles/satellite';
+import { drawLabels } from '../tiles/labels';
+import { makeScene, paintPanorama, paintView, type SceneKind } from './scene';
+import { encodeJpeg } from './encode';
+import { drawAvatar } from './avatar';
+
+export type RenderTask =
+  | { kind: 'satellite'; z: number; x: number; y: number; size: number }
+  | { kind: 'labels'; z: number; x: number; y: number; size: number }
+  | { kind: 'panorama'; key: string; kinds: SceneKind[]; width: number }
+  | { kind: 'view'; key: string; kinds: SceneKind[]; width: number; height: number }
+  | { kind: 'avatar'; key: string; size: number };
+
+export async function render(task: RenderTask): Promise<Buffer> {
+  switch (task.kind) {
+    case 'satellite':
+      return drawSatellite(task.z, task.x, task.y, task.size).encode('jpeg', 82);
+    case 'labels':
+      return drawLabels(task.z, task.x, task.y, task.size).encode('png');
+    case 'panorama':
+      return encodeJpeg(paintPanorama(makeScene(task.key, task.kinds), task.width), 84);
+    case 'view':
+      return encodeJpeg(paintView(makeScene(task.key, task.kinds), task.width, task.height), 84);
+    case 'avatar':
+      return drawAvatar(task.key, task.size).encode('png');
+  }
+}

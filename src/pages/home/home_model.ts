@@ -1,0 +1,149 @@
+import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import { PrivacyPolicyPopView } from '../../app/privacy_policy_pop_view';
+import type { Session } from '../../app/session';
+import { RetryPopView } from '../../component/retry_pop_view';
+import { Environment } from '../../environment';
+import { Advertising, AdAgency } from '../../services/advertising';
+import { Analytics } from '../../services/analytics';
+import { reportUserActive } from '../../services/api/endpoints';
+import { Opts } from '../../services/api/model/opts';
+import { RetryPolicies } from '../../services/api/retry_policies';
+import { FeatureAgency } from '../../services/feature_agency';
+import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { retry, type RetryEnvironment } from '../../util/retry';
+import { SafetyChangeNotifier } from '../../widgets/change_notifier';
+import { PageController } from '../../widgets/lifecycle_page_view';
+import type { NavigatorHandle } from '../../widgets/navigator';
+
+export const SPLASH_ROUTE = '/splash';
+export const STARTER_ROUTE = '/starter';
+export const SPLASH_AD_ROUTE = '/splash_ad';
+
+/** What the start flow works with: the app's navigator and the session of this run. */
+export interface StartFlowContext {
+  navigator: NavigatorHandle;
+  session: Session;
+}
+
+/** Work started without waiting still has its failures reported, as any uncaught error. */
+function unawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => Analytics.reportUncaught(error));
+}
+
+/**
+ * The home page's start flow and tab state. Until the flow has reached its end the home
+ * page shows only the launch picture; then its tabs, driven by `pageController`.
+ */
+export class HomeModel extends SafetyChangeNotifier {
+  initialized = false;
+  pageController: PageController | undefined;
+  private running: Promise<void> | undefined;
+
+  /** Runs the start flow once; later calls get the same run. */
+  tryInit(context: StartFlowContext): Promise<void> {
+    return (this.running ??= this.run(context));
+  }
+
+  private async run({ navigator, session }: StartFlowContext): Promise<void> {
+    // The launch picture covers the home page at once, while the rest is prepared.
+    void navigator.pushNamed(SPLASH_ROUTE);
+    const isFirstStart = SharedPref.getBool(PrefKeys.isFirstStart) ?? true;
+
+    if (isFirstStart) {
+      await PrivacyPolicyPopView.showPopViewIfNeed(navigator);
+      await this.fetchConfig(navigator);
+      await this.initAdvertising();
+      // Resolves once "立即进入" has taken the guide away.
+      await navigator.pushReplacementNamed(STARTER_ROUTE);
+    } else {
+      await this.fetchConfig(navigator);
+      const adsReady = await this.initAdvertising();
+      const ad = adsReady ? AdAgency.splashAd : null;
+      if (ad && Opts.global?.switchMap?.type10 !== 0) {
+        void navigator.pushReplacementNamed(SPLASH_AD_ROUTE, { key: undefined, ad });
+      } else {
+        navigator.pop();
+      }
+    }
+
+    unawaited(
+      Promise.all([Environment.fetchSensitiveData(), Environment.fetchOaid(), Analytics.init()]).then(
+        () => {
+          unawaited(this.reportAdvertisingIdInfo());
+          if (!FeatureAgency.isReviewing) unawaited(session.fetchAnonymousAuthIfNeedLazy());
+          unawaited(Analytics.initLazy());
+        },
+      ),
+    );
+    unawaited(session.fetchOpenApp());
+    if (isFirstStart) unawaited(SharedPref.setBool(PrefKeys.isFirstStart, false));
+    this.pageController = new PageController(0);
+    this.initialized = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * The ad SDK, ready for this start. A failure is reported and the start goes on without
+   * a splash ad rather than staying on the launch picture.
+   */
+  private async initAdvertising(): Promise<boolean> {
+    try {
+      await Advertising.instance.init();
+      return true;
+    } catch (error) {
+      Analytics.reportUncaught(error);
+      return false;
+    }
+  }
+
+  /** The remote options; a failure blocks behind the retry dialog until a retry succeeds. */
+  async fetchConfig(navigator: NavigatorHandle): Promise<void> {
+    try {
+      await Opts.fetchOpts();
+    } catch {
+      await RetryPopView.showPopView(navigator, () => Opts.fetchOpts());
+    }
+  }
+
+  /** The one activation report of the installation; adopts the channel it attributes. */
+  async reportAdvertisingIdInfo(environment?: RetryEnvironment): Promise<void> {
+    if (SharedPref.getBool(PrefKeys.advertisingIdReported) === true) return;
+    const active = await retry(() => reportUserActive(), RetryPolicies.userActive, environment);
+    const channel = active?.clickChannelId;
+    if (channel) await Environment.replaceChannelId(channel);
+    await SharedPref.setBool(PrefKeys.advertisingIdReported, true);
+  }
+
+  /** Shows tab `index` at once; nothing before the tabs exist. */
+  jumpToTab(index: number): void {
+    this.pageController?.jumpToPage(index);
+  }
+
+  override dispose(): void {
+    this.pageController?.dispose();
+    super.dispose();
+  }
+}
+
+const HomeModelContext = createContext<HomeModel | null>(null);
+
+/** Offers a fresh home model to the tree below, for as long as it is shown. */
+export function HomeModelProvider({ children }: { children?: ReactNode }) {
+  const [model, setModel] = useState(() => new HomeModel());
+  useEffect(() => {
+    // A development double mount disposes the first one: start over with a fresh model.
+    if (model.disposed) {
+      setModel(new HomeModel());
+      return;
+    }
+    return () => model.dispose();
+  }, [model]);
+  return createElement(HomeModelContext.Provider, { value: model }, children);
+}
+
+/** The app's home model (`HomeModel.of`), read without subscribing. */
+export function useHomeModel(): HomeModel {
+  const model = useContext(HomeModelContext);
+  if (!model) throw new Error('useHomeModel() used outside HomeModelProvider');
+  return model;
+}

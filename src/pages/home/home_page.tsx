@@ -1,0 +1,59 @@
+import { Suspense, useMemo, type CSSProperties } from 'react';
+import { useApp } from '../../app/app';
+import { AppRouter, NOT_FOUND_ROUTE } from '../../app/app_router';
+import { useSession } from '../../app/session';
+import { SplashPreview } from '../../component/splash_preview';
+import { Analytics } from '../../services/analytics';
+import { useAfterLayout } from '../../widgets/after_layout';
+import { useNotifier } from '../../widgets/change_notifier';
+import { LifecyclePageView, type LifecyclePage, type PageController } from '../../widgets/lifecycle_page_view';
+import { useNavigator } from '../../widgets/navigator';
+import { HOME_TABS, HomeTabBar } from './home_tab_bar';
+import { useHomeModel, type HomeModel } from './home_model';
+
+/** The root route: the launch picture while the start flow runs, then the four tabs. */
+export default function HomePage() {
+  const model = useHomeModel();
+  const navigator = useNavigator();
+  const session = useSession();
+  const initialized = useNotifier(model, (m) => m.initialized);
+  // Once per home page, after its first frame; this element stays across the switch below.
+  useAfterLayout(() => {
+    model.tryInit({ navigator, session }).catch((error: unknown) => Analytics.reportUncaught(error));
+  });
+  const controller = model.pageController;
+  return (
+    <div style={page}>{initialized && controller ? <HomeTabs model={model} controller={controller} /> : <SplashPreview />}</div>
+  );
+}
+
+function HomeTabs({ model, controller }: { model: HomeModel; controller: PageController }) {
+  const app = useApp();
+  const pages = useMemo<LifecyclePage[]>(() => {
+    const builders = AppRouter.instance.builderTable;
+    // A tab whose page is not registered shows the not-found page.
+    const fallback = builders.get(NOT_FOUND_ROUTE) ?? (() => null);
+    return HOME_TABS.map((tab) => {
+      const build = builders.get(tab.routeName) ?? fallback;
+      return { name: tab.routeName, builder: () => <Suspense fallback={null}>{build()}</Suspense> };
+    });
+  }, []);
+  return (
+    <div style={column}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <LifecyclePageView
+          pages={pages}
+          physics="never"
+          controller={controller}
+          observer={app.powerfulRouteObserver}
+          tracker={app.activityTracker}
+          cacheExtent={0}
+        />
+      </div>
+      <HomeTabBar controller={controller} onTap={(index) => model.jumpToTab(index)} />
+    </div>
+  );
+}
+
+const page: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const column: CSSProperties = { ...page, display: 'flex', flexDirection: 'column' };

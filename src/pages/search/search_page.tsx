@@ -1,0 +1,350 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type RefObject,
+} from 'react';
+import { asset } from '../../component/asset';
+import { createAppBarAction, createImplyLeading } from '../../component/material_generator';
+import { RefreshPageView } from '../../component/refresh_page_view';
+import { useTheme } from '../../component/theme';
+import { Toast } from '../../component/toast';
+import type { Location } from '../../services/api/model/location';
+import type { Search } from '../../services/api/model/search';
+import { useAfterLayout } from '../../widgets/after_layout';
+import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
+import { useNavigator, useWillPop } from '../../widgets/navigator';
+import { StreetViewScenicListView } from '../scenic/street_view_scenic_list_view';
+import { Debouncer } from './debouncer';
+import { SearchModel } from './search_model';
+import './search_page.css';
+
+/** The state of the search field. */
+export enum SearchStatus {
+  /** Idle: no text, no focus. */
+  clear = 'clear',
+  /** Focused, no text. */
+  focus = 'focus',
+  /** Text typed. */
+  change = 'change',
+  /** A search was submitted. */
+  submit = 'submit',
+}
+
+/** Recommendation tabs: scenic category and label. */
+export const kTabs: ReadonlyArray<readonly [number, string]> = [
+  [5, '网友老家街景'],
+  [6, '全球街景推荐'],
+];
+
+export const SEARCH_HINT = '搜索家乡，见到想见的人';
+export const SEARCH_ACTION = '搜索';
+export const NO_STREET_VIEW_AT_PLACE = '您所选地点暂无街景';
+export const SEARCH_ICON = 'images/common/ic_search.png';
+/** Typing pauses this long before the text is searched for. */
+export const SEARCH_DEBOUNCE_MS = 500;
+/** A height loss of more than this is an on-screen keyboard, not a bar coming and going. */
+const KEYBOARD_MIN_PX = 120;
+
+/** The field's next state when it gains the focus. */
+export function onFocusGained(status: SearchStatus, text: string): SearchStatus {
+  if (status === SearchStatus.clear || status === SearchStatus.submit) {
+    return text !== '' ? SearchStatus.change : SearchStatus.focus;
+  }
+  return status;
+}
+
+/** The field's next state when it loses the focus. */
+export function onFocusLost(status: SearchStatus, text: string): SearchStatus {
+  return text === '' ? SearchStatus.clear : status;
+}
+
+/** The field's next state after the text changed. */
+export function onTextChanged(text: string): SearchStatus {
+  return text !== '' ? SearchStatus.change : SearchStatus.focus;
+}
+
+/** Finds a place by keyword; its result is the chosen place's `Location`. */
+export default function SearchPage() {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const [model] = useState(() => new SearchModel());
+  const [status, setStatus] = useState(SearchStatus.clear);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const statusRef = useRef(status);
+  statusRef.current = status;
+  const textRef = useRef(text);
+  textRef.current = text;
+
+  const [debouncer] = useState(
+    () => new Debouncer<string>(SEARCH_DEBOUNCE_MS, (latest) => void model.fetchSearch(latest)),
+  );
+  useEffect(
+    () => () => {
+      debouncer.cancel();
+      model.dispose();
+    },
+    [debouncer, model],
+  );
+
+  // The system back never closes this page: only the back control or a chosen place does.
+  useWillPop(() => false);
+
+  const blur = useCallback(() => field.current?.blur(), []);
+
+  const submit = (value: string) => {
+    setStatus(SearchStatus.submit);
+    void model.fetchSearch(value);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    // The keyboard's search key closes the keyboard first, as the system does.
+    blur();
+    submit(textRef.current);
+  };
+
+  // Hiding the on-screen keyboard ends the editing, so an empty field goes back to idle.
+  useKeyboardHidden(root, blur);
+
+  const searchEnabled = status === SearchStatus.change || status === SearchStatus.submit;
+
+  return (
+    <div ref={root} className="tv-search" style={{ background: theme.scaffoldBackground }}>
+      <header
+        className="tv-search-bar"
+        style={{ background: theme.appBar.background, color: theme.appBar.iconColor }}
+      >
+        <div className="tv-search-leading">{createImplyLeading(() => nav.pop())}</div>
+        <form className="tv-search-form" role="search" onSubmit={onSubmit}>
+          <input
+            ref={field}
+            className="tv-search-field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder={SEARCH_HINT}
+            aria-label={SEARCH_HINT}
+            value={text}
+            onChange={(event) => {
+              const value = event.target.value;
+              setText(value);
+              setStatus(onTextChanged(value));
+              debouncer.add(value);
+            }}
+            onFocus={() => setStatus((s) => onFocusGained(s, textRef.current))}
+            onBlur={() => setStatus((s) => onFocusLost(s, textRef.current))}
+          />
+        </form>
+        <div className="tv-search-action" style={{ color: theme.appBar.actionsIconColor }}>
+          {createAppBarAction(
+            <span style={{ fontSize: 15 }}>{SEARCH_ACTION}</span>,
+            searchEnabled
+              ? () => {
+                  blur();
+                  submit(textRef.current);
+                }
+              : undefined,
+          )}
+        </div>
+      </header>
+      <div className="tv-search-body">
+        <div
+          className="tv-search-layer"
+          data-testid="search-recommendations"
+          style={layer(status === SearchStatus.clear)}
+          aria-hidden={status !== SearchStatus.clear}
+        >
+          <RecommendationTabs onTabChanged={blur} />
+        </div>
+        <div
+          className="tv-search-layer"
+          data-testid="search-results"
+          style={layer(status !== SearchStatus.clear)}
+          aria-hidden={status === SearchStatus.clear}
+        >
+          <RefreshPageView<readonly Search[], SearchModel>
+            value={model}
+            loadingBuilder={() => null}
+            emptyBuilder={() => null}
+            errorBuilder={() => null}
+            builder={(results) => (
+              <div className="tv-search-results">
+                <div style={{ minHeight: 'calc(100% + 1px)' }}>
+                  <div style={{ height: 6.5 }} />
+                  {results.map((result, i) => (
+                    <SearchTile
+                      key={result.id ?? i}
+                      search={result}
+                      onChosen={(location) => nav.pop<Location>(location)}
+                    />
+                  ))}
+                </div>
+              </div>
+            )}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Both layers stay laid out (lists keep their place and state); only one is seen. */
+function layer(shown: boolean): CSSProperties {
+  return {
+    visibility: shown ? 'visible' : 'hidden',
+    pointerEvents: shown ? 'auto' : 'none',
+  };
+}
+
+function SearchTile({
+  search,
+  onChosen,
+}: {
+  search: Search;
+  onChosen: (location: Location) => void;
+}) {
+  return (
+    <IndicatorTapBuilder
+      onTap={async () => {
+        if (search.location) onChosen(search.location);
+        else Toast.show(NO_STREET_VIEW_AT_PLACE);
+      }}
+      builder={(_busy, tap) => (
+        <button
+          type="button"
+          className="tv-search-tile"
+          disabled={!tap}
+          onClick={() => void tap?.()}
+        >
+          <img src={asset(SEARCH_ICON)} alt="" width={14} height={14} />
+          <span style={{ width: 15, flex: 'none' }} />
+          <span className="tv-search-tile-title">{search.title ?? ''}</span>
+        </button>
+      )}
+    />
+  );
+}
+
+/** The two recommendation lists, side by side in a swipeable pager. */
+function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
+  const listening = useRef(false);
+  const latestChanged = useRef(onTabChanged);
+  latestChanged.current = onTabChanged;
+
+  // Tab changes are followed only after the pages' first layout.
+  useAfterLayout(() => {
+    listening.current = true;
+  });
+
+  const changeTo = (index: number) => {
+    if (index === selectedRef.current) return;
+    selectedRef.current = index;
+    setSelected(index);
+    if (listening.current) latestChanged.current();
+  };
+
+  // Keeps the current page in place when the width changes (first layout, rotation).
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const place = () => {
+      if (element.clientWidth > 0) element.scrollLeft = selectedRef.current * element.clientWidth;
+    };
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    changeTo(Math.round(element.scrollLeft / element.clientWidth));
+  };
+
+  const select = (index: number) => {
+    const element = pager.current;
+    changeTo(index);
+    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className="tv-search-tabs">
+      <div className="tv-search-tabbar" role="tablist">
+        {kTabs.map(([type, label], i) => (
+          <button
+            key={type}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={i === selected ? 'tv-search-tab selected' : 'tv-search-tab'}
+            onClick={() => select(i)}
+          >
+            {label}
+          </button>
+        ))}
+        <span
+          className="tv-search-tab-indicator"
+          style={{ transform: `translateX(${selected * 140}px)` }}
+        />
+      </div>
+      <div className="tv-search-divider" />
+      <div ref={pager} className="tv-search-pager" onScroll={onScroll}>
+        {kTabs.map(([type, label]) => (
+          <section key={type} className="tv-search-page" role="tabpanel" aria-label={label}>
+            <StreetViewScenicListView type={type} />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Calls `onHidden` when the on-screen keyboard goes away. A shown keyboard shrinks the page
+ * (the app's view is resized to make room), so the page's height tells.
+ */
+function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () => void) {
+  const latest = useRef(onHidden);
+  latest.current = onHidden;
+  useEffect(() => {
+    const element = root.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let fullHeight = 0;
+    let width = 0;
+    let keyboardVisible = false;
+    let frame: number | undefined;
+    const check = () => {
+      frame = undefined;
+      const box = element.getBoundingClientRect();
+      if (box.width !== width) {
+        // A new width (rotation) starts the measure afresh.
+        width = box.width;
+        fullHeight = box.height;
+      }
+      fullHeight = Math.max(fullHeight, box.height);
+      const shown = fullHeight - box.height > KEYBOARD_MIN_PX;
+      if (shown === keyboardVisible) return;
+      keyboardVisible = shown;
+      if (!shown) latest.current();
+    };
+    const observer = new ResizeObserver(() => {
+      // After the frame, as the metrics have settled.
+      if (frame === undefined) frame = requestAnimationFrame(check);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [root]);
+}

@@ -1,0 +1,16 @@
+import { createElement, lazy } from 'react';
+import type { PageProvider } from '../../app/app_router';
+import type { Location } from '../../services/api/model/location';
+import type { NavigatorHandle } from '../../widgets/navigator';
+
+const SearchPage = lazy(() => import('./search_page'));
+
+export const SearchPageProvider = {
+  name: '搜索',
+  routeName: '/search',
+  routeBuilder: () => createElement(SearchPage),
+  /** Opens the search; resolves with the chosen place, or undefined when the user went back. */
+  pushByNamed(nav: NavigatorHandle): Promise<Location | undefined> {
+    return nav.pushNamed<Location>('/search', { key: undefined });
+  },
+} satisfies PageProvider & Record<string, unknown>;

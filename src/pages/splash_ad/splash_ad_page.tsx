@@ -1,0 +1,53 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { SplashPreview } from '../../component/splash_preview';
+import { Advertising, trackCount } from '../../services/advertising';
+import { Ad } from '../../services/api/model/ad';
+import { Analytics } from '../../services/analytics';
+import { useNavigator, useRoute, useRouteArguments, useWillPop } from '../../widgets/navigator';
+
+/** The splash ad: the SDK's view over the launch picture, left once the ad is done. */
+export default function SplashAdPage() {
+  const args = useRouteArguments();
+  const ad = args.ad;
+  // A page pushed without its ad cannot be built.
+  if (!(ad instanceof Ad)) throw new Error('"/splash_ad" needs the argument "ad"');
+  return <SplashAdView ad={ad} />;
+}
+
+function SplashAdView({ ad }: { ad: Ad }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [shown, setShown] = useState(false);
+  const left = useRef(false);
+  useWillPop(() => false);
+
+  // Error, skip and time over may all arrive: the page goes only once.
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    if (!route || route.isCurrent) navigator.pop();
+    else navigator.removeRoute(route);
+  };
+
+  const [view] = useState(() =>
+    Advertising.instance.createSplashAd(ad, {
+      onShow() {
+        trackCount(ad).catch((error: unknown) => Analytics.reportUncaught(error));
+        setShown(true);
+      },
+      onError: leave,
+      onSkip: leave,
+      onTimeOver: leave,
+    }),
+  );
+
+  return (
+    <div style={stack}>
+      {shown ? <div style={fill} /> : <SplashPreview />}
+      <div style={fill}>{view}</div>
+    </div>
+  );
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const stack: CSSProperties = { ...fill, overflow: 'hidden', background: '#000' };

@@ -1,0 +1,71 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountPage } from '../../component/scenic/testing/mount_page';
+import { installFakeWebViews } from '../../platform/webview/testing/fake_web_view';
+import { Scenic } from '../../services/api/model/scenic';
+import type { NavigatorHandle } from '../../widgets/navigator';
+import { quanjingkeScripts } from './quanjingke_scripts';
+import VirtualRealityPage from './virtual_reality_page';
+import { VirtualRealityPageProvider } from './virtual_reality_page_provider';
+import { yun720Scripts } from './yun720_scripts';
+
+let fakes: ReturnType<typeof installFakeWebViews>;
+beforeEach(() => {
+  fakes = installFakeWebViews();
+});
+afterEach(() => {
+  fakes.restore();
+  vi.useRealTimers();
+});
+
+const HINT = '左右滑动  更多精彩';
+// The hint has two spaces in the middle; the default matcher would fold them.
+const exact = { normalizer: (text: string) => text };
+
+describe('VirtualRealityPage', () => {
+  it('loads the address with an empty title and sends both sites’ scripts every cycle', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await mountPage(() => <VirtualRealityPage />, { url: 'https://vr.example/t/abc' });
+    const view = fakes.last();
+    expect(view.settings.initialUrl).toBe('https://vr.example/t/abc');
+    expect(screen.getByRole('heading').textContent).toBe('');
+    act(() => view.start());
+    act(() => void vi.advanceTimersByTime(50));
+    const cycle = [...yun720Scripts(), ...quanjingkeScripts];
+    expect(cycle).toHaveLength(14);
+    expect(view.scripts).toEqual([...cycle, ...cycle]);
+  });
+
+  it('shows the swipe hint for five seconds on a "bigpixel" address', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    const mounting = mountPage(() => <VirtualRealityPage />, {
+      url: 'https://vr.example/bigpixel/abc',
+    });
+    await act(async () => void vi.advanceTimersByTime(400));
+    await mounting;
+    act(() => fakes.last().finish());
+    expect(screen.getByText(HINT, exact)).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(screen.getByText(HINT, exact)).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByText(HINT, exact)).toBeNull();
+  });
+
+  it('shows no swipe hint elsewhere, and a description button only with a remark', async () => {
+    await mountPage(() => <VirtualRealityPage />, {
+      url: 'https://vr.example/t/abc',
+      scenic: new Scenic({ scenicName: '黄山', remark: '奇松怪石' }),
+    });
+    act(() => fakes.last().finish());
+    expect(screen.queryByText(HINT, exact)).toBeNull();
+    expect(screen.getByRole('button', { name: '景点简介' })).toBeTruthy();
+  });
+
+  it('the provider pushes the address and the spot', async () => {
+    const pushed: unknown[][] = [];
+    const nav = { pushNamed: async (...a: unknown[]) => void pushed.push(a) } as unknown as NavigatorHandle;
+    const scenic = new Scenic({ scenicType: '2', vrUrl: 'https://vr.example/t/x' });
+    await VirtualRealityPageProvider.pushByNamed(nav, scenic, scenic.vrUrl!);
+    expect(pushed).toEqual([['/virtual_reality', { key: undefined, url: 'https://vr.example/t/x', scenic }]]);
+  });
+});
