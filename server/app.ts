@@ -12,7 +12,7 @@ export async function buildServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...serverSettings, ...overrides };
-  const app = Fastify({ logger: false, disableRequestLogging: true });
+  const app = Fastify({ logger: false });
 
   if (settings.logRequests) {
     // One line per request; never the query (it may carry a token) and never a body.

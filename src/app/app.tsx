@@ -15,6 +15,7 @@ import {
   RouteActivityTracker,
   RouteObserver,
 } from '../widgets/routes';
+import { HomeModelProvider } from '../pages/home/home_model';
 import { AppRouter } from './app_router';
 import { PerformanceOverlay } from './performance_overlay';
 import { useRouteRegister, type RouteRegister } from './route';
@@ -71,7 +72,7 @@ export function useApp(): AppState {
  * the home page's model is one.
  */
 function provideAppHolders(children: ReactNode): ReactNode {
-  return children;
+  return <HomeModelProvider>{children}</HomeModelProvider>;
 }
 
 /** The app: its state, the holders of this run, and the navigator application. */

@@ -4,6 +4,18 @@
 import type { AppRouter } from './app_router';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';
+import { HomePageProvider } from '../pages/home/home_page_provider';
+import { SplashPageProvider } from '../pages/splash/splash_page_provider';
+import { SplashAdPageProvider } from '../pages/splash_ad/splash_ad_page_provider';
+import { PermissionsPageProvider } from '../pages/permissions/permissions_page_provider';
+import {
+  StarterPageProvider,
+  Starter1PageProvider,
+  Starter2PageProvider,
+  Starter3PageProvider,
+  Starter4PageProvider,
+  Starter5PageProvider,
+} from '../pages/starter/starter_page_provider';
 import { OverviewPageProvider } from '../pages/overview/overview_page_provider';
 import { StreetViewScenicPageProvider } from '../pages/scenic/street_view_scenic_page_provider';
 import { VirtualRealityScenicPageProvider } from '../pages/scenic/virtual_reality_scenic_page_provider';
@@ -25,6 +37,16 @@ export const Manifest = {
       // "/overview", "/street_view_scenic", "/virtual_reality_scenic", "/profile", "/search",
       // "/street_view/google", "/street_view/baidu", "/street_view/tencent",
       // "/virtual_reality", "/sign_in" and "/web" go here, in this order.
+      HomePageProvider,
+      SplashPageProvider,
+      SplashAdPageProvider,
+      PermissionsPageProvider,
+      StarterPageProvider,
+      Starter1PageProvider,
+      Starter2PageProvider,
+      Starter3PageProvider,
+      Starter4PageProvider,
+      Starter5PageProvider,
       OverviewPageProvider,
       StreetViewScenicPageProvider,
       VirtualRealityScenicPageProvider,
