@@ -174,10 +174,20 @@ test('on iOS the Apple button signs in', async ({ page }) => {
   await expectSignedInAs(page, '李小明');
 });
 
-test('both pages as a person sees them', async ({ page }, testInfo) => {
+test('both pages as a person sees them; the profile title shows once scrolled up', async ({
+  page,
+}, testInfo) => {
   await openProfile(page, 'platform=android');
   await expect(page.getByText('去登录')).toBeVisible();
+  const title = page.locator('.profile-toolbar');
+  await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await page.screenshot({ path: testInfo.outputPath('profile.png') });
+  await page.getByText('联系客服').hover();
+  await page.mouse.wheel(0, 400);
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: testInfo.outputPath('profile_collapsed.png') });
+  await page.mouse.wheel(0, -400);
+  await expect(title).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await page.getByText('去登录').click();
   await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('sign_in.png') });

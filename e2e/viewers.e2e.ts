@@ -9,20 +9,6 @@ import {
 } from '../src/component/scenic/testing/cleaning_fixtures';
 import { openHarness } from './support/webview_harness';
 
-type Harness = {
-  events: string[];
-  sent: number;
-  mount(options: { initialUrl?: string; scripts?: string }): void;
-  dispose(): void;
-  inspectCleaning(): { count: number; wrong: string[]; touched: string[] };
-};
-
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
-
 /** A fixture page that records its marked elements while it is parsed. */
 function fixturePage(body: string): string {
   return `${body}<script>window.__marks = Array.from(document.querySelectorAll('[data-expect]'));</script>`;
@@ -32,20 +18,27 @@ const marksIn = (html: string) => html.match(/data-expect=/g)?.length ?? 0;
 
 async function waitForCycles(page: Page, cycles: number, perCycle: number) {
   const start = await page.evaluate(() => window.harness.sent);
-  await page.waitForFunction(
-    (target) => window.harness.sent >= target,
-    start + cycles * perCycle,
-  );
+  await page.waitForFunction((target) => window.harness.sent >= target, start + cycles * perCycle);
 }
 
 test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
   const cases = [
     { name: 'Tencent', set: 'tencent', perCycle: 2, html: tencentFixture },
-    { name: 'Tencent without a search box', set: 'tencent', perCycle: 2, html: tencentFixtureWithoutSearch },
+    {
+      name: 'Tencent without a search box',
+      set: 'tencent',
+      perCycle: 2,
+      html: tencentFixtureWithoutSearch,
+    },
     { name: 'Google', set: 'google', perCycle: 3, html: googleFixture },
     { name: '720yun', set: 'vr', perCycle: 14, html: yun720Fixture('720yun.com') },
     { name: 'Quanjingke', set: 'vr', perCycle: 14, html: quanjingkeFixture },
-    { name: 'Quanjingke without its panorama', set: 'vr', perCycle: 14, html: quanjingkeFixtureWithoutPano },
+    {
+      name: 'Quanjingke without its panorama',
+      set: 'vr',
+      perCycle: 14,
+      html: quanjingkeFixtureWithoutPano,
+    },
   ];
 
   for (const { name, set, perCycle, html } of cases) {
@@ -55,9 +48,7 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
         (scripts) => window.harness.mount({ initialUrl: '/__harness/page/fixture', scripts }),
         set,
       );
-      await page.waitForFunction(() =>
-        window.harness.events.some((e) => e.startsWith('finished')),
-      );
+      await page.waitForFunction(() => window.harness.events.some((e) => e.startsWith('finished')));
       await waitForCycles(page, 2, perCycle);
       const report = await page.evaluate(() => window.harness.inspectCleaning());
       expect(report).toEqual({ count: marksIn(html), wrong: [], touched: [] });

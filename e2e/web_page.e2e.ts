@@ -1,20 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { WebViewController } from '../src/platform/webview/types';
 import { openHarness } from './support/webview_harness';
-
-type Harness = {
-  events: string[];
-  channel: string[];
-  requests: string[];
-  controller: WebViewController;
-  mount(options: { initialUrl?: string; refuse?: string[] }): void;
-};
-
-declare global {
-  interface Window {
-    harness: Harness;
-  }
-}
 
 const pages = {
   a: `<title>A页</title>
@@ -134,7 +119,9 @@ test.describe('the browser web view (iframe)', () => {
   test('scripts run in the page, give results and reach the named channel', async ({ page }) => {
     await mounted(page, { initialUrl: '/__harness/page/a' });
     await waitFinished(page, 1);
-    expect(await page.evaluate(() => window.harness.controller.evaluateJavaScript('1 + 1'))).toBe(2);
+    expect(await page.evaluate(() => window.harness.controller.evaluateJavaScript('1 + 1'))).toBe(
+      2,
+    );
     expect(
       await page.evaluate(() => window.harness.controller.evaluateJavaScript('document.title')),
     ).toBe('A页');
@@ -156,8 +143,8 @@ test.describe('the browser web view (iframe)', () => {
     await expect(
       page.evaluate(() => window.harness.controller.evaluateJavaScript('1')),
     ).rejects.toThrow();
-    expect(await page.evaluate(() => window.harness.events.some((e) => e.startsWith('error')))).toBe(
-      false,
-    );
+    expect(
+      await page.evaluate(() => window.harness.events.some((e) => e.startsWith('error'))),
+    ).toBe(false);
   });
 });

@@ -33,6 +33,10 @@ export const serverSettings = {
   optsJson: read('SCENRA_OPTS', ''),
   /** A JSON file with the remote options; empty means the built-in ones. */
   optsFile: read('SCENRA_OPTS_FILE', ''),
+  /** Display name of the app, as the legal pages and the chat page name it. */
+  appName: read('SCENRA_APP_NAME', '途景'),
+  /** The VR site's own domain name, as its long-press menu shows it (the app hides that entry). */
+  vrSiteDomain: read('SCENRA_VR_SITE_DOMAIN', '720yun.com'),
 };
 
 export type ServerSettings = typeof serverSettings;

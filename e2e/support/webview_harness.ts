@@ -3,6 +3,13 @@
 import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { build } from 'vite';
+import type { WebViewHarness } from './webview_harness_entry';
+
+declare global {
+  interface Window {
+    harness: WebViewHarness;
+  }
+}
 
 let bundle: Promise<string> | undefined;
 

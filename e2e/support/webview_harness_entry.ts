@@ -94,4 +94,6 @@ const harness = {
   },
 };
 
-(window as unknown as { harness: typeof harness }).harness = harness;
+export type WebViewHarness = typeof harness;
+
+(window as unknown as { harness: WebViewHarness }).harness = harness;

@@ -7,7 +7,13 @@ import { platform } from '../platform/os';
 import { Analytics } from '../services/analytics';
 import { PermissionKit } from '../services/permission_kit';
 import { PrefKeys, SharedPref } from '../services/shared_pref';
-import { showDialogRoute, useNavigator, useRoute, useWillPop, type NavigatorHandle } from '../widgets/navigator';
+import {
+  showDialogRoute,
+  useNavigator,
+  useRoute,
+  useWillPop,
+  type NavigatorHandle,
+} from '../widgets/navigator';
 
 /** One line of the list of collected data. */
 export interface PrivacyRule {
@@ -33,7 +39,11 @@ const rules: readonly PrivacyRule[] = [
     platform: 'both',
   },
   { name: '保持屏幕唤醒.', purpose: '用于穿山甲广告sdk播放视频广告', platform: 'android' },
-  { name: '软件安装列表信息.', purpose: '用于穿山甲广告平台监测用户是否已经安装推广的软件', platform: 'android' },
+  {
+    name: '软件安装列表信息.',
+    purpose: '用于穿山甲广告平台监测用户是否已经安装推广的软件',
+    platform: 'android',
+  },
   { name: '访问网络.', purpose: '用于获取地图街景，用户登录等功能。', platform: 'both' },
   { name: '存储.', purpose: '用于保存用户信息', platform: 'both' },
   { name: '获取WIFI状态。', purpose: '判断用户网络质量。', platform: 'android' },
@@ -82,7 +92,9 @@ function PrivacyPolicyDialog() {
     // The dialog does not wait for the write; a failed one asks again on the next start.
     SharedPref.setBool(PrefKeys.isAgreed, true).catch(() => false);
     if (platform.isIOS) {
-      PrivacyPolicyPopView.requestPermissions().catch((error: unknown) => Analytics.reportUncaught(error));
+      PrivacyPolicyPopView.requestPermissions().catch((error: unknown) =>
+        Analytics.reportUncaught(error),
+      );
     }
     if (route?.isCurrent) navigator.pop();
     else if (route) navigator.removeRoute(route);
@@ -103,10 +115,9 @@ function PrivacyPolicyDialog() {
             {`欢迎使用${appName}\n`}
           </span>
           {`本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更优质的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。在您使用“${appName}”前，请认真阅读`}
-          <Link url={urls.privacy}>《隐私协议》</Link>
-          及
-          <Link url={urls.agreement}>《用户协议》</Link>
-          。{`您同意并接受全部条款后方可开始使用“${appName}”。\n`}
+          <Link url={urls.privacy}>《隐私协议》</Link>及
+          <Link url={urls.agreement}>《用户协议》</Link>。
+          {`您同意并接受全部条款后方可开始使用“${appName}”。\n`}
           <span style={{ display: 'inline-block', height: 5 }} />
           另外为了更好地使用产品功能，需征求您的允许，获得以下权限：
         </p>
@@ -121,11 +132,19 @@ function PrivacyPolicyDialog() {
         </p>
       </div>
       <div style={{ height: 16, flex: 'none' }} />
-      <button type="button" style={{ ...agreeButton, background: Sketch.primaryColor }} onClick={agree}>
+      <button
+        type="button"
+        style={{ ...agreeButton, background: Sketch.primaryColor }}
+        onClick={agree}
+      >
         同意并继续
       </button>
       <div style={{ height: 10, flex: 'none' }} />
-      <button type="button" style={{ ...disagreeButton, color: Sketch.tertiaryTextColor }} onClick={disagree}>
+      <button
+        type="button"
+        style={{ ...disagreeButton, color: Sketch.tertiaryTextColor }}
+        onClick={disagree}
+      >
         不同意
       </button>
       <div style={{ height: 10, flex: 'none' }} />

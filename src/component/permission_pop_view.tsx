@@ -1,6 +1,11 @@
 import type { CSSProperties } from 'react';
 import type { PermissionKind } from '../platform/permissions';
-import { showDialogRoute, useNavigator, useRoute, type NavigatorHandle } from '../widgets/navigator';
+import {
+  showDialogRoute,
+  useNavigator,
+  useRoute,
+  type NavigatorHandle,
+} from '../widgets/navigator';
 
 export const PERMISSION_POP_ROUTE = '/permission_pop';
 
@@ -50,7 +55,11 @@ function PermissionAlert() {
         <button type="button" style={action} onClick={() => close(false)}>
           取消
         </button>
-        <button type="button" style={{ ...action, borderLeft: hairline }} onClick={() => close(true)}>
+        <button
+          type="button"
+          style={{ ...action, borderLeft: hairline }}
+          onClick={() => close(true)}
+        >
           确定
         </button>
       </div>

@@ -170,6 +170,23 @@ describe('RefreshPageListView', () => {
     expect(screen.getByText('x')).toBeTruthy();
   });
 
+  it('refreshes on a mouse drag down from the top, too', async () => {
+    const { inits, model } = mountList();
+    await afterFirstFrame();
+    await inits.answer(['a', 'b']);
+    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    const scroller = document.querySelector('[data-refresh-indicator]')!.previousElementSibling!;
+    const at = (clientY: number) => ({ pointerType: 'mouse', pointerId: 1, button: 0, clientY });
+    fireEvent.pointerDown(scroller, at(100));
+    fireEvent.pointerMove(scroller, at(120));
+    fireEvent.pointerMove(scroller, at(100 + REFRESH_TRIGGER_PX * 4));
+    fireEvent.pointerUp(scroller, at(100 + REFRESH_TRIGGER_PX * 4));
+    await act(async () => Promise.resolve());
+    expect(model().mode).toBe(Mode.refreshing);
+    await inits.answer(['fresh']);
+    expect(screen.getByText('fresh')).toBeTruthy();
+  });
+
   it('pages from the trigger, offers a retry after a failed page, and re-pages only when asked', async () => {
     const { inits, pages, model } = mountList();
     await afterFirstFrame();

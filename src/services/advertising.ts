@@ -2,7 +2,12 @@ import { createElement, type ReactNode } from 'react';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform/os';
-import { PangleSplashView, pangle, type PangleSplashEvent, type PangleSplashOptions } from '../platform/pangle';
+import {
+  PangleSplashView,
+  pangle,
+  type PangleSplashEvent,
+  type PangleSplashOptions,
+} from '../platform/pangle';
 import { DateKit } from '../util/date';
 import { Ad } from './api/model/ad';
 import { Opts } from './api/model/opts';
@@ -49,7 +54,12 @@ export class Advertising {
         titleBarTheme: 'light',
       });
     } else {
-      await pangle.initialize({ platform: 'ios', appId: ids.iOSAppId, logLevel: 'none', isPaidApp: false });
+      await pangle.initialize({
+        platform: 'ios',
+        appId: ids.iOSAppId,
+        logLevel: 'none',
+        isPaidApp: false,
+      });
     }
   }
 

@@ -206,7 +206,10 @@ export function LifecyclePageView({
     latestOnPageChanged.current = onPageChanged;
   });
 
-  useEffect(() => appLifecycle.addStateListener((state) => activity.lifecycleChanged(state)), [activity]);
+  useEffect(
+    () => appLifecycle.addStateListener((state) => activity.lifecycleChanged(state)),
+    [activity],
+  );
 
   useEffect(() => {
     if (!route) return;
@@ -284,7 +287,9 @@ function useMouseDrag(
   enabled: boolean,
   count: number,
 ) {
-  const dragging = useRef<{ x: number; left: number; page: number; id: number } | undefined>(undefined);
+  const dragging = useRef<{ x: number; left: number; page: number; id: number } | undefined>(
+    undefined,
+  );
   if (!enabled) return {};
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = dragging.current;
@@ -351,7 +356,9 @@ const pageStyle: CSSProperties = {
   flex: '0 0 100%',
   width: '100%',
   height: '100%',
-  overflow: 'hidden',
+  // Clip, not hide: a hidden-overflow box is a scroll container of its own, and with the
+  // app's overscroll rule it would keep a swipe that starts on it from reaching the view.
+  overflow: 'clip',
   scrollSnapAlign: 'start',
   scrollSnapStop: 'always',
 };

@@ -194,7 +194,9 @@ function SwipeHint() {
             <div role="status" style={hintBox}>
               <img src={asset(SWIPE_HAND_IMAGE)} alt="" width={80} height={80} draggable={false} />
               <div style={{ height: 15 }} />
-              <span style={{ color: '#fff', fontSize: 14, whiteSpace: 'pre' }}>{SWIPE_HINT_TEXT}</span>
+              <span style={{ color: '#fff', fontSize: 14, whiteSpace: 'pre' }}>
+                {SWIPE_HINT_TEXT}
+              </span>
             </div>
           </div>
         ) : null

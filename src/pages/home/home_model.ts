@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PrivacyPolicyPopView } from '../../app/privacy_policy_pop_view';
 import type { Session } from '../../app/session';
 import { RetryPopView } from '../../component/retry_pop_view';
@@ -67,13 +74,15 @@ export class HomeModel extends SafetyChangeNotifier {
     }
 
     unawaited(
-      Promise.all([Environment.fetchSensitiveData(), Environment.fetchOaid(), Analytics.init()]).then(
-        () => {
-          unawaited(this.reportAdvertisingIdInfo());
-          if (!FeatureAgency.isReviewing) unawaited(session.fetchAnonymousAuthIfNeedLazy());
-          unawaited(Analytics.initLazy());
-        },
-      ),
+      Promise.all([
+        Environment.fetchSensitiveData(),
+        Environment.fetchOaid(),
+        Analytics.init(),
+      ]).then(() => {
+        unawaited(this.reportAdvertisingIdInfo());
+        if (!FeatureAgency.isReviewing) unawaited(session.fetchAnonymousAuthIfNeedLazy());
+        unawaited(Analytics.initLazy());
+      }),
     );
     unawaited(session.fetchOpenApp());
     if (isFirstStart) unawaited(SharedPref.setBool(PrefKeys.isFirstStart, false));

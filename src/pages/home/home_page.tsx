@@ -6,7 +6,11 @@ import { SplashPreview } from '../../component/splash_preview';
 import { Analytics } from '../../services/analytics';
 import { useAfterLayout } from '../../widgets/after_layout';
 import { useNotifier } from '../../widgets/change_notifier';
-import { LifecyclePageView, type LifecyclePage, type PageController } from '../../widgets/lifecycle_page_view';
+import {
+  LifecyclePageView,
+  type LifecyclePage,
+  type PageController,
+} from '../../widgets/lifecycle_page_view';
 import { useNavigator } from '../../widgets/navigator';
 import { HOME_TABS, HomeTabBar } from './home_tab_bar';
 import { useHomeModel, type HomeModel } from './home_model';
@@ -19,11 +23,19 @@ export default function HomePage() {
   const initialized = useNotifier(model, (m) => m.initialized);
   // Once per home page, after its first frame; this element stays across the switch below.
   useAfterLayout(() => {
-    model.tryInit({ navigator, session }).catch((error: unknown) => Analytics.reportUncaught(error));
+    model
+      .tryInit({ navigator, session })
+      .catch((error: unknown) => Analytics.reportUncaught(error));
   });
   const controller = model.pageController;
   return (
-    <div style={page}>{initialized && controller ? <HomeTabs model={model} controller={controller} /> : <SplashPreview />}</div>
+    <div style={page}>
+      {initialized && controller ? (
+        <HomeTabs model={model} controller={controller} />
+      ) : (
+        <SplashPreview />
+      )}
+    </div>
   );
 }
 

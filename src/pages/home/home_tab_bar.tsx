@@ -28,10 +28,20 @@ export function selectedTab(page: number | undefined): number {
 }
 
 /** The tab bar; it follows the page controller and changes pages through `onTap`. */
-export function HomeTabBar({ controller, onTap }: { controller: PageController; onTap: (index: number) => void }) {
+export function HomeTabBar({
+  controller,
+  onTap,
+}: {
+  controller: PageController;
+  onTap: (index: number) => void;
+}) {
   const selected = useNotifier(controller, (c) => selectedTab(c.page));
   return (
-    <nav style={{ ...bar, background: Sketch.backgroundColor }} role="tablist" aria-label="主页标签">
+    <nav
+      style={{ ...bar, background: Sketch.backgroundColor }}
+      role="tablist"
+      aria-label="主页标签"
+    >
       {HOME_TABS.map((tab, index) => {
         const color = index === selected ? SELECTED_COLOR : UNSELECTED_COLOR;
         return (

@@ -15,7 +15,8 @@ import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
 import { CenterMarker } from './center_marker';
 import { FirstUseGuide } from './first_use_guide';
-import { useJumpToTab } from './home_tabs';
+import { useHomeModel } from '../home/home_model';
+import { SearchPageProvider } from '../search/search_page_provider';
 import { HotCommentsListView } from './hot_comments_list_view';
 import { locateWith, type LatLng } from './locate';
 import { OverviewMap } from './overview_map';
@@ -58,7 +59,8 @@ function useScreenHeight(root: React.RefObject<HTMLElement | null>): number {
 export default function OverviewPage() {
   const nav = useNavigator();
   const explore = useExplore();
-  const jumpToTab = useJumpToTab();
+  const home = useHomeModel();
+  const jumpToTab = useCallback((index: number) => home.jumpToTab(index), [home]);
   const rootRef = useRef<HTMLDivElement>(null);
   const screenHeight = useScreenHeight(rootRef);
   const [map, setMap] = useState<L.Map>();
@@ -98,7 +100,7 @@ export default function OverviewPage() {
   );
 
   const gotoSearch = useCallback(async () => {
-    const chosen = await nav.pushNamed<Location>('/search');
+    const chosen = await SearchPageProvider.pushByNamed(nav);
     if (!(chosen instanceof Location)) return;
     const { lat, lng } = chosen;
     if (lat === undefined || lng === undefined) {

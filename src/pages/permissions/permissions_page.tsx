@@ -23,7 +23,11 @@ export function _kPermissions(): readonly PermissionEntry[] {
   if (permissionList) return permissionList;
   const list: PermissionEntry[] = [];
   if (platform.isAndroid) {
-    list.push({ picture: 'images/common/ic_permission_phone.png', title: '电话', description: '用于读取通话状态和移动网络' });
+    list.push({
+      picture: 'images/common/ic_permission_phone.png',
+      title: '电话',
+      description: '用于读取通话状态和移动网络',
+    });
   }
   if (platform.isIOS) {
     list.push({
@@ -32,7 +36,11 @@ export function _kPermissions(): readonly PermissionEntry[] {
       description: '用于在协助统计app的崩溃，卡顿等相关性能问题',
     });
   }
-  list.push({ picture: 'images/common/ic_permission_location.png', title: '位置信息', description: '提供精准定位及高清街景' });
+  list.push({
+    picture: 'images/common/ic_permission_location.png',
+    title: '位置信息',
+    description: '提供精准定位及高清街景',
+  });
   return (permissionList = list);
 }
 
@@ -86,11 +94,22 @@ export default function PermissionsPageView() {
         <div style={{ padding: '0 50px', display: 'flex', flexDirection: 'column', gap: 26 }}>
           {_kPermissions().map((entry) => (
             <div key={entry.title} style={row}>
-              <img src={asset(entry.picture)} alt="" style={{ width: 32, height: 32, flex: 'none' }} />
+              <img
+                src={asset(entry.picture)}
+                alt=""
+                style={{ width: 32, height: 32, flex: 'none' }}
+              />
               <div style={{ width: 9, flex: 'none' }} />
               <div style={{ minWidth: 0, flex: 1 }}>
                 <div style={{ ...oneLine, color: '#fff', fontSize: 14 }}>{entry.title}</div>
-                <div style={{ ...oneLine, marginTop: 2, color: Sketch.tertiaryTextColor, fontSize: 10 }}>
+                <div
+                  style={{
+                    ...oneLine,
+                    marginTop: 2,
+                    color: Sketch.tertiaryTextColor,
+                    fontSize: 10,
+                  }}
+                >
                   {entry.description}
                 </div>
               </div>
@@ -103,7 +122,11 @@ export default function PermissionsPageView() {
         <button
           type="button"
           onClick={() => void proceed()}
-          style={{ ...proceedButton, background: Sketch.buttonGradient, color: Sketch.primaryTextColor }}
+          style={{
+            ...proceedButton,
+            background: Sketch.buttonGradient,
+            color: Sketch.primaryTextColor,
+          }}
         >
           继续
         </button>
@@ -138,7 +161,12 @@ const appBar: CSSProperties = {
   boxSizing: 'content-box',
 };
 
-const body: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' };
+const body: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'scroll',
+  overscrollBehavior: 'contain',
+};
 
 const html: CSSProperties = {
   paddingInlineStart: 50,

@@ -103,7 +103,10 @@ export function ProfilePage() {
   // The user row fades out before it would run into the pinned title.
   const rowOpacity = Math.min(1, Math.max(0, (extent - HEADER_MIN_EXTENT - 20) / 60));
 
-  const style = { '--profile-background': Sketch.backgroundColor } as CSSProperties;
+  const style = {
+    '--profile-background': Sketch.backgroundColor,
+    '--profile-collapse-range': `${HEADER_MAX_EXTENT - HEADER_MIN_EXTENT}px`,
+  } as CSSProperties;
 
   return (
     <div className="profile-page" style={style} dir={flavor.textDirection}>

@@ -274,7 +274,10 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   const select = (index: number) => {
     const element = pager.current;
     changeTo(index);
-    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+    if (!element) return;
+    const left = index * element.clientWidth;
+    if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior: 'smooth' });
+    else element.scrollLeft = left;
   };
 
   return (

@@ -69,14 +69,12 @@ export function SignInPage() {
 
   /** Leaves the page after a sign-in, and never closes another page instead of this one. */
   const leave = () => {
-    if (!route) {
-      if (navigator.canPop()) navigator.pop();
-    } else if (route.isCurrent) {
-      if (navigator.canPop()) navigator.pop();
-    } else if (route.isActive) {
+    if (route && !route.isCurrent) {
       // Covered (the user opened an agreement meanwhile): take this page out from under it.
-      navigator.removeRoute(route);
+      if (route.isActive) navigator.removeRoute(route);
+      return;
     }
+    if (navigator.canPop()) navigator.pop();
   };
 
   const requireAgreement = () => {

@@ -53,7 +53,13 @@ export function StarterGuide({
         tracker={tracker}
         onPageChanged={setIndex}
       />
-      {index < last && <DotIndicator count={_kStarterPages.length} index={index} color={index === 0 ? '#ffffff' : GUIDE_BLUE} />}
+      {index < last && (
+        <DotIndicator
+          count={_kStarterPages.length}
+          index={index}
+          color={index === 0 ? '#ffffff' : GUIDE_BLUE}
+        />
+      )}
     </div>
   );
 }

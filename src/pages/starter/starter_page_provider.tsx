@@ -16,8 +16,28 @@ export const StarterPageProvider = {
 };
 
 // Each guide page is also a route of its own: the guide reports its pages under these names.
-export const Starter1PageProvider = { name: '引导页1', routeName: '/starter_1', routeBuilder: () => <Starter1View /> };
-export const Starter2PageProvider = { name: '引导页2', routeName: '/starter_2', routeBuilder: () => <Starter2View /> };
-export const Starter3PageProvider = { name: '引导页3', routeName: '/starter_3', routeBuilder: () => <Starter3View /> };
-export const Starter4PageProvider = { name: '引导页4', routeName: '/starter_4', routeBuilder: () => <Starter4View /> };
-export const Starter5PageProvider = { name: '引导页5', routeName: '/starter_5', routeBuilder: () => <Starter5View /> };
+export const Starter1PageProvider = {
+  name: '引导页1',
+  routeName: '/starter_1',
+  routeBuilder: () => <Starter1View />,
+};
+export const Starter2PageProvider = {
+  name: '引导页2',
+  routeName: '/starter_2',
+  routeBuilder: () => <Starter2View />,
+};
+export const Starter3PageProvider = {
+  name: '引导页3',
+  routeName: '/starter_3',
+  routeBuilder: () => <Starter3View />,
+};
+export const Starter4PageProvider = {
+  name: '引导页4',
+  routeName: '/starter_4',
+  routeBuilder: () => <Starter4View />,
+};
+export const Starter5PageProvider = {
+  name: '引导页5',
+  routeName: '/starter_5',
+  routeBuilder: () => <Starter5View />,
+};

@@ -31,7 +31,7 @@ function spaced(letterSpacing: number): CSSProperties {
 const noDrag = { draggable: false, alt: '' } as const;
 
 function GuideFrame({ children }: { children: ReactNode }) {
-  return <div style={{ ...fill, overflow: 'hidden', userSelect: 'none' }}>{children}</div>;
+  return <div style={{ ...fill, overflow: 'clip', userSelect: 'none' }}>{children}</div>;
 }
 
 export function Starter1View() {
@@ -41,11 +41,17 @@ export function Starter1View() {
       <div style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ flex: 148 }} />
         {/* Natural size: the picture is drawn at twice its size on screen. */}
-        <img {...noDrag} src={picture('starter_1_2.png')} style={{ width: 300, maxWidth: '100%', flex: 'none' }} />
+        <img
+          {...noDrag}
+          src={picture('starter_1_2.png')}
+          style={{ width: 300, maxWidth: '100%', flex: 'none' }}
+        />
         <div style={{ flex: 119 }} />
       </div>
       <div style={{ position: 'absolute', top: 66, left: 0, right: 0, textAlign: 'center' }}>
-        <div style={{ color: '#fff', fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}>3D世界街景地图</div>
+        <div style={{ color: '#fff', fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}>
+          3D世界街景地图
+        </div>
         <div style={{ marginTop: 15, color: '#fff', fontSize: 18, lineHeight: 1.2, ...spaced(9) }}>
           让您足不出户看世界
         </div>
@@ -79,10 +85,26 @@ function LightGuide({ n, title, subtitle, subtitleSpacing = 8, children }: Light
       />
       {title !== undefined && (
         <div style={{ position: 'absolute', bottom: 69.5, left: 0, right: 0, textAlign: 'center' }}>
-          <div style={{ color: GUIDE_BLUE, fontSize: 36, fontWeight: 700, lineHeight: 1.2, ...spaced(2) }}>
+          <div
+            style={{
+              color: GUIDE_BLUE,
+              fontSize: 36,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              ...spaced(2),
+            }}
+          >
             {title}
           </div>
-          <div style={{ marginTop: 2, color: SUBTITLE_GREY, fontSize: 18, lineHeight: 1.2, ...spaced(subtitleSpacing) }}>
+          <div
+            style={{
+              marginTop: 2,
+              color: SUBTITLE_GREY,
+              fontSize: 18,
+              lineHeight: 1.2,
+              ...spaced(subtitleSpacing),
+            }}
+          >
             {subtitle}
           </div>
         </div>
@@ -93,7 +115,9 @@ function LightGuide({ n, title, subtitle, subtitleSpacing = 8, children }: Light
 }
 
 export function Starter2View() {
-  return <LightGuide n={2} title="VR全景云游" subtitle="沉浸式体验，身临其境" subtitleSpacing={8} />;
+  return (
+    <LightGuide n={2} title="VR全景云游" subtitle="沉浸式体验，身临其境" subtitleSpacing={8} />
+  );
 }
 
 export function Starter3View() {
@@ -112,7 +136,11 @@ export function Starter5View() {
     // The first start shows a splash ad whenever one is available; no remote switch here.
     const ad = AdAgency.splashAd;
     if (!ad) navigator.pop();
-    else void navigator.pushReplacementNamed(SplashAdPageProvider.routeName, SplashAdPageProvider.routeArgument(ad));
+    else
+      void navigator.pushReplacementNamed(
+        SplashAdPageProvider.routeName,
+        SplashAdPageProvider.routeArgument(ad),
+      );
   };
   return (
     <LightGuide n={5}>

@@ -6,7 +6,11 @@ import { installFakeWebViews } from '../../platform/webview/testing/fake_web_vie
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
-import { BaiduStreetViewPage, GoogleStreetViewPage, TencentStreetViewPage } from './street_view_pages';
+import {
+  BaiduStreetViewPage,
+  GoogleStreetViewPage,
+  TencentStreetViewPage,
+} from './street_view_pages';
 import {
   BaiduStreetViewPageProvider,
   GoogleStreetViewPageProvider,
@@ -32,12 +36,15 @@ describe('street-view pages', () => {
     ['Tencent', TencentStreetViewPage, StreetView.buildTencentUrl(tiananmen.id!), 'default'],
     ['Baidu', BaiduStreetViewPage, StreetView.buildBaiduUrl(39.9087, 116.3975), 'hybrid'],
     ['Google', GoogleStreetViewPage, StreetView.buildGoogleUrl(39.9087, 116.3975), 'default'],
-  ] as const)('%s loads its provider address under the panorama name', async (_n, Page, url, mode) => {
-    await mountPage(() => <Page />, { panorama: tiananmen });
-    expect(fakes.last().settings.initialUrl).toBe(url);
-    expect(fakes.last().settings.renderingMode).toBe(mode);
-    expect(screen.getByRole('heading').textContent).toBe('天安门');
-  });
+  ] as const)(
+    '%s loads its provider address under the panorama name',
+    async (_n, Page, url, mode) => {
+      await mountPage(() => <Page />, { panorama: tiananmen });
+      expect(fakes.last().settings.initialUrl).toBe(url);
+      expect(fakes.last().settings.renderingMode).toBe(mode);
+      expect(screen.getByRole('heading').textContent).toBe('天安门');
+    },
+  );
 
   it('a panorama without a name has an empty title', async () => {
     await mountPage(() => <TencentStreetViewPage />, { panorama: new Panorama('p1') });
@@ -81,7 +88,11 @@ describe('street-view pages', () => {
   });
 
   it.each([
-    ['a spot with a remark', new Scenic({ scenicName: '故宫', remark: '明清两代的皇家宫殿。' }), true],
+    [
+      'a spot with a remark',
+      new Scenic({ scenicName: '故宫', remark: '明清两代的皇家宫殿。' }),
+      true,
+    ],
     ['a spot with an empty remark', new Scenic({ scenicName: '故宫', remark: '' }), false],
     ['a spot without a remark', new Scenic({ scenicName: '故宫' }), false],
     ['a coordinate (no spot)', undefined, false],
@@ -146,15 +157,20 @@ describe('street-view page providers', () => {
     await provider.pushByNamed(nav, panorama);
     expect(pushed.length).toBe(opens ? 1 : 0);
     if (opens) {
-      expect(pushed[0]).toEqual([provider.routeName, { key: undefined, panorama, scenic: undefined }]);
+      expect(pushed[0]).toEqual([
+        provider.routeName,
+        { key: undefined, panorama, scenic: undefined },
+      ]);
     }
   });
 
   it('the route names and titles are the table’s', () => {
     expect(
-      [GoogleStreetViewPageProvider, BaiduStreetViewPageProvider, TencentStreetViewPageProvider].map(
-        (p) => [p.routeName, p.name],
-      ),
+      [
+        GoogleStreetViewPageProvider,
+        BaiduStreetViewPageProvider,
+        TencentStreetViewPageProvider,
+      ].map((p) => [p.routeName, p.name]),
     ).toEqual([
       ['/street_view/google', 'Google街景'],
       ['/street_view/baidu', '百度街景'],

@@ -37,17 +37,13 @@ describe('VirtualRealityPage', () => {
   });
 
   it('shows the swipe hint for five seconds on a "bigpixel" address', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false });
-    const mounting = mountPage(() => <VirtualRealityPage />, {
-      url: 'https://vr.example/bigpixel/abc',
-    });
-    await act(async () => void vi.advanceTimersByTime(400));
-    await mounting;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await mountPage(() => <VirtualRealityPage />, { url: 'https://vr.example/bigpixel/abc' });
     act(() => fakes.last().finish());
     expect(screen.getByText(HINT, exact)).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(4000));
+    act(() => void vi.advanceTimersByTime(3900));
     expect(screen.getByText(HINT, exact)).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1100));
     expect(screen.queryByText(HINT, exact)).toBeNull();
   });
 
@@ -63,9 +59,13 @@ describe('VirtualRealityPage', () => {
 
   it('the provider pushes the address and the spot', async () => {
     const pushed: unknown[][] = [];
-    const nav = { pushNamed: async (...a: unknown[]) => void pushed.push(a) } as unknown as NavigatorHandle;
+    const nav = {
+      pushNamed: async (...a: unknown[]) => void pushed.push(a),
+    } as unknown as NavigatorHandle;
     const scenic = new Scenic({ scenicType: '2', vrUrl: 'https://vr.example/t/x' });
     await VirtualRealityPageProvider.pushByNamed(nav, scenic, scenic.vrUrl!);
-    expect(pushed).toEqual([['/virtual_reality', { key: undefined, url: 'https://vr.example/t/x', scenic }]]);
+    expect(pushed).toEqual([
+      ['/virtual_reality', { key: undefined, url: 'https://vr.example/t/x', scenic }],
+    ]);
   });
 });

@@ -2,7 +2,13 @@
 // whole web view while this component is mounted.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
-import type { PangleConfig, PangleSdk, PangleSplashEvent, PangleSplashOptions, PangleSplashViewProps } from './types';
+import type {
+  PangleConfig,
+  PangleSdk,
+  PangleSplashEvent,
+  PangleSplashOptions,
+  PangleSplashViewProps,
+} from './types';
 
 interface PanglePlugin {
   initialize(config: PangleConfig): Promise<void>;
@@ -17,7 +23,11 @@ interface PanglePlugin {
 let plugin: PanglePlugin | undefined;
 const pangle = () => (plugin ??= registerPlugin<PanglePlugin>('Pangle'));
 
-function eventOf(raw: { type?: string; code?: number; message?: string }): PangleSplashEvent | undefined {
+function eventOf(raw: {
+  type?: string;
+  code?: number;
+  message?: string;
+}): PangleSplashEvent | undefined {
   switch (raw.type) {
     case 'error':
       return { type: 'error', code: raw.code ?? -1, message: raw.message ?? '' };

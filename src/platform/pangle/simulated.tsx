@@ -39,7 +39,11 @@ function SimulatedSplashView({ options, onEvent }: PangleSplashViewProps) {
     let ticker: ReturnType<typeof setInterval> | undefined;
     const loading = setTimeout(() => {
       if (failingSlot(slotId)) {
-        latest.current({ type: 'error', code: SIMULATED_NO_FILL_CODE, message: '广告加载失败（模拟）' });
+        latest.current({
+          type: 'error',
+          code: SIMULATED_NO_FILL_CODE,
+          message: '广告加载失败（模拟）',
+        });
         return;
       }
       let left = countdownSeconds();
@@ -141,12 +145,33 @@ function AdPicture() {
       </defs>
       <rect width="375" height="812" fill="url(#sim-ad-sky)" />
       <circle cx="188" cy="470" r="120" fill="url(#sim-ad-sun)" />
-      <path d="M0 470 L70 400 L120 440 L190 360 L260 430 L310 395 L375 450 L375 520 L0 520 Z" fill="#4a2a5e" opacity="0.85" />
+      <path
+        d="M0 470 L70 400 L120 440 L190 360 L260 430 L310 395 L375 450 L375 520 L0 520 Z"
+        fill="#4a2a5e"
+        opacity="0.85"
+      />
       <rect y="515" width="375" height="297" fill="url(#sim-ad-sea)" />
       {[540, 566, 596, 632].map((y, i) => (
-        <rect key={y} x={150 - i * 22} y={y} width={76 + i * 44} height={3} rx={1.5} fill="#fff2c8" opacity={0.6 - i * 0.1} />
+        <rect
+          key={y}
+          x={150 - i * 22}
+          y={y}
+          width={76 + i * 44}
+          height={3}
+          rx={1.5}
+          fill="#fff2c8"
+          opacity={0.6 - i * 0.1}
+        />
       ))}
-      <text x="188" y="170" textAnchor="middle" fill="#fff" fontSize="38" fontWeight="700" letterSpacing="4">
+      <text
+        x="188"
+        y="170"
+        textAnchor="middle"
+        fill="#fff"
+        fontSize="38"
+        fontWeight="700"
+        letterSpacing="4"
+      >
         说走就走
       </text>
       <text x="188" y="214" textAnchor="middle" fill="#ffe4c4" fontSize="17" letterSpacing="6">

@@ -22,8 +22,7 @@ export interface PangleIosConfig {
 }
 
 export type PangleConfig =
-  | ({ platform: 'android' } & PangleAndroidConfig)
-  | ({ platform: 'ios' } & PangleIosConfig);
+  ({ platform: 'android' } & PangleAndroidConfig) | ({ platform: 'ios' } & PangleIosConfig);
 
 /** The splash view's request. Fields only one platform reads are absent on the other. */
 export interface PangleSplashOptions {

@@ -9,7 +9,10 @@ function NoSplashView({ onEvent }: PangleSplashViewProps) {
     latest.current = onEvent;
   });
   useEffect(() => {
-    const timer = setTimeout(() => latest.current({ type: 'error', code: -1, message: '此平台没有广告' }), 0);
+    const timer = setTimeout(
+      () => latest.current({ type: 'error', code: -1, message: '此平台没有广告' }),
+      0,
+    );
     return () => clearTimeout(timer);
   }, []);
   return null;

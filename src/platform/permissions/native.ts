@@ -2,11 +2,18 @@
 // geolocation plug-in cannot tell a permanent refusal from a restriction, which the app
 // needs to know.
 import { registerPlugin } from '@capacitor/core';
-import { isPermissionStatus, type PermissionKind, type PermissionService, type PermissionStatus } from './types';
+import {
+  isPermissionStatus,
+  type PermissionKind,
+  type PermissionService,
+  type PermissionStatus,
+} from './types';
 
 interface PermissionsPlugin {
   checkStatus(options: { permission: PermissionKind }): Promise<{ status: string }>;
-  request(options: { permissions: PermissionKind[] }): Promise<{ statuses: Record<string, string> }>;
+  request(options: {
+    permissions: PermissionKind[];
+  }): Promise<{ statuses: Record<string, string> }>;
   openAppSettings(): Promise<{ opened: boolean }>;
 }
 
@@ -14,7 +21,8 @@ let plugin: PermissionsPlugin | undefined;
 const permissions = () => (plugin ??= registerPlugin<PermissionsPlugin>('Permissions'));
 
 // A value the app does not know counts as not granted.
-const statusOf = (value: unknown): PermissionStatus => (isPermissionStatus(value) ? value : 'denied');
+const statusOf = (value: unknown): PermissionStatus =>
+  isPermissionStatus(value) ? value : 'denied';
 
 export const nativePermissions: PermissionService = {
   async status(kind) {

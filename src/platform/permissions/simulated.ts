@@ -128,7 +128,8 @@ interface Choice {
 
 function question(kind: PermissionKind): { title: string; detail?: string; choices: Choice[] } {
   const app = config.appName;
-  const isLocation = kind === 'location' || kind === 'locationWhenInUse' || kind === 'locationAlways';
+  const isLocation =
+    kind === 'location' || kind === 'locationWhenInUse' || kind === 'locationAlways';
   if (platform.isIOS) {
     if (kind === 'appTrackingTransparency') {
       return {
@@ -171,7 +172,10 @@ function question(kind: PermissionKind): { title: string; detail?: string; choic
     };
   }
   return {
-    title: kind === 'phone' ? `要允许“${app}”拨打电话和管理通话吗？` : `要允许“${app}”使用${label(kind)}吗？`,
+    title:
+      kind === 'phone'
+        ? `要允许“${app}”拨打电话和管理通话吗？`
+        : `要允许“${app}”使用${label(kind)}吗？`,
     choices: [
       { text: '允许', status: 'granted' },
       { text: '不允许', status: 'refuse' },
@@ -214,7 +218,9 @@ function prompt(kind: PermissionKind): Promise<PermissionStatus> {
       card.append(
         el(
           'div',
-          ios ? 'padding:0 16px 18px;font-size:13px;line-height:18px;' : 'font-size:14px;margin-bottom:16px;',
+          ios
+            ? 'padding:0 16px 18px;font-size:13px;line-height:18px;'
+            : 'font-size:14px;margin-bottom:16px;',
           detail,
         ),
       );
@@ -281,7 +287,11 @@ function showSettings(): void {
   back.type = 'button';
   back.onclick = () => page.remove();
   bar.append(back, el('span', 'flex:1;text-align:center;margin-right:80px;', '系统设置（模拟）'));
-  const title = el('div', 'padding:20px 16px 8px;font-size:13px;color:#6d6d72;', `${config.appName} · 权限`);
+  const title = el(
+    'div',
+    'padding:20px 16px 8px;font-size:13px;color:#6d6d72;',
+    `${config.appName} · 权限`,
+  );
   const list = el('div', 'background:#fff;');
   const kinds: PermissionKind[] = platform.isIOS
     ? ['locationWhenInUse', 'appTrackingTransparency']

@@ -64,7 +64,9 @@ export interface PermissionService {
    * Asks the system for every kind in one request (the system may show one prompt per kind)
    * and resolves with the status of each afterwards. An empty list asks nothing.
    */
-  request(kinds: readonly PermissionKind[]): Promise<Partial<Record<PermissionKind, PermissionStatus>>>;
+  request(
+    kinds: readonly PermissionKind[],
+  ): Promise<Partial<Record<PermissionKind, PermissionStatus>>>;
   /** Opens the app's page in the system settings; false when there is no such page. */
   openAppSettings(): Promise<boolean>;
 }

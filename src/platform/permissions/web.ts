@@ -4,7 +4,11 @@
 // app settings page and no other kinds.
 import type { PermissionKind, PermissionService, PermissionStatus } from './types';
 
-const LOCATION_KINDS: readonly PermissionKind[] = ['location', 'locationWhenInUse', 'locationAlways'];
+const LOCATION_KINDS: readonly PermissionKind[] = [
+  'location',
+  'locationWhenInUse',
+  'locationAlways',
+];
 
 async function geolocationState(): Promise<PermissionState | undefined> {
   try {
@@ -37,7 +41,9 @@ function askForLocation(): Promise<PermissionStatus> {
           return;
         }
         // Dismissed prompts may be asked again; a remembered refusal may not.
-        void geolocationState().then((state) => resolve(state === 'denied' ? 'permanentlyDenied' : 'denied'));
+        void geolocationState().then((state) =>
+          resolve(state === 'denied' ? 'permanentlyDenied' : 'denied'),
+        );
       },
       { enableHighAccuracy: false, timeout: 15000, maximumAge: Infinity },
     );

@@ -23,6 +23,40 @@ export function useDragController(): DragController | null {
   return useContext(DragControllerContext);
 }
 
+type PointerHandlers = { move: (event: PointerEvent) => void; end: (event: PointerEvent) => void };
+
+/**
+ * Follows one pointer from its press to its release through the whole document, so a drag
+ * that leaves the element (a mouse moving faster than the panel) is not lost. Listeners go
+ * away at the release and with the component.
+ */
+function useFollowPointer(): (down: ReactPointerEvent, handlers: PointerHandlers) => void {
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+  return (down, handlers) => {
+    stop.current?.();
+    const doc = down.currentTarget.ownerDocument;
+    const id = down.pointerId;
+    const move = (event: PointerEvent) => {
+      if (event.pointerId === id) handlers.move(event);
+    };
+    const end = (event: PointerEvent) => {
+      if (event.pointerId !== id) return;
+      stop.current?.();
+      handlers.end(event);
+    };
+    doc.addEventListener('pointermove', move);
+    doc.addEventListener('pointerup', end);
+    doc.addEventListener('pointercancel', end);
+    stop.current = () => {
+      doc.removeEventListener('pointermove', move);
+      doc.removeEventListener('pointerup', end);
+      doc.removeEventListener('pointercancel', end);
+      stop.current = null;
+    };
+  };
+}
+
 /** Movement before a press becomes a drag: fingers wobble, a mouse does not. */
 function slopFor(pointerType: string): number {
   return pointerType === 'mouse' ? 3 : 8;
@@ -53,7 +87,7 @@ export function DragContainer({
 }: DragContainerProps) {
   const [controller] = useState(() => new DragController(maxHeight, frames));
   const panelRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y: number; active: boolean; type: string } | null>(null);
+  const follow = useFollowPointer();
   const suppressClick = useRef(false);
 
   useLayoutEffect(() => {
@@ -85,36 +119,26 @@ export function DragContainer({
     suppressClick.current = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (insideScrollView(event)) return;
-    drag.current = {
-      id: event.pointerId,
-      y: event.clientY,
-      active: false,
-      type: event.pointerType,
-    };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.id !== event.pointerId) return;
-    const dy = event.clientY - state.y;
-    if (!state.active) {
-      if (Math.abs(dy) < slopFor(state.type)) return;
-      state.active = true;
-      state.y = event.clientY;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      return;
-    }
-    state.y = event.clientY;
-    controller.dragUpdate(dy);
-  };
-
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.id !== event.pointerId) return;
-    drag.current = null;
-    if (!state.active) return;
-    suppressClick.current = true;
-    controller.dragEnd();
+    const state = { y: event.clientY, active: false, type: event.pointerType };
+    follow(event, {
+      move: (move) => {
+        const dy = move.clientY - state.y;
+        if (!state.active) {
+          if (Math.abs(dy) < slopFor(state.type)) return;
+          // The drag starts where the slop was passed: no jump.
+          state.active = true;
+          state.y = move.clientY;
+          return;
+        }
+        state.y = move.clientY;
+        controller.dragUpdate(dy);
+      },
+      end: () => {
+        if (!state.active) return;
+        suppressClick.current = true;
+        controller.dragEnd();
+      },
+    });
   };
 
   const style: CSSProperties = { height: maxHeight, backgroundColor };
@@ -127,9 +151,6 @@ export function DragContainer({
           data-testid="drag-container"
           style={style}
           onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
           onDragStart={(event) => event.preventDefault()}
           onClickCapture={(event) => {
             if (!suppressClick.current) return;
@@ -155,7 +176,6 @@ export function DragContainer({
 }
 
 interface Gesture {
-  id: number;
   type: string;
   startX: number;
   startY: number;
@@ -187,7 +207,7 @@ export function DragContainerScrollView({
   const controller = useDragController();
   const frames = useContext(FramesContext);
   const ref = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
+  const follow = useFollowPointer();
   const fling = useRef<number | undefined>(undefined);
   const suppressClick = useRef(false);
 
@@ -228,31 +248,9 @@ export function DragContainerScrollView({
     fling.current = frames.request(step);
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    suppressClick.current = false;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    stopFling();
-    const row =
-      event.target instanceof Element
-        ? (event.target.closest('[data-drag-hscroll]') as HTMLElement | null)
-        : null;
-    gesture.current = {
-      id: event.pointerId,
-      type: event.pointerType,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastY: event.clientY,
-      axis: 'none',
-      row,
-      samples: [],
-    };
-  };
-
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
+  const onMove = (g: Gesture, event: PointerEvent) => {
     const el = ref.current;
-    if (!g || !el || g.id !== event.pointerId) return;
+    if (!el) return;
     if (g.axis === 'none') {
       const dx = event.clientX - g.startX;
       const dy = event.clientY - g.startY;
@@ -266,7 +264,6 @@ export function DragContainerScrollView({
       } else {
         return;
       }
-      if (g.axis !== 'ignored') event.currentTarget.setPointerCapture?.(event.pointerId);
       g.lastX = event.clientX;
       g.lastY = event.clientY;
       return;
@@ -286,17 +283,35 @@ export function DragContainerScrollView({
     if (overscroll !== 0) controller?.overscroll(overscroll);
   };
 
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
+  const onEnd = (g: Gesture, event: PointerEvent) => {
     const el = ref.current;
-    if (!g || g.id !== event.pointerId) return;
-    gesture.current = null;
     if (g.axis === 'none' || g.axis === 'ignored') return;
     suppressClick.current = true;
     if (g.axis !== 'vertical' || !el) return;
     const velocity = event.type === 'pointercancel' ? 0 : releaseVelocity(g.samples);
     if (flingCanMove(el.scrollTop, maxScroll(el), velocity)) startFling(el, velocity);
     else controller?.scrollEnd();
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    suppressClick.current = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    stopFling();
+    const row =
+      event.target instanceof Element
+        ? (event.target.closest('[data-drag-hscroll]') as HTMLElement | null)
+        : null;
+    const g: Gesture = {
+      type: event.pointerType,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      lastY: event.clientY,
+      axis: 'none',
+      row,
+      samples: [],
+    };
+    follow(event, { move: (move) => onMove(g, move), end: (end) => onEnd(g, end) });
   };
 
   return (
@@ -307,9 +322,6 @@ export function DragContainerScrollView({
       data-drag-scroll=""
       data-testid={testId}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       onDragStart={(event) => event.preventDefault()}
       onClickCapture={(event) => {
         if (!suppressClick.current) return;

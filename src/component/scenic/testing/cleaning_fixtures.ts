@@ -1,7 +1,8 @@
 // Small provider-like pages for the cleaning-script tests. Every element a script must change
 // carries `data-expect` with the state it must end in; near misses are marked "kept".
 
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 export const tencentFixture = `
 <div class="pano" data-expect="kept" data-label="panorama"></div>

@@ -14,16 +14,23 @@ export function inspectCleaning(marked: HTMLElement[], doc: Document): CleaningR
     if (!el.isConnected) return 'removed';
     if (el.style.display === 'none') return 'hidden';
     if (el.style.visibility === 'hidden') return 'invisible';
-    if (el.style.background === 'rgba(0, 0, 0, 0)' || el.style.backgroundColor === 'rgba(0, 0, 0, 0)')
+    if (
+      el.style.background === 'rgba(0, 0, 0, 0)' ||
+      el.style.backgroundColor === 'rgba(0, 0, 0, 0)'
+    )
       return 'transparent';
     return 'kept';
   };
   const labelOf = (el: HTMLElement) =>
-    el.dataset.label || el.id || (typeof el.className === 'string' ? el.className : '') || el.tagName;
+    el.dataset.label ||
+    el.id ||
+    (typeof el.className === 'string' ? el.className : '') ||
+    el.tagName;
   const wrong: string[] = [];
   for (const el of marked) {
     const state = stateOf(el);
-    if (state !== el.dataset.expect) wrong.push(`${labelOf(el)}: expected ${el.dataset.expect}, got ${state}`);
+    if (state !== el.dataset.expect)
+      wrong.push(`${labelOf(el)}: expected ${el.dataset.expect}, got ${state}`);
   }
   const touched: string[] = [];
   for (const el of Array.from(doc.body.querySelectorAll<HTMLElement>('*'))) {

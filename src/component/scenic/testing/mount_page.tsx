@@ -21,7 +21,12 @@ export async function mountPage(page: () => ReactNode, args: RouteArguments = {}
     return undefined;
   };
   const view = render(
-    <Navigator initialRoute="/" onGenerateRoute={generate} navigatorKey={key} systemBack={lifecycle} />,
+    <Navigator
+      initialRoute="/"
+      onGenerateRoute={generate}
+      navigatorKey={key}
+      systemBack={lifecycle}
+    />,
   );
   let result!: Promise<unknown>;
   await act(async () => {

@@ -83,7 +83,11 @@ export class FakeWebView implements WebViewEngine {
 }
 
 /** Replaces the platform's web views with fakes until `restore`. */
-export function installFakeWebViews(): { views: FakeWebView[]; last(): FakeWebView; restore(): void } {
+export function installFakeWebViews(): {
+  views: FakeWebView[];
+  last(): FakeWebView;
+  restore(): void;
+} {
   const views: FakeWebView[] = [];
   webView.use({
     create: (settings) => {

@@ -1,0 +1,308 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+// These journeys change the stand-in's faults and options, which every page shares: one at
+// a time.
+test.describe.configure({ mode: 'serial' });
+
+const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+
+interface Start {
+  /** Whether the first-use guide of the map has still to run. */
+  guide?: boolean;
+  /** Extra address parameters (simulated-device settings). */
+  params?: string;
+}
+
+/** A later start on a simulated Android phone, straight to the home page's map tab. */
+async function openHome(page: Page, { guide = false, params = '' }: Start = {}) {
+  await page.addInitScript(`
+    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
+    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+    ${guide ? '' : "localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');"}
+  `);
+  await page.goto(`/?platform=android${params}`);
+  await expect(page.getByTestId('overview-page')).toBeVisible();
+}
+
+const map = (page: Page) => page.getByTestId('overview-map');
+
+async function zoomOf(page: Page): Promise<number> {
+  return Number(await map(page).getAttribute('data-zoom'));
+}
+
+async function centreOf(page: Page): Promise<[number, number]> {
+  const [lat, lng] = ((await map(page).getAttribute('data-center')) ?? '').split(',');
+  return [Number(lat), Number(lng)];
+}
+
+/** Drags with the mouse from `from` by `dy` px in steps, as a hand would. */
+async function dragBy(page: Page, from: { x: number; y: number }, dy: number, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from.x, from.y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+async function centreOfBox(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function clearFaults(request: APIRequestContext) {
+  expect((await request.delete('/dev/faults')).ok()).toBe(true);
+}
+
+async function listPagesAsked(request: APIRequestContext, tagType: number): Promise<number[]> {
+  const response = await request.get('/dev/requests?instance=api&path=/app/scenic/list');
+  const entries = (await response.json()) as { query: Record<string, string> }[];
+  return entries.filter((e) => e.query.tagType === String(tagType)).map((e) => Number(e.query.page));
+}
+
+test.beforeAll(async ({ request }) => {
+  // No splash ad in the way of the home page.
+  const opts = (await (await request.get('/api/app/opts')).json()).data;
+  const response = await request.put('/dev/opts', {
+    data: { ...opts, switchMap: { ...opts.switchMap, type10: 0 } },
+  });
+  expect(response.ok()).toBe(true);
+});
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.delete('/dev/opts');
+});
+
+test('the map shows land and sea from the stand-in in both layers', async ({ page }) => {
+  const layers = new Set<string>();
+  page.on('response', (response) => {
+    const url = response.url();
+    if (url.includes('/maps/vt?') && response.ok()) layers.add(new URL(url).searchParams.get('lyrs')!);
+  });
+  await openHome(page);
+  await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
+  expect([...layers].sort()).toEqual(['h@781', 's@781']);
+  const src = await page.locator('.leaflet-tile-loaded').first().getAttribute('src');
+  expect(src).toMatch(/\/maps\/vt\?lyrs=[sh]@781&hl=zh-CN&gl=CN&x=\d+&y=\d+&z=15&src=app&scale=2$/);
+
+  // Far enough out to see the coast of the Bohai Sea: some tiles mostly sea, some mostly land.
+  for (let i = 0; i < 9; i++) await page.getByRole('button', { name: '缩小' }).click();
+  await expect.poll(() => zoomOf(page)).toBeLessThan(7);
+  await expect
+    .poll(() => page.locator('.leaflet-tile-container img.leaflet-tile:not(.leaflet-tile-loaded)').count())
+    .toBe(0);
+  const shares = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+      .filter((img) => img.src.includes('lyrs=s@781') && img.naturalWidth > 0)
+      .map((img) => {
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        context.drawImage(img, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        let sea = 0;
+        for (let p = 0; p < data.length; p += 4) {
+          if (data[p + 2] > data[p] + 20 && data[p + 2] > data[p + 1]) sea++;
+        }
+        return sea / (data.length / 4);
+      });
+  });
+  expect(shares.some((s) => s > 0.6)).toBe(true);
+  expect(shares.some((s) => s < 0.2)).toBe(true);
+});
+
+test('the toolbar zooms by steps within the limits and hides the overlays', async ({ page }) => {
+  await openHome(page);
+  expect(await zoomOf(page)).toBe(15);
+  const zoomIn = page.getByRole('button', { name: '放大' });
+  await zoomIn.click();
+  const once = await zoomOf(page);
+  // One step from the fitted zoom, a little less than a whole level.
+  expect(once).toBeGreaterThan(15.8);
+  expect(once).toBeLessThan(16);
+  await zoomIn.click();
+  // The next step would reach 17: nothing happens.
+  expect(await zoomOf(page)).toBe(once);
+
+  await page.getByRole('button', { name: '缩小' }).click();
+  expect(await zoomOf(page)).toBeLessThan(15);
+
+  await expect(page.getByTestId('drag-container')).toBeVisible();
+  await expect(page.getByTestId('hot-comments-2')).toBeVisible();
+  await page.getByRole('button', { name: '隐藏浮层' }).click();
+  await expect(page.getByTestId('drag-container')).toHaveCount(0);
+  await expect(page.getByTestId('hot-comments-2')).toHaveCount(0);
+  await expect(page.getByTestId('center-marker')).toHaveCount(0);
+  await expect(page.getByTestId('map-toolbar')).toBeVisible();
+  await page.getByRole('button', { name: '显示浮层' }).click();
+  await expect(page.getByTestId('drag-container')).toBeVisible();
+});
+
+test('locate asks once, moves to the fix at zoom 15 and reuses it', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '缩小' }).click();
+  await page.getByRole('button', { name: '缩小' }).click();
+  await page.getByRole('button', { name: '定位' }).click();
+  await page.getByText('使用应用时允许').click();
+  await expect.poll(() => zoomOf(page)).toBe(15);
+  const [lat, lng] = await centreOf(page);
+  expect(lat).toBeCloseTo(39.9087, 4);
+  expect(lng).toBeCloseTo(116.3975, 4);
+
+  // Away and back: no prompt this time, the same place at once.
+  await page.getByRole('button', { name: '缩小' }).click();
+  await page.getByRole('button', { name: '定位' }).click();
+  await expect.poll(() => zoomOf(page)).toBe(15);
+  await expect(page.locator('[data-simulated="permission-prompt"]')).toHaveCount(0);
+  expect((await centreOf(page))[0]).toBeCloseTo(39.9087, 4);
+});
+
+test('a refused location permission says "获取位置信息失败"', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: '定位' }).click();
+  await page.getByText('不允许').click();
+  await expect(page.getByText('获取位置信息失败')).toBeVisible();
+  expect(await zoomOf(page)).toBe(15);
+  expect((await centreOf(page))[0]).toBeCloseTo(39.91799, 4);
+});
+
+test('the first-use guide runs once and opens the second hot spot', async ({ page }) => {
+  await openHome(page, { guide: true });
+  const second = page.getByTestId('hot-scenics').getByRole('button').nth(1);
+  const name = await second.getAttribute('aria-label');
+  await expect(page.getByTestId('guide-hand')).toBeVisible();
+  // The marker waits for the guide.
+  await expect(page.getByTestId('center-marker')).toBeHidden();
+  // Two seconds later the spot opens in its VR page.
+  await expect(page.locator('iframe[src*="/vr/"]')).toBeAttached({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: name! })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('overview-page')).toBeVisible();
+  await expect(page.getByTestId('guide-hand')).toHaveCount(0);
+  await expect(page.getByTestId('center-marker')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('hot-scenics').getByRole('button').nth(1)).toBeVisible();
+  await expect(page.getByTestId('guide-hand')).toHaveCount(0);
+});
+
+test('the centre marker opens the street view under it, or says there is none', async ({
+  page,
+}) => {
+  // A fix in the middle of the Pacific: no provider has anything there.
+  await openHome(page, { params: '&sim.location=5,-160&sim.permission.locationWhenInUse=granted' });
+  await page.getByTestId('center-marker').click();
+  await expect(page.locator('iframe[src*="/tencent/#pano="]')).toBeAttached();
+  await page.goBack();
+  await expect(page.getByTestId('overview-page')).toBeVisible();
+
+  await page.getByRole('button', { name: '定位' }).click();
+  await expect.poll(async () => (await centreOf(page))[1]).toBeCloseTo(-160, 3);
+  await page.getByTestId('center-marker').click();
+  await expect(page.getByText('该区域暂无街景')).toBeVisible();
+});
+
+test('the bottom sheet drags open, snaps and drags closed again', async ({ page }) => {
+  await openHome(page);
+  const sheet = page.getByTestId('drag-container');
+  const collapsed = Number(await sheet.getAttribute('data-offset'));
+  expect(collapsed).toBeGreaterThan(300);
+  if (kScreens) await page.screenshot({ path: `${kScreens}/map_sheet_collapsed.png` });
+
+  // A short pull falls back to collapsed.
+  await dragBy(page, await centreOfBox(page.getByTestId('drag-handle')), -80);
+  await expect(sheet).toHaveAttribute('data-offset', String(collapsed));
+  // A long one passes the middle and snaps open.
+  await dragBy(page, await centreOfBox(page.getByTestId('drag-handle')), -(collapsed / 2 + 60));
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  await expect(page.getByText('网友老家')).toBeVisible();
+  if (kScreens) await page.screenshot({ path: `${kScreens}/map_sheet_open.png` });
+
+  // Pulling the list down at its top takes the sheet with it.
+  const search = await centreOfBox(page.getByText('搜索国内国外地点'));
+  await dragBy(page, search, collapsed / 2 + 80);
+  await expect(sheet).toHaveAttribute('data-offset', String(collapsed));
+});
+
+/** The tiles of a street-view list, by the names on them. */
+const svTiles = (page: Page, type: number) =>
+  page.getByTestId(`scenic-list-${type}`).locator('.tv-sv-tile');
+const vrTiles = (page: Page, type: number) =>
+  page.getByTestId(`scenic-list-${type}`).locator('.tv-vr-tile');
+
+async function scrollToEnd(page: Page, list: Locator) {
+  await list.last().scrollIntoViewIfNeeded();
+}
+
+test('the 3D list pages through the catalogue, keeps each tab and refreshes from page 1', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await request.delete('/dev/requests');
+  await page.getByText('3D景点', { exact: true }).click();
+  await expect(svTiles(page, 2)).toHaveCount(10);
+  if (kScreens) await page.screenshot({ path: `${kScreens}/street_view_scenic.png` });
+  await scrollToEnd(page, svTiles(page, 2));
+  await expect(svTiles(page, 2)).toHaveCount(20);
+  await scrollToEnd(page, svTiles(page, 2));
+  await expect.poll(() => svTiles(page, 2).count()).toBeGreaterThan(20);
+  expect((await listPagesAsked(request, 2)).slice(0, 3)).toEqual([1, 2, 3]);
+
+  // The other tab loads its own list; coming back finds this one as it was.
+  const loaded = await svTiles(page, 2).count();
+  await page.getByRole('tab', { name: '国际景点' }).click();
+  await expect(svTiles(page, 3)).toHaveCount(10);
+  await page.getByRole('tab', { name: '国内景点' }).click();
+  await expect(svTiles(page, 2)).toHaveCount(loaded);
+  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(1);
+
+  // Pull to refresh: page 1 again, and the list starts over.
+  await svTiles(page, 2).first().scrollIntoViewIfNeeded();
+  await page.getByTestId('scenic-list-2').evaluate((e) => e.closest('[style*="overflow"]')?.scrollTo(0, 0));
+  await dragBy(page, await centreOfBox(svTiles(page, 2).first()), 220, 16);
+  await expect(svTiles(page, 2)).toHaveCount(10);
+  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(2);
+});
+
+test('the VR list opens on its second tab and reloads a tab shown again', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  await request.delete('/dev/requests');
+  await page.getByText('VR景点', { exact: true }).click();
+  await expect(vrTiles(page, 4)).toHaveCount(8);
+  if (kScreens) await page.screenshot({ path: `${kScreens}/virtual_reality_scenic.png` });
+  expect(await listPagesAsked(request, 8)).toEqual([]);
+  await scrollToEnd(page, vrTiles(page, 4));
+  await expect(vrTiles(page, 4)).toHaveCount(16);
+
+  await page.getByRole('tab', { name: '热门全景' }).click();
+  await expect(vrTiles(page, 8)).toHaveCount(8);
+  await page.getByRole('tab', { name: '精选全景' }).click();
+  // Not kept: back to the first page only.
+  await expect(vrTiles(page, 4)).toHaveCount(8);
+  expect(await listPagesAsked(request, 4)).toEqual([1, 2, 1]);
+  expect(await listPagesAsked(request, 8)).toEqual([1]);
+});
+
+test('a failing catalogue shows the error view, and "刷新" loads it', async ({
+  page,
+  request,
+}) => {
+  await request.post('/dev/faults', {
+    data: { path: '/app/scenic/list?tagType=3', kind: 'status', status: 500, count: -1 },
+  });
+  await openHome(page);
+  await page.getByText('3D景点', { exact: true }).click();
+  await page.getByRole('tab', { name: '国际景点' }).click();
+  const panel = page.getByRole('tabpanel', { name: '国际景点' });
+  await expect(panel.getByText('加载失败，请重新加载')).toBeVisible();
+  await clearFaults(request);
+  await panel.getByRole('button', { name: '刷新' }).click();
+  await expect(svTiles(page, 3)).toHaveCount(10);
+});

@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The journeys read the stand-in's request log and set faults on it, which every page
+// shares: one at a time.
+test.describe.configure({ mode: 'serial' });
+
+const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+
+/** A later start on a simulated Android phone, straight to the map tab. */
+async function openHome(page: Page) {
+  await page.addInitScript(`
+    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
+    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
+  `);
+  await page.goto('/?platform=android');
+  await expect(page.getByTestId('overview-page')).toBeVisible();
+  await expect(async () => {
+    const skip = page.getByText('跳过');
+    if (await skip.isVisible()) await skip.click();
+    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
+      timeout: 500,
+    });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function openSearch(page: Page) {
+  await openHome(page);
+  await page.getByText('搜索国内国外地点').click();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+}
+
+async function keywordsAsked(request: APIRequestContext): Promise<string[]> {
+  const response = await request.get('/dev/requests?instance=api&path=/app/scenic/keyword');
+  const entries = (await response.json()) as { query: Record<string, string> }[];
+  return entries.map((e) => e.query.keyword);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/dev/faults');
+  await request.delete('/dev/requests');
+});
+
+const results = (page: Page) => page.locator('.tv-search-tile');
+
+test('idle, the search shows the two recommendation tabs', async ({ page }) => {
+  await openSearch(page);
+  await expect(page.getByRole('tab')).toHaveText(['网友老家街景', '全球街景推荐']);
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('网友老家街景');
+  await expect(page.getByRole('searchbox')).toHaveAttribute('placeholder', '搜索家乡，见到想见的人');
+  await expect(page.getByRole('button', { name: '搜索' })).toBeDisabled();
+  await expect(page.getByTestId('scenic-list-5').first()).toBeVisible();
+  if (kScreens) await page.screenshot({ path: `${kScreens}/search_idle.png` });
+  await page.getByRole('tab', { name: '全球街景推荐' }).click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('全球街景推荐');
+  await expect(page.getByTestId('scenic-list-6').first()).toBeInViewport();
+});
+
+test('three characters typed within half a second make one request, for the whole text', async ({
+  page,
+  request,
+}) => {
+  await openSearch(page);
+  await page.getByRole('searchbox').pressSequentially('哈尔滨', { delay: 120 });
+  await expect(results(page).first()).toContainText('哈尔滨');
+  expect(await keywordsAsked(request)).toEqual(['哈尔滨']);
+  if (kScreens) await page.screenshot({ path: `${kScreens}/search_results.png` });
+});
+
+test('a word typed and then "搜索" make one request', async ({ page, request }) => {
+  await openSearch(page);
+  await page.getByRole('searchbox').fill('西安');
+  await expect(results(page).first()).toContainText('西安');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(results(page).first()).toContainText('西安');
+  expect(await keywordsAsked(request)).toEqual(['西安']);
+});
+
+test('a late answer for an older keyword never replaces the newer results', async ({
+  page,
+  request,
+}) => {
+  const slow = await request.post('/dev/faults', {
+    data: { path: '/app/scenic/keyword?keyword=北京', kind: 'delay', ms: 2500 },
+  });
+  expect(slow.ok()).toBe(true);
+  await openSearch(page);
+  const field = page.getByRole('searchbox');
+  await field.fill('北京');
+  // the debounced search for 北京 is now on its way, slowly
+  await expect.poll(() => keywordsAsked(request).then((k) => k.length)).toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(700);
+  await field.fill('上海');
+  await expect(results(page).first()).toContainText('上海');
+  // wait until the slow answer has come back, then look again
+  await expect.poll(() => keywordsAsked(request), { timeout: 10_000 }).toContain('北京');
+  await page.waitForTimeout(300);
+  await expect(results(page).first()).toContainText('上海');
+  await expect(results(page).filter({ hasText: '北京' })).toHaveCount(0);
+});
+
+test('the system back leaves the search open; the back control closes it with no result', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await page.goBack();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(page.getByTestId('overview-page')).toBeVisible();
+  await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
+});
+
+test('a chosen place is handed back: the map opens its street view', async ({ page }) => {
+  await openSearch(page);
+  await page.getByRole('searchbox').fill('故宫');
+  const first = results(page).first();
+  await expect(first).toContainText('故宫');
+  await first.click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(page.locator('[data-route^="/street_view/"]')).toHaveCount(1);
+});

@@ -1,0 +1,265 @@
+// Runs before any script of every document the benchmark opens (top page and frames).
+// It records what the runner asks for in `window.__benchOptions` and offers the results on
+// `window.__bench`. Written as plain browser JavaScript: the runner injects this text as is.
+(() => {
+  const options = window.__benchOptions || {};
+  const at = () => performance.timeOrigin + performance.now();
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+
+  let top;
+  try {
+    top = window.top;
+    void top.location.href;
+  } catch {
+    top = undefined;
+  }
+
+  if (window !== window.top) {
+    if (!/^https?:$/.test(location.protocol)) return;
+    // A framed page: report its load, and time the scripts the app sends into it.
+    window.addEventListener('load', () => {
+      top?.__bench?.frameLoads.push({ url: location.href, at: at() });
+    });
+    if (options.cleaning && top?.__bench) {
+      const record = top.__bench.cleaning;
+      const nativeEval = window.eval;
+      let burst;
+      window.eval = function (code) {
+        const start = performance.now();
+        if (burst === undefined) {
+          burst = start;
+          // The app sends all scripts of a cycle in one task: the cycle ends with it.
+          queueMicrotask(() => {
+            record.cycles.push({ at: at(), ms: performance.now() - burst });
+            burst = undefined;
+          });
+        }
+        try {
+          return nativeEval(code);
+        } finally {
+          record.scripts += 1;
+          record.scriptMs += performance.now() - start;
+        }
+      };
+    }
+    return;
+  }
+
+  const bench = {
+    marks: {},
+    frameLoads: [],
+    cleaning: { cycles: [], scripts: 0, scriptMs: 0 },
+  };
+  Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
+
+  try {
+    performance.setResourceTimingBufferSize(20000);
+  } catch {
+    // an engine without the setting keeps its default buffer
+  }
+
+  if (options.seed && location.pathname === '/') {
+    for (const [key, value] of Object.entries(options.seed)) localStorage.setItem(key, value);
+  }
+
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      bench.marks.pointerDown = at();
+    },
+    true,
+  );
+
+  // ---- timers and frame callbacks: which are alive, and where they were made ----------
+  if (options.timers) {
+    const live = new Map();
+    const made = { timeout: 0, interval: 0, frame: 0 };
+    const where = () => (new Error().stack || '').split('\n').slice(3, 9).join('\n');
+    const nativeSetTimeout = window.setTimeout.bind(window);
+    const nativeClearTimeout = window.clearTimeout.bind(window);
+    const nativeSetInterval = window.setInterval.bind(window);
+    const nativeClearInterval = window.clearInterval.bind(window);
+    const nativeCancelRaf = window.cancelAnimationFrame.bind(window);
+
+    window.setTimeout = function (handler, delay, ...rest) {
+      made.timeout += 1;
+      const id = nativeSetTimeout(
+        (...args) => {
+          live.delete(`t${id}`);
+          if (typeof handler === 'function') handler(...args);
+        },
+        delay,
+        ...rest,
+      );
+      live.set(`t${id}`, { kind: 'timeout', delay: Number(delay) || 0, since: at(), stack: where() });
+      return id;
+    };
+    window.clearTimeout = function (id) {
+      live.delete(`t${id}`);
+      live.delete(`i${id}`);
+      nativeClearTimeout(id);
+    };
+    window.setInterval = function (handler, delay, ...rest) {
+      made.interval += 1;
+      const id = nativeSetInterval(handler, delay, ...rest);
+      live.set(`i${id}`, { kind: 'interval', delay: Number(delay) || 0, since: at(), stack: where() });
+      return id;
+    };
+    window.clearInterval = function (id) {
+      live.delete(`i${id}`);
+      live.delete(`t${id}`);
+      nativeClearInterval(id);
+    };
+    window.requestAnimationFrame = function (callback) {
+      made.frame += 1;
+      const id = nativeRaf((time) => {
+        live.delete(`f${id}`);
+        callback(time);
+      });
+      live.set(`f${id}`, { kind: 'frame', delay: 0, since: at(), stack: where() });
+      return id;
+    };
+    window.cancelAnimationFrame = function (id) {
+      live.delete(`f${id}`);
+      nativeCancelRaf(id);
+    };
+
+    bench.timers = {
+      /** Timers and frame callbacks pending now. */
+      live: () => [...live.values()].map((t) => ({ ...t, age: at() - t.since })),
+      /** How many of each kind were made so far. */
+      made: () => ({ ...made }),
+    };
+  }
+
+  // ---- frame intervals -----------------------------------------------------------------
+  let frames;
+  bench.startFrames = () => {
+    frames = { times: [], on: true };
+    const state = frames;
+    const step = (time) => {
+      if (!state.on) return;
+      state.times.push(time);
+      nativeRaf(step);
+    };
+    nativeRaf(step);
+  };
+  bench.stopFrames = () => {
+    if (!frames) return [];
+    frames.on = false;
+    const t = frames.times;
+    const intervals = [];
+    for (let i = 1; i < t.length; i++) intervals.push(t[i] - t[i - 1]);
+    return intervals;
+  };
+
+  // ---- when something a person looks for is on screen ----------------------------------
+  /** The element showing exactly `text` that a tap at its centre would reach, if any. */
+  const shownText = (text) => {
+    const found = document.evaluate(
+      `//*[normalize-space(text())=${JSON.stringify(text)}]`,
+      document.body,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const element = found.snapshotItem(i);
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && (hit === element || element.contains(hit) || hit.contains(element))) {
+        return element;
+      }
+    }
+    return undefined;
+  };
+  bench.shownText = (text) => shownText(text) !== undefined;
+
+  if (Array.isArray(options.watchTexts)) {
+    // Checked once per frame, only after the page changed, until every text is on screen.
+    let dirty = true;
+    const observer = new MutationObserver(() => {
+      dirty = true;
+    });
+    const check = () => {
+      if (dirty && document.body) {
+        dirty = false;
+        if (options.watchTexts.every((text) => shownText(text))) {
+          bench.marks.textsShown = performance.now();
+          observer.disconnect();
+          return;
+        }
+      }
+      nativeRaf(check);
+    };
+    const begin = () => {
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      nativeRaf(check);
+    };
+    if (document.documentElement) begin();
+    else document.addEventListener('readystatechange', begin, { once: true });
+  }
+
+  if (options.watchImages) {
+    // The static launch page: painted once every picture on it is decoded and drawn.
+    document.addEventListener('DOMContentLoaded', () => {
+      const images = [...document.images];
+      Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() => {
+        nativeRaf(() => {
+          bench.marks.imagesShown = performance.now();
+        });
+      });
+    });
+  }
+
+  /** Marks the nearest scrolling ancestor of `selector`'s element; false when none. */
+  bench.markScroller = (selector) => {
+    let element = document.querySelector(selector);
+    while (element && element !== document.documentElement) {
+      const style = getComputedStyle(element);
+      if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) {
+        element.setAttribute('data-bench-scroller', '');
+        return true;
+      }
+      element = element.parentElement;
+    }
+    return false;
+  };
+
+  /** Resolves once the marked scroller has not moved for `quietMs`. */
+  bench.scrollSettled = (quietMs) =>
+    new Promise((resolve) => {
+      const scroller = document.querySelector('[data-bench-scroller]');
+      let last = scroller.scrollTop;
+      let still = performance.now();
+      const step = () => {
+        if (scroller.scrollTop !== last) {
+          last = scroller.scrollTop;
+          still = performance.now();
+        }
+        if (performance.now() - still >= quietMs) resolve(last);
+        else nativeRaf(step);
+      };
+      nativeRaf(step);
+    });
+
+  /** Start time (ms after navigation) of the first request whose address contains `part`. */
+  bench.firstRequest = (part) => {
+    let first;
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.name.includes(part) && (first === undefined || entry.startTime < first)) {
+        first = entry.startTime;
+      }
+    }
+    return first;
+  };
+})();
