@@ -18,8 +18,18 @@ test.beforeAll(async ({ request }) => {
   expect(opts.ok()).toBe(true);
 });
 
+// Nothing on these screens may throw where nobody catches it.
+const uncaught = new WeakMap<Page, string[]>();
+
+test.afterEach(async ({ page }) => {
+  expect(uncaught.get(page) ?? []).toEqual([]);
+});
+
 /** Opens the app past the first start (consent given, guide seen) and goes to the profile tab. */
 async function openProfile(page: Page, query: string): Promise<void> {
+  const errors: string[] = [];
+  uncaught.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript((prefix) => {
     if (localStorage.getItem(`${prefix}app.is_agreed`) === null) {
       localStorage.setItem(`${prefix}app.is_agreed`, 'true');
@@ -27,7 +37,7 @@ async function openProfile(page: Page, query: string): Promise<void> {
     }
   }, PREFS);
   await page.goto(`/?${query}`);
-  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('联系客服')).toBeVisible();
 }
 

@@ -14,13 +14,13 @@ async function openHome(page: Page) {
     localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
   `);
   await page.goto('/?platform=android');
-  await expect(page.getByTestId('overview-page')).toBeVisible();
   await expect(async () => {
     const skip = page.getByText('跳过');
     if (await skip.isVisible()) await skip.click();
     await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
       timeout: 500,
     });
+    await expect(page.getByTestId('overview-page')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
 }
 
@@ -87,8 +87,7 @@ test('a late answer for an older keyword never replaces the newer results', asyn
   await openSearch(page);
   const field = page.getByRole('searchbox');
   await field.fill('北京');
-  // the debounced search for 北京 is now on its way, slowly
-  await expect.poll(() => keywordsAsked(request).then((k) => k.length)).toBeGreaterThanOrEqual(0);
+  // past the debounce: the search for 北京 is on its way, slowly
   await page.waitForTimeout(700);
   await field.fill('上海');
   await expect(results(page).first()).toContainText('上海');

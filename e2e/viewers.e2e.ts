@@ -89,3 +89,212 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
+
+// ---- the viewer pages in the app, opened from the scenic lists as a person would ----------
+
+const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+
+/** A later start on a simulated Android phone; counts the app's own 50 ms timers. */
+async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
+  await page.addInitScript(`
+    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
+    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
+    if (window.top === window) {
+      window.__cleaningTimers = 0;
+      const setTimeoutOf = window.setTimeout;
+      window.setTimeout = function (handler, ms, ...rest) {
+        if (ms === 50) window.__cleaningTimers++;
+        return setTimeoutOf.call(this, handler, ms, ...rest);
+      };
+    }
+  `);
+  await page.goto('/?platform=android');
+  await expect(async () => {
+    const skip = page.getByText('跳过');
+    if (await skip.isVisible()) await skip.click();
+    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
+      timeout: 500,
+    });
+    await page.getByText(tab, { exact: true }).first().click({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+}
+
+const cleaningTimers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cleaningTimers: number }).__cleaningTimers);
+
+/** The app sets no more 50 ms timers: every cleaning loop has ended. */
+async function expectNoLoopRunning(page: Page) {
+  const before = await cleaningTimers(page);
+  // a live loop would set six timers meanwhile
+  await page.waitForTimeout(300);
+  expect(await cleaningTimers(page)).toBe(before);
+}
+
+const viewer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const providerFrame = (page: Page, route: string) => viewer(page, route).frameLocator('iframe');
+
+async function openSpot(page: Page, tab: '3D景点' | 'VR景点', name: string, route: string) {
+  await openTab(page, tab);
+  await page.getByText(name, { exact: true }).first().click();
+  await expect(viewer(page, route)).toBeVisible();
+  await expect(viewer(page, route).locator('[data-status="loading"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+}
+
+async function closeViewer(page: Page, route: string) {
+  await viewer(page, route).getByRole('button', { name: '返回' }).click();
+  await expect(viewer(page, route)).toHaveCount(0);
+  await expectNoLoopRunning(page);
+}
+
+test.describe('viewer pages in the app', () => {
+  test('a Tencent spot opens cleaned, with its description sheet; closing ends the loop', async ({
+    page,
+  }) => {
+    await openSpot(page, '3D景点', '故宫博物院', '/street_view/tencent');
+    const route = '/street_view/tencent';
+    await expect(viewer(page, route).getByRole('heading')).toHaveText('故宫博物院');
+    const frame = providerFrame(page, route);
+    await expect(frame.locator('.logo')).toBeHidden();
+    await expect(frame.locator('.logo-small')).toBeHidden();
+    await expect(frame.locator('.searchAround')).toBeHidden();
+    await expect(frame.locator('.compass')).toBeVisible();
+    await expect(frame.locator('.copyright')).toBeVisible();
+    await expect(viewer(page, route).getByText('左右滑动  更多精彩')).toHaveCount(0);
+    expect(await cleaningTimers(page)).toBeGreaterThan(0);
+
+    await viewer(page, route).getByRole('button', { name: '景点简介' }).click();
+    const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });
+    await expect(sheet).toContainText('明清两代的皇家宫殿');
+    if (kScreens) await page.screenshot({ path: `${kScreens}/street_view_sheet.png` });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+    await closeViewer(page, route);
+  });
+
+  test('a Google spot has its address, terms and toolbars cleaned', async ({ page }) => {
+    await openTab(page, '3D景点');
+    await page.getByRole('tab', { name: '国际景点' }).click();
+    await page.getByText('巴黎埃菲尔铁塔', { exact: true }).first().click();
+    const route = '/street_view/google';
+    await expect(viewer(page, route).locator('[data-status="loading"]')).toHaveCount(0, {
+      timeout: 20_000,
+    });
+    const frame = providerFrame(page, route);
+    await expect(frame.locator('.gm-iv-address')).toBeHidden();
+    for (const line of await frame.locator('.gm-style-cc').all()) await expect(line).toBeHidden();
+    await expect(frame.locator('.gm-control-active')).toHaveCSS('visibility', 'hidden');
+    await expect(frame.locator('.gmnoprint')).toHaveCSS('visibility', 'hidden');
+    await expect(frame.locator('.gm-fullscreen-control')).toBeVisible();
+    await expect(frame.locator('.gm-logo')).toBeVisible();
+    await closeViewer(page, route);
+  });
+
+  test('a Baidu spot opens with nothing sent to its page', async ({ page }) => {
+    await openSpot(page, '3D景点', '上海外滩', '/street_view/baidu');
+    const route = '/street_view/baidu';
+    await expect(viewer(page, route).getByRole('heading')).toHaveText('上海外滩');
+    await expect(providerFrame(page, route).locator('.anchorBL')).toBeVisible();
+    await expectNoLoopRunning(page);
+    await closeViewer(page, route);
+  });
+
+  test('a "bigpixel" VR page shows the swipe hint for five seconds, cleaned of the site chrome', async ({
+    page,
+  }) => {
+    await openSpot(page, 'VR景点', '张家界天子山', '/virtual_reality');
+    const route = '/virtual_reality';
+    const hint = viewer(page, route).getByText('左右滑动  更多精彩');
+    await expect(hint).toBeVisible();
+    const frame = providerFrame(page, route);
+    await expect(frame.locator('.TitleContainer_title_3n-dyo')).toBeHidden();
+    await expect(frame.locator('.Subtitle_container_2t_AU3')).toBeHidden();
+    if (kScreens) await page.screenshot({ path: `${kScreens}/vr_swipe_hint.png` });
+    await expect(hint).toBeHidden({ timeout: 8_000 });
+    await closeViewer(page, route);
+  });
+
+  test('a 720yun page keeps only its scene and list buttons and loses two settings', async ({
+    page,
+  }) => {
+    await openTab(page, 'VR景点');
+    await page.getByText('稻城亚丁', { exact: true }).first().click();
+    const route = '/virtual_reality';
+    await expect(viewer(page, route).locator('[data-status="loading"]')).toHaveCount(0, {
+      timeout: 20_000,
+    });
+    const frame = providerFrame(page, route);
+    await expect(viewer(page, route).getByText('左右滑动  更多精彩')).toHaveCount(0);
+    const hidden = [
+      '.Ads_ads_2vcYaB',
+      '.Button_btn_3I1HLL',
+      '.TitleContainer_title_3n-dyo',
+      '.HotspotModal_modal_4jLYkI',
+    ];
+    for (const selector of hidden) await expect(frame.locator(selector)).toBeHidden();
+    // The settings and long-press menus are closed panels; their rows are hidden all the same.
+    const rowsHidden = async (selector: string, texts: string[], expected: boolean) => {
+      for (const text of texts) {
+        const row = frame.locator(selector).filter({ hasText: text });
+        await expect(row).toHaveCSS('display', expected ? 'none' : /^(?!none$)/);
+      }
+    };
+    await rowsHidden('.SettingModalMobile_row_0pQ4sW', ['全屏', 'VR眼镜'], true);
+    await rowsHidden('.SettingModalMobile_row_0pQ4sW', ['陀螺仪', '画质'], false);
+    await rowsHidden('.LongPress_item_0Lm5Vb', ['720yun.com', '举报'], true);
+    await rowsHidden('.LongPress_item_0Lm5Vb', ['复制链接', '取消'], false);
+    await closeViewer(page, route);
+  });
+
+  test('a Quanjingke page loses its buttons and badges and may not navigate away', async ({
+    page,
+  }) => {
+    await openSpot(page, 'VR景点', '喀纳斯湖', '/virtual_reality');
+    const frame = providerFrame(page, '/virtual_reality');
+    await expect(frame.locator('#butQupai')).toBeHidden();
+    await expect(frame.locator('#downBtn')).toBeHidden();
+    await expect(frame.locator('.qjk-side-btn')).toHaveCount(1);
+    await expect(frame.locator('.qjk-logo')).toBeVisible();
+    expect(
+      await frame.locator('body').evaluate(() => (window.onbeforeunload as () => string)?.()),
+    ).toBe('禁止页面跳转');
+    await closeViewer(page, '/virtual_reality');
+  });
+
+  test('a failed resource shows the error view, which stays past the page finish until 刷新', async ({
+    page,
+  }) => {
+    // The stand-in Tencent page, with one picture that cannot load.
+    await page.route('**/tencent/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        '</body>',
+        '<img src="/tencent/img/missing.png" alt=""></body>',
+      );
+      await route.fulfill({ response, body });
+    });
+    await openTab(page, '3D景点');
+    await page.getByText('故宫博物院', { exact: true }).first().click();
+    const route = '/street_view/tencent';
+    const error = viewer(page, route).getByText('加载失败，请重新加载');
+    await expect(error).toBeVisible();
+    // The page itself finished loading, and the error view is still there.
+    await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
+    await expect(error).toBeVisible();
+    await page.unroute('**/tencent/');
+    await viewer(page, route).getByRole('button', { name: '刷新' }).click();
+    await expect(error).toHaveCount(0, { timeout: 20_000 });
+    await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
+    await closeViewer(page, route);
+  });
+
+  test('a provider page that cannot be reached shows the error view', async ({ page }) => {
+    await page.route('**/vr/720yun/t/**', (route) => route.abort('connectionrefused'));
+    await openTab(page, 'VR景点');
+    await page.getByText('稻城亚丁', { exact: true }).first().click();
+    await expect(viewer(page, '/virtual_reality').getByText('加载失败，请重新加载')).toBeVisible();
+    await closeViewer(page, '/virtual_reality');
+  });
+});

@@ -148,3 +148,171 @@ test.describe('the browser web view (iframe)', () => {
     ).toBe(false);
   });
 });
+
+// ---- the in-app web page, opened from the profile tab as a person would --------------------
+
+const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+
+async function openProfile(page: Page) {
+  await page.addInitScript(`
+    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
+    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
+  `);
+  await page.goto('/?platform=android');
+  await expect(async () => {
+    const skip = page.getByText('跳过');
+    if (await skip.isVisible()) await skip.click();
+    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
+      timeout: 500,
+    });
+    await page.getByText('我的', { exact: true }).first().click({ timeout: 500 });
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** Serves `body` (and `pages`) in place of the privacy policy the profile opens. */
+async function privacyPageIs(page: Page, body: string, pages: Record<string, string> = {}) {
+  const html = (b: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body>${b}</body></html>`;
+  await page.route('**/scenic/privacy.html', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html(body) }),
+  );
+  for (const [path, content] of Object.entries(pages)) {
+    await page.route(`**${path}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html(content) }),
+    );
+  }
+}
+
+const webTitle = (page: Page) => page.locator('[data-route="/web"] header h1');
+const webFrame = (page: Page) => page.frameLocator('[data-route="/web"] iframe');
+const bar = (page: Page, name: string) =>
+  page.locator('[data-route="/web"]').getByRole('button', { name, exact: true });
+
+test.describe('the web page', () => {
+  test('the real privacy policy opens with its title and working bar', async ({ page }) => {
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(webFrame(page).locator('body')).toContainText('隐私');
+    await expect(webTitle(page)).not.toHaveText('');
+    await expect(bar(page, '刷新')).toBeEnabled();
+    await expect(bar(page, '后退')).toBeDisabled();
+    await expect(page.getByTestId('web-loading')).toHaveCount(0);
+    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page.png` });
+    await page.locator('[data-route="/web"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
+  });
+
+  test('a title the page sets 200 ms after loading shows', async ({ page }) => {
+    await privacyPageIs(
+      page,
+      `<title>隐私政策</title><p>正文</p>
+       <script>addEventListener('load', () => setTimeout(() => { document.title = '隐私政策（2024版）'; }, 200));</script>`,
+    );
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(webTitle(page)).toHaveText('隐私政策（2024版）');
+  });
+
+  test('a missing image shows neither the error layer nor "网络错误"', async ({ page }) => {
+    await privacyPageIs(page, `<title>隐私政策</title><img src="/scenic/missing-logo.png" alt=""><p>正文</p>`);
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(webFrame(page).getByText('正文')).toBeVisible();
+    await expect(webTitle(page)).toHaveText('隐私政策');
+    await expect(page.getByTestId('web-error')).toHaveCount(0);
+  });
+
+  test('a page that cannot load shows the error layer and "网络错误" until 刷新 loads it', async ({
+    page,
+  }) => {
+    await page.route('**/scenic/privacy.html', (route) => route.abort('connectionrefused'));
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(page.getByTestId('web-error')).toBeVisible();
+    await expect(webTitle(page)).toHaveText('网络错误');
+    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page_error.png` });
+    await page.unroute('**/scenic/privacy.html');
+    await page.getByTestId('web-error').getByRole('button', { name: '刷新' }).click();
+    await expect(page.getByTestId('web-error')).toHaveCount(0);
+    await expect(webFrame(page).locator('body')).toContainText('隐私');
+  });
+
+  test('a mail link is refused and logged; a phone link reaches the dialer', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await privacyPageIs(
+      page,
+      `<title>联系我们</title><a id="mail" href="mailto:privacy@tripvue.cn">写信</a><a id="tel" href="tel:400-820-1234">客服电话</a>`,
+    );
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await webFrame(page).locator('#mail').click();
+    await expect.poll(() => logged).toContain('request_url: true - mailto:privacy@tripvue.cn');
+    await expect(webTitle(page)).toHaveText('联系我们');
+    await webFrame(page).locator('#tel').click();
+    const dial = page.getByRole('dialog', { name: '模拟拨号' });
+    await expect(dial).toContainText('400-820-1234');
+    await dial.getByRole('button', { name: '关闭' }).click();
+    await expect(webTitle(page)).toHaveText('联系我们');
+  });
+
+  test('back, forward and reload are disabled while a page loads', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await privacyPageIs(page, `<title>第一页</title><a id="next" href="/scenic/slow.html">下一页</a>`);
+    await page.route('**/scenic/slow.html', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>第二页</title>' });
+    });
+    await openProfile(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(webTitle(page)).toHaveText('第一页');
+    await webFrame(page).locator('#next').click();
+    await expect(page.getByTestId('web-loading')).toBeVisible();
+    for (const name of ['后退', '前进', '刷新']) await expect(bar(page, name)).toBeDisabled();
+    release();
+    await expect(webTitle(page)).toHaveText('第二页');
+    await expect(bar(page, '后退')).toBeEnabled();
+    await expect(bar(page, '刷新')).toBeEnabled();
+  });
+
+  test('the chat script is injected again after back, forward and reload', async ({ page }) => {
+    const chat = (title: string, next: string) =>
+      `<title>${title}</title><div class="inputone" style="padding-right:10px">输入</div>
+       <i class="iconfont icon-add">+</i><a id="next" href="${next}">下一页</a>`;
+    await page.route('**/xv/web/static/chat/index.html*', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8">${chat('在线客服', '/xv/web/static/chat/second.html')}`,
+      }),
+    );
+    await page.route('**/xv/web/static/chat/second.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8">${chat('客服留言', '#')}`,
+      }),
+    );
+    await openProfile(page);
+    await page.getByText('联系客服', { exact: true }).click();
+    const added = webFrame(page).locator('.icon-add');
+    const cleaned = async (title: string) => {
+      await expect(webTitle(page)).toHaveText(title);
+      await expect(added).toBeHidden();
+      await expect(webFrame(page).locator('.inputone')).toHaveCSS('padding-right', '74px');
+    };
+    await cleaned('在线客服');
+    await webFrame(page).locator('#next').click();
+    await cleaned('客服留言');
+    await bar(page, '后退').click();
+    await cleaned('在线客服');
+    await bar(page, '前进').click();
+    await cleaned('客服留言');
+    // shown again by hand: only a reloaded page with the script run again hides it
+    await added.evaluate((el) => ((el as HTMLElement).style.display = ''));
+    await expect(added).toBeVisible();
+    await bar(page, '刷新').click();
+    await cleaned('客服留言');
+  });
+});

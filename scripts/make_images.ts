@@ -27,7 +27,13 @@ interface GifEnc {
       index: Uint8Array,
       w: number,
       h: number,
-      opts: { palette: number[][]; delay?: number; transparent?: boolean; transparentIndex?: number; repeat?: number },
+      opts: {
+        palette: number[][];
+        delay?: number;
+        transparent?: boolean;
+        transparentIndex?: number;
+        repeat?: number;
+      },
     ): void;
     finish(): void;
     bytes(): Uint8Array;
@@ -85,7 +91,13 @@ function artScale(rel: string): number {
   return rel.startsWith('orbita/') && rel !== 'orbita/ic_launcher.png' ? 2 / 3 : 1;
 }
 
-function png(rel: string, w: number, h: number, draw: (g: Ctx, c: Canvas) => void, scale = artScale(rel)): void {
+function png(
+  rel: string,
+  w: number,
+  h: number,
+  draw: (g: Ctx, c: Canvas) => void,
+  scale = artScale(rel),
+): void {
   job(rel, () => {
     const { c, g } = canvas(Math.round(w * scale), Math.round(h * scale));
     g.scale(scale, scale);
@@ -141,7 +153,13 @@ function text(
   value: string,
   x: number,
   y: number,
-  opts: { size: number; weight?: number; color: string; align?: 'left' | 'center' | 'right'; spacing?: number },
+  opts: {
+    size: number;
+    weight?: number;
+    color: string;
+    align?: 'left' | 'center' | 'right';
+    spacing?: number;
+  },
 ): void {
   g.font = `${opts.weight ?? 400} ${opts.size}px ${CJK}`;
   g.fillStyle = opts.color;
@@ -191,10 +209,12 @@ function land(): { w: number; h: number; data: Uint8ClampedArray } {
   const topo = JSON.parse(
     fs.readFileSync(path.join(root, 'node_modules/world-atlas/land-110m.json'), 'utf8'),
   ) as Topology<{ land: GeometryCollection }>;
-  const geo = feature(topo, topo.objects.land) as unknown as { features: Feature<Polygon | MultiPolygon>[] };
+  const geo = feature(topo, topo.objects.land) as unknown as {
+    features: Feature<Polygon | MultiPolygon>[];
+  };
   const w = 1440;
   const h = 720;
-  const { c, g } = canvas(w, h);
+  const { g } = canvas(w, h);
   g.fillStyle = '#000';
   g.fillRect(0, 0, w, h);
   g.fillStyle = '#fff';
@@ -226,7 +246,12 @@ function isLand(lon: number, lat: number): boolean {
 }
 
 /** An orthographic globe centred on (lon0, lat0), drawn into a square of side `size`. */
-function globe(size: number, lon0: number, lat0: number, colors: { sea: [number, number, number]; land: [number, number, number] }): Canvas {
+function globe(
+  size: number,
+  lon0: number,
+  lat0: number,
+  colors: { sea: [number, number, number]; land: [number, number, number] },
+): Canvas {
   const { c, g } = canvas(size, size);
   const img = g.createImageData(size, size);
   const r = size / 2;
@@ -244,7 +269,8 @@ function globe(size: number, lon0: number, lat0: number, colors: { sea: [number,
       const sinc = Math.sin(cc);
       const cosc = Math.cos(cc);
       const lat = Math.asin(cosc * Math.sin(phi0) + (rho ? (dy * sinc * Math.cos(phi0)) / rho : 0));
-      const lon = lam0 + Math.atan2(dx * sinc, rho * Math.cos(phi0) * cosc - dy * Math.sin(phi0) * sinc);
+      const lon =
+        lam0 + Math.atan2(dx * sinc, rho * Math.cos(phi0) * cosc - dy * Math.sin(phi0) * sinc);
       const deg = (((lon * 180) / Math.PI + 540) % 360) - 180;
       const onLand = isLand(deg, (lat * 180) / Math.PI);
       // Light from the upper left; the limb darkens.
@@ -351,7 +377,15 @@ function drawHand(g: Ctx, fillColor: string, outline: string | null, outlineWidt
   g.stroke();
 }
 
-function chevron(g: Ctx, x: number, y: number, size: number, dir: 1 | -1, color: string, width: number): void {
+function chevron(
+  g: Ctx,
+  x: number,
+  y: number,
+  size: number,
+  dir: 1 | -1,
+  color: string,
+  width: number,
+): void {
   stroke(g, color, width, () => {
     g.moveTo(x - (dir * size) / 2, y - size);
     g.lineTo(x + (dir * size) / 2, y);
@@ -427,7 +461,9 @@ icon(
   'common/ic_scenic_des.png',
   132,
   (g) => {
-    withShadow(g, 'rgba(0,0,0,0.35)', 2, 0.5, () => fill(g, 'rgba(1,23,52,0.72)', () => g.arc(22, 22, 19, 0, Math.PI * 2)));
+    withShadow(g, 'rgba(0,0,0,0.35)', 2, 0.5, () =>
+      fill(g, 'rgba(1,23,52,0.72)', () => g.arc(22, 22, 19, 0, Math.PI * 2)),
+    );
     stroke(g, AMBER, 1.6, () => g.arc(22, 22, 18.2, 0, Math.PI * 2));
     // A small open book over the word 简介.
     fill(g, AMBER, () => {
@@ -460,39 +496,44 @@ png('common/img_scorll_hand.png', 240, 240, (g) => {
   drawHand(g, WHITE, null, 0);
 });
 
-icon('common/ic_status_error.png', 360, (g) => {
-  // A cloud with a broken link and an amber warning badge; reads on black and on white.
-  g.translate(0, 4);
-  withShadow(g, 'rgba(0,0,0,0.15)', 4, 2, () => {
-    fill(g, '#C9D3E1', () => {
-      g.moveTo(30, 78);
-      g.bezierCurveTo(14, 78, 12, 56, 28, 52);
-      g.bezierCurveTo(28, 34, 52, 28, 60, 42);
-      g.bezierCurveTo(68, 26, 96, 30, 94, 52);
-      g.bezierCurveTo(110, 54, 110, 78, 94, 78);
-      g.closePath();
+icon(
+  'common/ic_status_error.png',
+  360,
+  (g) => {
+    // A cloud with a broken link and an amber warning badge; reads on black and on white.
+    g.translate(0, 4);
+    withShadow(g, 'rgba(0,0,0,0.15)', 4, 2, () => {
+      fill(g, '#C9D3E1', () => {
+        g.moveTo(30, 78);
+        g.bezierCurveTo(14, 78, 12, 56, 28, 52);
+        g.bezierCurveTo(28, 34, 52, 28, 60, 42);
+        g.bezierCurveTo(68, 26, 96, 30, 94, 52);
+        g.bezierCurveTo(110, 54, 110, 78, 94, 78);
+        g.closePath();
+      });
     });
-  });
-  stroke(g, '#7F8EA6', 4, () => {
-    g.moveTo(42, 62);
-    g.lineTo(54, 62);
-    g.moveTo(66, 62);
-    g.lineTo(78, 62);
-  });
-  stroke(g, '#7F8EA6', 3, () => {
-    g.moveTo(58, 52);
-    g.lineTo(56, 47);
-    g.moveTo(62, 52);
-    g.lineTo(64, 47);
-    g.moveTo(58, 72);
-    g.lineTo(56, 77);
-    g.moveTo(62, 72);
-    g.lineTo(64, 77);
-  });
-  fill(g, AMBER, () => g.arc(92, 80, 15, 0, Math.PI * 2));
-  fill(g, WHITE, () => g.roundRect(89.8, 70, 4.4, 12, 2.2));
-  fill(g, WHITE, () => g.arc(92, 87.5, 2.6, 0, Math.PI * 2));
-}, 120);
+    stroke(g, '#7F8EA6', 4, () => {
+      g.moveTo(42, 62);
+      g.lineTo(54, 62);
+      g.moveTo(66, 62);
+      g.lineTo(78, 62);
+    });
+    stroke(g, '#7F8EA6', 3, () => {
+      g.moveTo(58, 52);
+      g.lineTo(56, 47);
+      g.moveTo(62, 52);
+      g.lineTo(64, 47);
+      g.moveTo(58, 72);
+      g.lineTo(56, 77);
+      g.moveTo(62, 72);
+      g.lineTo(64, 77);
+    });
+    fill(g, AMBER, () => g.arc(92, 80, 15, 0, Math.PI * 2));
+    fill(g, WHITE, () => g.roundRect(89.8, 70, 4.4, 12, 2.2));
+    fill(g, WHITE, () => g.arc(92, 87.5, 2.6, 0, Math.PI * 2));
+  },
+  120,
+);
 
 icon('common/ic_social_apple.png', 60, (g) => {
   // A plain apple silhouette: a round fruit with a bite and a leaf.
@@ -606,12 +647,22 @@ job('common/loading.gif', () => {
       const alpha = Math.max(0.15, 1 - age / 9);
       g.fillStyle = `rgba(255,181,49,${alpha})`;
       g.beginPath();
-      g.arc(size / 2 + Math.cos(a) * 34, size / 2 + Math.sin(a) * 34, 4 + 3 * (1 - age / 12), 0, Math.PI * 2);
+      g.arc(
+        size / 2 + Math.cos(a) * 34,
+        size / 2 + Math.sin(a) * 34,
+        4 + 3 * (1 - age / 12),
+        0,
+        Math.PI * 2,
+      );
       g.fill();
     }
     const rgba = g.getImageData(0, 0, size, size).data;
     const palette = gifenc.quantize(rgba, 64);
-    gif.writeFrame(gifenc.applyPalette(rgba, palette), size, size, { palette, delay: 80, repeat: 0 });
+    gif.writeFrame(gifenc.applyPalette(rgba, palette), size, size, {
+      palette,
+      delay: 80,
+      repeat: 0,
+    });
   }
   gif.finish();
   write('common/loading.gif', gif.bytes());
@@ -970,17 +1021,35 @@ png('orbita/launcher_icon.png', 420, 408, (g) => {
   appMark(g, 240, true);
   g.restore();
   text(g, '途景', 210, 318, { size: 78, weight: 700, color: NAVY, align: 'center', spacing: 14 });
-  text(g, 'TRIPVUE', 210, 385, { size: 30, weight: 400, color: '#5D6B82', align: 'center', spacing: 10 });
+  text(g, 'TRIPVUE', 210, 385, {
+    size: 30,
+    weight: 400,
+    color: '#5D6B82',
+    align: 'center',
+    spacing: 10,
+  });
 });
 
 png('orbita/launcher_slogan.png', 960, 300, (g) => {
-  text(g, '足不出户 看遍世界', 480, 100, { size: 100, weight: 700, color: NAVY, align: 'center', spacing: 8 });
+  text(g, '足不出户 看遍世界', 480, 100, {
+    size: 100,
+    weight: 700,
+    color: NAVY,
+    align: 'center',
+    spacing: 8,
+  });
   const grad = g.createLinearGradient(280, 0, 680, 0);
   grad.addColorStop(0, AMBER_LIGHT);
   grad.addColorStop(1, AMBER);
   g.fillStyle = grad;
   g.fillRect(300, 190, 360, 6);
-  text(g, '街景 · VR全景 · 云旅行', 480, 250, { size: 44, weight: 400, color: '#4A5873', align: 'center', spacing: 6 });
+  text(g, '街景 · VR全景 · 云旅行', 480, 250, {
+    size: 44,
+    weight: 400,
+    color: '#4A5873',
+    align: 'center',
+    spacing: 6,
+  });
 });
 
 /** A dotted world map, for light backgrounds. */
@@ -1092,7 +1161,9 @@ png('orbita/starter_1_2.png', 900, 900, (g) => {
   ];
   for (const [x, y, kind, key] of frames) {
     const pic = scenePicture(key, kind, 180, 120);
-    withShadow(g, 'rgba(0,0,0,0.45)', 20, 8, () => fill(g, WHITE, () => g.roundRect(x - 6, y - 6, 192, 132, 14)));
+    withShadow(g, 'rgba(0,0,0,0.45)', 20, 8, () =>
+      fill(g, WHITE, () => g.roundRect(x - 6, y - 6, 192, 132, 14)),
+    );
     g.save();
     g.beginPath();
     g.roundRect(x, y, 180, 120, 10);
@@ -1136,7 +1207,12 @@ for (const n of [2, 3, 4, 5]) {
       g.beginPath();
       g.moveTo(0, 560);
       for (let x = 0; x <= 1125; x += 15) {
-        g.lineTo(x, top + 34 * Math.sin((x / 1125) * Math.PI * 2 + phase) + 18 * Math.sin((x / 1125) * Math.PI * 5 + phase * 2));
+        g.lineTo(
+          x,
+          top +
+            34 * Math.sin((x / 1125) * Math.PI * 2 + phase) +
+            18 * Math.sin((x / 1125) * Math.PI * 5 + phase * 2),
+        );
       }
       g.lineTo(1125, 560);
       g.closePath();
@@ -1145,23 +1221,13 @@ for (const n of [2, 3, 4, 5]) {
   });
 }
 
-function framedPicture(g: Ctx, pic: Canvas, x: number, y: number, w: number, h: number, radius: number, border: number): void {
-  withShadow(g, 'rgba(20,60,120,0.28)', 40, 18, () =>
-    fill(g, WHITE, () => g.roundRect(x - border, y - border, w + border * 2, h + border * 2, radius + border)),
-  );
-  g.save();
-  g.beginPath();
-  g.roundRect(x, y, w, h, radius);
-  g.clip();
-  g.drawImage(pic, x, y, w, h);
-  g.restore();
-}
-
 // Guide 2: a panorama bubble with VR goggles in front of it.
 png('orbita/starter_2_2.png', 1125, 1500, (g) => {
   const pic = scenePicture('starter-2-lake', 'lake', 820, 820);
   g.save();
-  withShadow(g, 'rgba(20,60,120,0.3)', 50, 20, () => fill(g, WHITE, () => g.arc(562, 640, 430, 0, Math.PI * 2)));
+  withShadow(g, 'rgba(20,60,120,0.3)', 50, 20, () =>
+    fill(g, WHITE, () => g.arc(562, 640, 430, 0, Math.PI * 2)),
+  );
   g.beginPath();
   g.arc(562, 640, 410, 0, Math.PI * 2);
   g.clip();
@@ -1185,14 +1251,18 @@ png('orbita/starter_2_2.png', 1125, 1500, (g) => {
   // The goggles.
   g.save();
   g.translate(562, 1180);
-  withShadow(g, 'rgba(1,23,52,0.35)', 40, 16, () => fill(g, NAVY, () => g.roundRect(-300, -130, 600, 260, 110)));
+  withShadow(g, 'rgba(1,23,52,0.35)', 40, 16, () =>
+    fill(g, NAVY, () => g.roundRect(-300, -130, 600, 260, 110)),
+  );
   fill(g, SLATE, () => g.roundRect(-270, -105, 540, 210, 92));
   for (const sx of [-1, 1]) {
     const lens = g.createRadialGradient(sx * 130 - 20, -20, 10, sx * 130, 0, 90);
     lens.addColorStop(0, AMBER_LIGHT);
     lens.addColorStop(1, AMBER);
     fill(g, lens, () => g.ellipse(sx * 130, 0, 92, 74, 0, 0, Math.PI * 2));
-    fill(g, 'rgba(255,255,255,0.55)', () => g.ellipse(sx * 130 - 30, -26, 22, 14, -0.5, 0, Math.PI * 2));
+    fill(g, 'rgba(255,255,255,0.55)', () =>
+      g.ellipse(sx * 130 - 30, -26, 22, 14, -0.5, 0, Math.PI * 2),
+    );
   }
   fill(g, NAVY, () => {
     g.moveTo(-40, 130);
@@ -1205,7 +1275,16 @@ png('orbita/starter_2_2.png', 1125, 1500, (g) => {
 
 // Guide 3: a phone showing a street, with city blocks rising around it.
 png('orbita/starter_3_2.png', 1125, 1500, (g) => {
-  const block = (x: number, y: number, w: number, h: number, d: number, top: string, left: string, right: string) => {
+  const block = (
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    d: number,
+    top: string,
+    left: string,
+    right: string,
+  ) => {
     fill(g, left, () => {
       g.moveTo(x, y);
       g.lineTo(x - w, y - w * 0.5);
@@ -1243,7 +1322,9 @@ png('orbita/starter_3_2.png', 1125, 1500, (g) => {
   // The phone.
   g.save();
   g.translate(562, 700);
-  withShadow(g, 'rgba(1,23,52,0.4)', 60, 24, () => fill(g, NAVY, () => g.roundRect(-260, -560, 520, 1060, 70)));
+  withShadow(g, 'rgba(1,23,52,0.4)', 60, 24, () =>
+    fill(g, NAVY, () => g.roundRect(-260, -560, 520, 1060, 70)),
+  );
   const pic = scenePicture('starter-3-street', 'city', 470, 980, 0.1);
   g.beginPath();
   g.roundRect(-235, -535, 470, 1010, 52);
@@ -1254,7 +1335,9 @@ png('orbita/starter_3_2.png', 1125, 1500, (g) => {
   // A 3D badge.
   g.save();
   g.translate(880, 360);
-  withShadow(g, 'rgba(39,118,227,0.4)', 30, 10, () => fill(g, BLUE, () => g.arc(0, 0, 110, 0, Math.PI * 2)));
+  withShadow(g, 'rgba(39,118,227,0.4)', 30, 10, () =>
+    fill(g, BLUE, () => g.arc(0, 0, 110, 0, Math.PI * 2)),
+  );
   text(g, '3D', 0, 4, { size: 100, weight: 700, color: WHITE, align: 'center' });
   g.restore();
 });
@@ -1262,7 +1345,9 @@ png('orbita/starter_3_2.png', 1125, 1500, (g) => {
 // Guide 4: the globe with routes between pinned places and their pictures.
 png('orbita/starter_4_2.png', 1125, 1500, (g) => {
   const earth = globe(860, 40, 25, { sea: [66, 140, 226], land: [140, 196, 112] });
-  withShadow(g, 'rgba(39,118,227,0.35)', 60, 20, () => fill(g, '#4A8FE0', () => g.arc(562, 760, 428, 0, Math.PI * 2)));
+  withShadow(g, 'rgba(39,118,227,0.35)', 60, 20, () =>
+    fill(g, '#4A8FE0', () => g.arc(562, 760, 428, 0, Math.PI * 2)),
+  );
   g.drawImage(earth, 132, 330);
   const places: [number, number, SceneKind, string][] = [
     [2.35, 48.85, 'oldtown', 'paris'],
@@ -1294,7 +1379,9 @@ png('orbita/starter_4_2.png', 1125, 1500, (g) => {
     const cx = Math.min(1125 - size / 2 - 20, Math.max(size / 2 + 20, p.x + (i % 2 ? 120 : -120)));
     const cy = p.y - 230;
     const pic = scenePicture(`starter-4-${p.key}`, p.kind, size, size);
-    withShadow(g, 'rgba(1,23,52,0.35)', 24, 10, () => fill(g, WHITE, () => g.arc(cx, cy, size / 2 + 10, 0, Math.PI * 2)));
+    withShadow(g, 'rgba(1,23,52,0.35)', 24, 10, () =>
+      fill(g, WHITE, () => g.arc(cx, cy, size / 2 + 10, 0, Math.PI * 2)),
+    );
     g.save();
     g.beginPath();
     g.arc(cx, cy, size / 2, 0, Math.PI * 2);
@@ -1355,8 +1442,20 @@ png('orbita/starter_5_2.png', 1125, 1500, (g) => {
   g.clip();
   g.drawImage(pic, -360, -360);
   g.restore();
-  text(g, '开启你的云旅行', 562, 1210, { size: 92, weight: 700, color: BLUE, align: 'center', spacing: 10 });
-  text(g, '街景 · VR全景 · 全球景点', 562, 1330, { size: 50, weight: 400, color: '#585858', align: 'center', spacing: 8 });
+  text(g, '开启你的云旅行', 562, 1210, {
+    size: 92,
+    weight: 700,
+    color: BLUE,
+    align: 'center',
+    spacing: 10,
+  });
+  text(g, '街景 · VR全景 · 全球景点', 562, 1330, {
+    size: 50,
+    weight: 400,
+    color: '#585858',
+    align: 'center',
+    spacing: 8,
+  });
 });
 
 // ---------------------------------------------------------------------------------------------

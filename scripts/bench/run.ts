@@ -3,16 +3,60 @@
 import type { Browser } from '@playwright/test';
 import { AppNotReady, primeLaterStart } from './lib/app';
 import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/browser';
-import { buildApp } from './lib/build';
-import { guarded, unavailable, type Figure } from './lib/figure';
+import { buildApp, DIST } from './lib/build';
+import { unavailable, type Figure, type Goal } from './lib/figure';
 import { optsWithoutSplashAd, startStandIn, type StandIn } from './lib/stand_in';
 import { bytesGoal, coldStartGoal, measureStart } from './figures/start';
+import { measureViewerOpen, viewerOpenGoal } from './figures/viewer_open';
+import { listFlingGoal, measureListFling } from './figures/list_fling';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** BENCH_ONLY=name,name runs only those figures (for working on one of them). */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
-const wanted = (name: string) => ONLY.length === 0 || ONLY.includes(name);
 
 const log = (line: string) => process.stderr.write(`[bench] ${line}\n`);
+
+interface Session {
+  browser: Browser;
+  origin: string;
+  seed: Record<string, string>;
+}
+
+interface Task {
+  /** Names of the figures this task yields, in output order. */
+  figures: { name: string; unit: string; goal: Goal }[];
+  /** Needs the app's later start to work. */
+  app: boolean;
+  run(session: Session): Promise<Figure[]>;
+}
+
+const tasks: Task[] = [
+  {
+    figures: [
+      { name: 'firstLoadBytes', unit: 'bytes', goal: bytesGoal },
+      { name: 'coldLaterStart', unit: 'ms', goal: coldStartGoal },
+    ],
+    app: true,
+    run: async (s) => {
+      const { bytes, coldStart } = await measureStart(s.browser, s.origin, s.seed, RUNS);
+      return [bytes, coldStart];
+    },
+  },
+  {
+    figures: [{ name: 'tapToViewer', unit: 'ms', goal: viewerOpenGoal }],
+    app: true,
+    run: async (s) => [await measureViewerOpen(s.browser, s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'listFlingFrameP95', unit: 'ms', goal: listFlingGoal }],
+    app: true,
+    run: async (s) => [await measureListFling(s.browser, s.origin, s.seed, RUNS)],
+  },
+];
+
+function firstLine(error: unknown): string {
+  return error instanceof Error ? error.message.split('\n')[0] : String(error);
+}
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -21,7 +65,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const figures: Record<string, Figure> = {};
   try {
-    standIn = await startStandIn((await import('./lib/build')).DIST);
+    standIn = await startStandIn(DIST);
     await standIn.setOpts(optsWithoutSplashAd());
     log(`stand-in on ${standIn.origin}`);
     browser = await launchBrowser();
@@ -36,24 +80,25 @@ async function main(): Promise<void> {
       log(`app not ready: ${notReady}`);
     }
 
-    if (wanted('start')) {
-      log('start figures');
-      if (seed) {
-        const start = await measureStart(browser, standIn.origin, seed, RUNS).catch((error: Error) => {
-          const reason = error.message.split('\n')[0];
-          return {
-            bytes: unavailable('bytes', bytesGoal, reason),
-            coldStart: unavailable('ms', coldStartGoal, reason),
-          };
-        });
-        figures.firstLoadBytes = start.bytes;
-        figures.coldLaterStart = start.coldStart;
+    for (const task of tasks) {
+      const names = task.figures.map((f) => f.name);
+      if (ONLY.length > 0 && !names.some((n) => ONLY.includes(n))) continue;
+      log(`measuring ${names.join(', ')}`);
+      const t0 = Date.now();
+      let results: Figure[];
+      if (task.app && !seed) {
+        results = task.figures.map((f) => unavailable(f.unit, f.goal, notReady!));
       } else {
-        figures.firstLoadBytes = unavailable('bytes', bytesGoal, notReady!);
-        figures.coldLaterStart = unavailable('ms', coldStartGoal, notReady!);
+        try {
+          results = await task.run({ browser, origin: standIn.origin, seed: seed ?? {} });
+        } catch (error) {
+          log(`${names.join(', ')}: ${firstLine(error)}`);
+          results = task.figures.map((f) => unavailable(f.unit, f.goal, firstLine(error)));
+        }
       }
+      task.figures.forEach((f, i) => (figures[f.name] = results[i]));
+      log(`  done in ${Math.round((Date.now() - t0) / 1000)} s`);
     }
-    void guarded;
   } finally {
     await browser?.close().catch(() => undefined);
     await standIn?.close().catch(() => undefined);
@@ -68,6 +113,7 @@ async function main(): Promise<void> {
       statistic: 'median of the runs',
     },
     seconds: Math.round((Date.now() - started) / 1000),
+    allMet: Object.values(figures).every((f) => f.met === true),
     figures,
   };
   process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);

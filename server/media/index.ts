@@ -12,7 +12,16 @@ const ID = /^([A-Za-z0-9_-]{1,80})\.(jpg|png)$/;
 const COORD_KEY = /^(-?\d{1,3}(?:\.\d{1,7})?),(-?\d{1,3}(?:\.\d{1,7})?)$/;
 
 export const STREET_KINDS: SceneKind[] = ['city', 'city', 'oldtown', 'country'];
-export const VR_KINDS: SceneKind[] = ['lake', 'coast', 'snow', 'desert', 'oldtown', 'lake', 'country', 'city'];
+export const VR_KINDS: SceneKind[] = [
+  'lake',
+  'coast',
+  'snow',
+  'desert',
+  'oldtown',
+  'lake',
+  'country',
+  'city',
+];
 
 /** Street scenes in town for a point inside a big city's built-up area, country roads elsewhere. */
 export function streetKindsAt(lat: number, lng: number): SceneKind[] {
@@ -51,28 +60,38 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
       .send(body);
   };
 
-  app.get<{ Params: { file: string }; Querystring: { w?: string } }>('/media/scenic/:file', async (request, reply) => {
-    const m = ID.exec(request.params.file);
-    if (!m || m[2] !== 'jpg') return notFound(reply);
-    const width = intParam(request.query.w, 32, 1600, 720);
-    if (width === null) return badRequest(reply, '图片宽度 w 应为 32 到 1600 之间的整数');
-    const height = Math.round((width * 2) / 3);
-    return send(reply, `scenic/${m[1]}/${width}`, 'image/jpeg', {
-      kind: 'view',
-      key: `scenic:${m[1]}`,
-      kinds: [...SCENE_KINDS],
-      width,
-      height,
-    });
-  });
+  app.get<{ Params: { file: string }; Querystring: { w?: string } }>(
+    '/media/scenic/:file',
+    async (request, reply) => {
+      const m = ID.exec(request.params.file);
+      if (!m || m[2] !== 'jpg') return notFound(reply);
+      const width = intParam(request.query.w, 32, 1600, 720);
+      if (width === null) return badRequest(reply, '图片宽度 w 应为 32 到 1600 之间的整数');
+      const height = Math.round((width * 2) / 3);
+      return send(reply, `scenic/${m[1]}/${width}`, 'image/jpeg', {
+        kind: 'view',
+        key: `scenic:${m[1]}`,
+        kinds: [...SCENE_KINDS],
+        width,
+        height,
+      });
+    },
+  );
 
-  app.get<{ Params: { file: string }; Querystring: { size?: string } }>('/media/avatar/:file', async (request, reply) => {
-    const m = ID.exec(request.params.file);
-    if (!m || m[2] !== 'png') return notFound(reply);
-    const size = intParam(request.query.size, 32, 512, 160);
-    if (size === null) return badRequest(reply, '头像尺寸 size 应为 32 到 512 之间的整数');
-    return send(reply, `avatar/${m[1]}/${size}`, 'image/png', { kind: 'avatar', key: m[1], size });
-  });
+  app.get<{ Params: { file: string }; Querystring: { size?: string } }>(
+    '/media/avatar/:file',
+    async (request, reply) => {
+      const m = ID.exec(request.params.file);
+      if (!m || m[2] !== 'png') return notFound(reply);
+      const size = intParam(request.query.size, 32, 512, 160);
+      if (size === null) return badRequest(reply, '头像尺寸 size 应为 32 到 512 之间的整数');
+      return send(reply, `avatar/${m[1]}/${size}`, 'image/png', {
+        kind: 'avatar',
+        key: m[1],
+        size,
+      });
+    },
+  );
 
   app.get<{ Params: { source: string; file: string }; Querystring: { w?: string } }>(
     '/media/panorama/:source/:file',
@@ -82,7 +101,8 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
       if (!file.endsWith('.jpg')) return notFound(reply);
       const key = file.slice(0, -4);
       const width = intParam(request.query.w, 512, 4096, 2048);
-      if (width === null || width % 256 !== 0) return badRequest(reply, '全景宽度 w 应为 512 到 4096 之间 256 的倍数');
+      if (width === null || width % 256 !== 0)
+        return badRequest(reply, '全景宽度 w 应为 512 到 4096 之间 256 的倍数');
       let kinds: SceneKind[];
       if (source === 'tencent' && /^[A-Za-z0-9_-]{1,80}$/.test(key)) {
         kinds = STREET_KINDS;

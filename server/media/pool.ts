@@ -34,7 +34,9 @@ function bootCode(): string | null {
     const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8')) as {
       exports: Record<string, { import: { default: string } }>;
     };
-    const api = pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
+    const api = pathToFileURL(
+      path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default),
+    ).href;
     return (
       `import(${JSON.stringify(api)}).then((m) => { m.register();` +
       ` return import(${JSON.stringify(pathToFileURL(source).href)}); });`
@@ -80,7 +82,8 @@ class RenderPool {
       slot.job = null;
       worker.unref();
       if (job && job.id === m.id) {
-        if (m.ok && m.bytes) job.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        if (m.ok && m.bytes)
+          job.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
         else job.reject(new Error(m.error ?? 'render failed'));
       }
       this.pump();
@@ -102,7 +105,8 @@ class RenderPool {
   private fallBack(error?: Error): void {
     if (this.broken) return;
     this.broken = true;
-    if (error) process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
+    if (error)
+      process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
     const waiting = this.queue.splice(0);
     for (const job of waiting) this.inProcess(job.task).then(job.resolve, job.reject);
   }

@@ -3,7 +3,18 @@
 // street scenes a road with pavements, trees and building fronts on both sides. The same scene
 // is painted either as an equirectangular panorama (for the 360° viewers) or as an ordinary
 // photo through a pinhole camera (for scenic pictures), so a spot's picture matches its view.
-import { clamp01, fbm, hash2, hashText, mix, random, rgb, smoothstep, vnoise, type Rgb } from './noise';
+import {
+  clamp01,
+  fbm,
+  hash2,
+  hashText,
+  mix,
+  random,
+  rgb,
+  smoothstep,
+  vnoise,
+  type Rgb,
+} from './noise';
 
 export type SceneKind = 'city' | 'oldtown' | 'country' | 'lake' | 'coast' | 'snow' | 'desert';
 
@@ -73,7 +84,9 @@ const SKIES: { zenith: number; horizon: number; haze: number; sun: number; low: 
   { zenith: 0x35508f, horizon: 0xf2a57e, haze: 0xd9a992, sun: 0xffc58a, low: true },
 ];
 
-const CITY_PALETTE = [0xd9d2c5, 0xc4b7a6, 0xa9b4bf, 0xe8e2d6, 0x9aa7b0, 0xb8856a, 0xcfc6b8, 0x8d99a6].map(rgb);
+const CITY_PALETTE = [
+  0xd9d2c5, 0xc4b7a6, 0xa9b4bf, 0xe8e2d6, 0x9aa7b0, 0xb8856a, 0xcfc6b8, 0x8d99a6,
+].map(rgb);
 const OLDTOWN_PALETTE = [0x8a8f96, 0x9c9a94, 0x7e848c, 0xa3a09a].map(rgb);
 
 function ridge(
@@ -112,7 +125,8 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
   const seed = hashText(key);
   const rnd = random(seed);
   const kind = kinds[Math.floor(rnd() * kinds.length) % kinds.length];
-  const skyChoices = kind === 'desert' ? [0, 1, 2] : kind === 'snow' ? [1, 3, 0] : [0, 1, 2, 3, 4, 0, 1];
+  const skyChoices =
+    kind === 'desert' ? [0, 1, 2] : kind === 'snow' ? [1, 3, 0] : [0, 1, 2, 3, 4, 0, 1];
   const sky = SKIES[skyChoices[Math.floor(rnd() * skyChoices.length)]];
   const scene: Scene = {
     kind,
@@ -199,7 +213,12 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
       break;
     case 'coast':
       scene.ridges = [ridge(rnd, 3 * DEG, 6 * DEG, 5, false, 0x6f8a5a, Infinity, 0.3)];
-      scene.water = { sea: true, az: (rnd() * 2 - 1) * Math.PI, shore: 45 + rnd() * 20, shoreVar: 25 };
+      scene.water = {
+        sea: true,
+        az: (rnd() * 2 - 1) * Math.PI,
+        shore: 45 + rnd() * 20,
+        shoreVar: 25,
+      };
       scene.eye = 16;
       scene.ground = rgb(0xd9c49a);
       scene.groundAlt = rgb(0xc9b385);
@@ -254,12 +273,18 @@ interface Column {
 function ridgeElevation(r: Ridge, theta: number): number {
   let e = r.base;
   for (const t of r.terms) {
-    const s = r.sharp ? 1 - 2 * Math.abs(Math.sin(t.f * theta * 0.5 + t.p)) : Math.sin(t.f * theta + t.p);
+    const s = r.sharp
+      ? 1 - 2 * Math.abs(Math.sin(t.f * theta * 0.5 + t.p))
+      : Math.sin(t.f * theta + t.p);
     e += t.a * s;
   }
   if (r.bumpy > 0) {
     // A forest line: many small crowns on top of the slope.
-    e += r.bumpy * DEG * Math.abs(Math.sin(theta * 180 + r.seed)) * (0.6 + 0.4 * Math.sin(theta * 23 + r.seed));
+    e +=
+      r.bumpy *
+      DEG *
+      Math.abs(Math.sin(theta * 180 + r.seed)) *
+      (0.6 + 0.4 * Math.sin(theta * 23 + r.seed));
   }
   return Math.max(e, 0.15 * DEG);
 }
@@ -294,7 +319,8 @@ function prepare(scene: Scene, col: Column, theta: number): void {
   col.cos = Math.cos(theta);
   col.abs = Math.abs(col.sin);
   col.side = col.sin >= 0 ? 1 : -1;
-  for (let i = 0; i < scene.ridges.length; i++) col.ridge[i] = ridgeElevation(scene.ridges[i], theta);
+  for (let i = 0; i < scene.ridges.length; i++)
+    col.ridge[i] = ridgeElevation(scene.ridges[i], theta);
   const st = scene.street;
   if (st && col.abs > 1e-4) {
     const seedSide = scene.seed + (col.side > 0 ? 7 : 13);
@@ -322,7 +348,8 @@ function prepare(scene: Scene, col: Column, theta: number): void {
   }
   if (scene.water) {
     const w = scene.water;
-    const n = vnoise(theta * 3 + 50, 0.5, scene.seed) * 0.7 + vnoise(theta * 9 + 10, 2.5, scene.seed) * 0.3;
+    const n =
+      vnoise(theta * 3 + 50, 0.5, scene.seed) * 0.7 + vnoise(theta * 9 + 10, 2.5, scene.seed) * 0.3;
     if (w.sea) {
       const facing = Math.cos(theta - w.az);
       col.shore = facing > -0.15 ? w.shore + n * w.shoreVar : Infinity;
@@ -334,14 +361,22 @@ function prepare(scene: Scene, col: Column, theta: number): void {
 
 const tmp: Rgb = [0, 0, 0];
 
-function sky(scene: Scene, theta: number, phi: number, cosTheta: number, sinTheta: number, out: Rgb): void {
+function sky(
+  scene: Scene,
+  theta: number,
+  phi: number,
+  cosTheta: number,
+  sinTheta: number,
+  out: Rgb,
+): void {
   const s = Math.max(Math.sin(phi), 0);
   const t = Math.pow(s, 0.55);
   let r = scene.horizon[0] + (scene.zenith[0] - scene.horizon[0]) * t;
   let g = scene.horizon[1] + (scene.zenith[1] - scene.horizon[1]) * t;
   let b = scene.horizon[2] + (scene.zenith[2] - scene.horizon[2]) * t;
   const cosSun =
-    Math.cos(phi) * Math.cos(scene.sunEl) * Math.cos(theta - scene.sunAz) + Math.sin(phi) * Math.sin(scene.sunEl);
+    Math.cos(phi) * Math.cos(scene.sunEl) * Math.cos(theta - scene.sunAz) +
+    Math.sin(phi) * Math.sin(scene.sunEl);
   if (cosSun > 0) {
     const glow = Math.pow(cosSun, 12) * 0.35 + Math.pow(cosSun, 400) * 0.8;
     r += (scene.sunColor[0] - r) * glow;
@@ -358,7 +393,8 @@ function sky(scene: Scene, theta: number, phi: number, cosTheta: number, sinThet
     const u = cosTheta * k * 0.9;
     const v = sinTheta * k * 0.9;
     const d = fbm(u, v, scene.seed + 555, 4);
-    const cover = smoothstep(1 - scene.clouds, 1 - scene.clouds + 0.25, d) * smoothstep(0.015, 0.2, s);
+    const cover =
+      smoothstep(1 - scene.clouds, 1 - scene.clouds + 0.25, d) * smoothstep(0.015, 0.2, s);
     if (cover > 0) {
       const lit = 0.85 + 0.15 * fbm(u * 2 + 3, v * 2, scene.seed + 777, 2);
       const cr = 250 * lit;
@@ -393,7 +429,7 @@ function distant(scene: Scene, col: Column, phi: number, out: Rgb): void {
         cb = snowy + 12;
       }
       // Haze grows toward the horizon and with distance.
-      const haze = 0.45 * (1 - depth) + 0.25 * (1 - clamp01(phi / e));
+      const haze = 0.3 * (1 - depth) + 0.2 * (1 - clamp01(phi / e));
       out[0] = cr + (scene.haze[0] - cr) * haze;
       out[1] = cg + (scene.haze[1] - cg) * haze;
       out[2] = cb + (scene.haze[2] - cb) * haze;
@@ -419,7 +455,8 @@ function tree(scene: Scene, col: Column, z: number, dist: number, out: Rgb): boo
   if (q < rr * rr) {
     const n = fbm(dx * 1.3 + col.treeTone * 50, z * 1.3, scene.seed + 91, 3);
     const shade = 0.55 + 0.6 * n + 0.15 * ((z - zc) / rr);
-    const base = scene.kind === 'snow' ? [40, 78, 62] : [62 + col.treeTone * 25, 108 + col.treeTone * 20, 48];
+    const base =
+      scene.kind === 'snow' ? [40, 78, 62] : [62 + col.treeTone * 25, 108 + col.treeTone * 20, 48];
     out[0] = base[0] * shade;
     out[1] = base[1] * shade;
     out[2] = base[2] * shade;
@@ -466,9 +503,11 @@ function front(scene: Scene, st: Street, col: Column, z: number, dist: number, o
     } else {
       const brickRow = Math.floor(z / 0.12);
       const off = brickRow % 2 === 0 ? 0 : 0.12;
-      const bx = (((x + off) / 0.24) % 1 + 1) % 1;
+      const bx = ((((x + off) / 0.24) % 1) + 1) % 1;
       const mortar = (z / 0.12) % 1 < 0.12 || bx < 0.08;
-      const k = mortar ? 1.12 : 0.92 + 0.12 * hash2(Math.floor((x + off) / 0.24), brickRow, scene.seed);
+      const k = mortar
+        ? 1.12
+        : 0.92 + 0.12 * hash2(Math.floor((x + off) / 0.24), brickRow, scene.seed);
       r *= k;
       g *= k;
       b *= k;
@@ -491,7 +530,7 @@ function front(scene: Scene, st: Street, col: Column, z: number, dist: number, o
         r = c[0];
         g = c[1];
         b = c[2];
-      } else if (z > 0.4 && ((x / 7.3) % 1 + 1) % 1 > 0.08) {
+      } else if (z > 0.4 && (((x / 7.3) % 1) + 1) % 1 > 0.08) {
         r = 58 + hue * 30;
         g = 66 + hue * 20;
         b = 74;
@@ -533,15 +572,15 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
       let g = v + 1;
       let b = v + 4;
       if (near > 0.05) {
-        const dash = ((gx / 9) % 1 + 1) % 1 < 0.5;
+        const dash = (((gx / 9) % 1) + 1) % 1 < 0.5;
         const centre = lat < 0.12 && (st.paving !== 'pavement' || dash);
         const edge = Math.abs(lat - (st.halfRoad - 0.35)) < 0.1 && st.paving !== 'stone';
         const zebraZone = st.paving === 'pavement' && gx > 16 && gx < 20.5;
-        const zebra = zebraZone && ((lat / 0.9) % 1) < 0.5;
+        const zebra = zebraZone && (lat / 0.9) % 1 < 0.5;
         if (st.paving === 'stone') {
-          const sx = ((gx / 1.1) % 1 + 1) % 1;
+          const sx = (((gx / 1.1) % 1) + 1) % 1;
           const row = Math.floor(gy / 0.55);
-          const sy = ((gy / 0.55) % 1 + 1) % 1;
+          const sy = (((gy / 0.55) % 1) + 1) % 1;
           const seam = sx < 0.05 || sy < 0.08;
           v = 128 + 26 * (hash2(Math.floor(gx / 1.1 + row * 0.5), row, scene.seed) - 0.5);
           r = seam ? v * 0.72 : v;
@@ -569,10 +608,14 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
     }
     if (st.paving === 'pavement') {
       const curb = lat < st.halfRoad + 0.3;
-      const tx = ((gx / 0.6) % 1 + 1) % 1;
-      const ty = ((gy / 0.6) % 1 + 1) % 1;
+      const tx = (((gx / 0.6) % 1) + 1) % 1;
+      const ty = (((gy / 0.6) % 1) + 1) % 1;
       const seam = near > 0.05 && (tx < 0.06 || ty < 0.06);
-      const v = curb ? 150 : seam ? 150 : 176 + 10 * (hash2(Math.floor(gx / 0.6), Math.floor(gy / 0.6), scene.seed) - 0.5);
+      const v = curb
+        ? 150
+        : seam
+          ? 150
+          : 176 + 10 * (hash2(Math.floor(gx / 0.6), Math.floor(gy / 0.6), scene.seed) - 0.5);
       out[0] = v;
       out[1] = v - 3;
       out[2] = v - 8;
@@ -614,7 +657,8 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
   }
   if (scene.water && d > col.shore) {
     // Water mirrors the distant scene, rippled, darker and a little tinted.
-    const ripple = (vnoise(gx * 0.5, gy * 2, scene.seed + 61) - 0.5) * 0.02 * smoothstep(0, 80, 200 - d);
+    const ripple =
+      (vnoise(gx * 0.5, gy * 2, scene.seed + 61) - 0.5) * 0.02 * smoothstep(0, 80, 200 - d);
     distant(scene, col, Math.max(-phi + ripple, 0.0005), tmp);
     const tint: Rgb = scene.water.sea ? [30, 90, 130] : [40, 80, 90];
     const fres = 0.45 + 0.4 * (1 - smoothstep(0, 0.5, -phi));
@@ -622,7 +666,9 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
     out[1] = tint[1] + (tmp[1] - tint[1]) * fres;
     out[2] = tint[2] + (tmp[2] - tint[2]) * fres;
     if (scene.water.sea && d < col.shore + 6) {
-      const foam = smoothstep(0.55, 0.8, vnoise(gx * 0.8, gy * 0.8, scene.seed + 71)) * (1 - (d - col.shore) / 6);
+      const foam =
+        smoothstep(0.55, 0.8, vnoise(gx * 0.8, gy * 0.8, scene.seed + 71)) *
+        (1 - (d - col.shore) / 6);
       out[0] += (245 - out[0]) * foam;
       out[1] += (248 - out[1]) * foam;
       out[2] += (250 - out[2]) * foam;

@@ -77,12 +77,18 @@ document.querySelector('.icon-add').addEventListener('click', () => add('暂不�
   });
 }
 
-export async function registerChatPage(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  app.get<{ Querystring: { sign?: string } }>('/xv/web/static/chat/index.html', async (request, reply) => {
-    const sign = typeof request.query.sign === 'string' ? request.query.sign : '';
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(chatPage(SIGN.test(sign), settings.appName));
-  });
+export async function registerChatPage(
+  app: FastifyInstance,
+  settings: ServerSettings,
+): Promise<void> {
+  app.get<{ Querystring: { sign?: string } }>(
+    '/xv/web/static/chat/index.html',
+    async (request, reply) => {
+      const sign = typeof request.query.sign === 'string' ? request.query.sign : '';
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(chatPage(SIGN.test(sign), settings.appName));
+    },
+  );
 }

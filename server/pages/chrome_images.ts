@@ -21,7 +21,15 @@ function png(w: number, h: number, draw: (g: Ctx) => void): Buffer {
   return c.toBuffer('image/png');
 }
 
-function label(g: Ctx, text: string, x: number, y: number, size: number, color: string, weight = 700): void {
+function label(
+  g: Ctx,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  color: string,
+  weight = 700,
+): void {
   g.font = `${weight} ${size}px ${FONT}`;
   g.fillStyle = color;
   g.textAlign = 'center';

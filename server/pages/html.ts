@@ -8,7 +8,10 @@ export function escapeHtml(text: string): string {
 
 /** A value for a JavaScript literal inside a <script>: JSON with the tag breakers escaped. */
 export function scriptValue(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026');
 }
 
 export interface Page {
@@ -39,6 +42,7 @@ export function renderPage(page: Page): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <meta name="theme-color" content="${page.themeColor ?? '#000000'}">
+<link rel="icon" href="data:,">
 <title>${escapeHtml(page.title)}</title>
 ${viewerHead}
 <style>

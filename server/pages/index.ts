@@ -30,7 +30,10 @@ export async function registerPages(app: FastifyInstance, settings: ServerSettin
   await registerMedia(app);
   for (const [url, name] of Object.entries(CHROME_ROUTES)) {
     app.get(url, async (_request, reply) =>
-      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(chromeImage(name)),
+      reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(chromeImage(name)),
     );
   }
   await registerStreetViewPages(app);

@@ -25,7 +25,7 @@ strong{color:#111}`;
 function privacyBody(app: string): string {
   const a = escapeHtml(app);
   return `<h1>${a}隐私政策</h1>
-<div class="meta">更新日期：${UPDATED}　生效日期：${EFFECTIVE}</div>
+<div class="meta">更新日期：${UPDATED}&emsp;生效日期：${EFFECTIVE}</div>
 <p class="lead">${a}（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们在您使用${a}时收集哪些信息、为什么收集、如何使用与保护，以及您享有的权利。<strong>请您在使用前仔细阅读，尤其是加粗的内容。</strong></p>
 
 <h2>一、我们收集的信息及用途</h2>
@@ -103,7 +103,7 @@ function privacyBody(app: string): string {
 function agreementBody(app: string): string {
   const a = escapeHtml(app);
   return `<h1>${a}用户协议</h1>
-<div class="meta">更新日期：${UPDATED}　生效日期：${EFFECTIVE}</div>
+<div class="meta">更新日期：${UPDATED}&emsp;生效日期：${EFFECTIVE}</div>
 <p class="lead">欢迎使用${a}！本协议是您与${a}运营方（以下简称“我们”）之间关于使用${a}服务的约定。<strong>请您在使用前仔细阅读并充分理解本协议，特别是免除或限制责任的条款。您点击“同意”或开始使用即视为接受本协议。</strong></p>
 
 <h2>一、服务内容</h2>
@@ -151,14 +151,30 @@ function agreementBody(app: string): string {
 <p>如您对本协议有任何疑问，请通过应用内“我的—联系客服”或“意见反馈”与我们联系。</p>`;
 }
 
-export async function registerLegalPages(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+export async function registerLegalPages(
+  app: FastifyInstance,
+  settings: ServerSettings,
+): Promise<void> {
   const pages = {
-    '/scenic/privacy.html': renderPage({ title: '隐私政策', style: STYLE, body: privacyBody(settings.appName), themeColor: '#ffffff' }),
-    '/scenic/agreement.html': renderPage({ title: '用户协议', style: STYLE, body: agreementBody(settings.appName), themeColor: '#ffffff' }),
+    '/scenic/privacy.html': renderPage({
+      title: '隐私政策',
+      style: STYLE,
+      body: privacyBody(settings.appName),
+      themeColor: '#ffffff',
+    }),
+    '/scenic/agreement.html': renderPage({
+      title: '用户协议',
+      style: STYLE,
+      body: agreementBody(settings.appName),
+      themeColor: '#ffffff',
+    }),
   };
   for (const [url, html] of Object.entries(pages)) {
     app.get(url, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=300').send(html),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=300')
+        .send(html),
     );
   }
 }

@@ -12,11 +12,15 @@ const FULL = `html,body{width:100%;height:100%;overflow:hidden;background:#000;c
 .message{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px;font-size:15px;color:#ccc;text-align:center;padding:24px}`;
 
 /** Reads a coordinate pair from the helper pages' query; null when missing or out of range. */
-export function parseCoordinate(query: Record<string, unknown>): { lat: number; lng: number } | null {
-  const read = (v: unknown) => (typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN);
+export function parseCoordinate(
+  query: Record<string, unknown>,
+): { lat: number; lng: number } | null {
+  const read = (v: unknown) =>
+    typeof v === 'string' && /^-?\d{1,3}(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN;
   const lat = read(query.latitude);
   const lng = read(query.longitude);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
   return { lat, lng };
 }
 
@@ -38,7 +42,8 @@ export function placeName(lat: number, lng: number): string {
   const x = mercX(lng);
   const y = mercY(lat);
   for (const country of countries()) {
-    if (country.polys.some((p) => insidePoly(p, x, y))) return COUNTRY_NAMES[country.name] ?? '未知地点';
+    if (country.polys.some((p) => insidePoly(p, x, y)))
+      return COUNTRY_NAMES[country.name] ?? '未知地点';
   }
   return '未知地点';
 }
@@ -106,7 +111,10 @@ show();`,
   });
 }
 
-function helperPage(provider: 'baidu' | 'google', query: Record<string, unknown>): { status: number; html: string } {
+function helperPage(
+  provider: 'baidu' | 'google',
+  query: Record<string, unknown>,
+): { status: number; html: string } {
   const point = parseCoordinate(query);
   const title = provider === 'baidu' ? '百度全景' : 'Google 街景';
   if (!point) {
@@ -166,7 +174,7 @@ for (const [id, step] of [['zoomIn', 1], ['zoomOut', -1]]) {
 .gm-fullscreen-control{position:absolute;right:10px;top:10px;width:40px;height:40px;border:0;border-radius:2px;background:#222;color:#ddd;font-size:18px;z-index:10}`,
       body: `<div id="pano" class="pano"></div>
 <div class="gm-iv-address"><div class="gm-iv-address-description"><div class="gm-iv-short-address-description">${escapeHtml(name)}</div><div class="gm-iv-long-address-description">${escapeHtml(degrees(point.lat, point.lng))}</div></div><div class="gm-iv-address-link"><a href="#" onclick="return false">在 Google 地图上查看</a></div></div>
-<button class="gm-fullscreen-control" title="全屏">⛶</button>
+<button class="gm-fullscreen-control" title="全屏"><svg width="18" height="18" viewBox="0 0 18 18" fill="none" stroke="#ddd" stroke-width="2"><path d="M1 6V1h5M12 1h5v5M17 12v5h-5M6 17H1v-5"/></svg></button>
 <div class="gm-controls">
 <div class="gm-control-active"><div class="gm-bundled-control gm-bundled-control-on-bottom"><div class="gm-compass">▲</div></div></div>
 <div class="gmnoprint"><div class="gm-bundled-control gm-bundled-control-on-bottom"><button id="zoomIn" title="放大">+</button><button id="zoomOut" title="缩小">−</button></div></div>
@@ -189,7 +197,11 @@ export async function registerStreetViewPages(app: FastifyInstance): Promise<voi
   ] as const) {
     app.get(path, async (request, reply) => {
       const page = helperPage(provider, request.query as Record<string, unknown>);
-      return reply.code(page.status).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page.html);
+      return reply
+        .code(page.status)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(page.html);
     });
   }
 }

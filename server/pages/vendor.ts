@@ -11,9 +11,11 @@ const require = createRequire(import.meta.url);
 const psvEntry = require.resolve('@photo-sphere-viewer/core');
 const psvDir = path.dirname(psvEntry);
 // The viewer is built against its own three.js; serve that one, not the app's.
-const threeDir = path.dirname(createRequire(psvEntry).resolve('three/package.json'));
+// (three's entry is build/three.cjs; its package folder is two levels up).
+const threeDir = path.dirname(path.dirname(createRequire(psvEntry).resolve('three')));
 const version = (dir: string) =>
-  (JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string }).version;
+  (JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string })
+    .version;
 const psvVersion = version(psvDir);
 const threeVersion = version(threeDir);
 
@@ -31,15 +33,27 @@ interface Asset {
 }
 
 const ASSETS: Record<string, Asset> = {
-  [VENDOR.psv]: { file: path.join(psvDir, 'index.module.js'), type: 'text/javascript', immutable: true },
+  [VENDOR.psv]: {
+    file: path.join(psvDir, 'index.module.js'),
+    type: 'text/javascript',
+    immutable: true,
+  },
   [VENDOR.psvCss]: { file: path.join(psvDir, 'index.css'), type: 'text/css', immutable: true },
-  [VENDOR.three]: { file: path.join(threeDir, 'build/three.module.min.js'), type: 'text/javascript', immutable: true },
+  [VENDOR.three]: {
+    file: path.join(threeDir, 'build/three.module.min.js'),
+    type: 'text/javascript',
+    immutable: true,
+  },
   [`/standin/vendor/three@${threeVersion}/three.core.min.js`]: {
     file: path.join(threeDir, 'build/three.core.min.js'),
     type: 'text/javascript',
     immutable: true,
   },
-  [VENDOR.viewer]: { file: path.join(import.meta.dirname, 'assets/viewer.js'), type: 'text/javascript', immutable: false },
+  [VENDOR.viewer]: {
+    file: path.join(import.meta.dirname, 'assets/viewer.js'),
+    type: 'text/javascript',
+    immutable: false,
+  },
 };
 
 interface Loaded {
@@ -56,7 +70,11 @@ function load(url: string, asset: Asset): Loaded {
     const raw = fs.readFileSync(asset.file);
     const gzip = zlib.gzipSync(raw, { level: 9 });
     const stat = fs.statSync(asset.file);
-    hit = { raw, gzip, etag: `"${raw.length.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"` };
+    hit = {
+      raw,
+      gzip,
+      etag: `"${raw.length.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+    };
     loaded.set(url, hit);
   }
   return hit;
@@ -70,7 +88,10 @@ export async function registerVendor(app: FastifyInstance): Promise<void> {
         .type(`${asset.type}; charset=utf-8`)
         .header('ETag', file.etag)
         .header('Vary', 'Accept-Encoding')
-        .header('Cache-Control', asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+        .header(
+          'Cache-Control',
+          asset.immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+        );
       if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
       if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
         return reply.header('Content-Encoding', 'gzip').send(file.gzip);

@@ -31,7 +31,13 @@ const WORKS = [
 ];
 const AUTHORS = ['航拍小王', '云游记', '山水行者', '光影旅人', '全景摄影师阿杰', '远方的风'];
 
-export function workOf(id: string): { name: string; author: string; views: string; likes: string; theme: 1 | 2 } {
+export function workOf(id: string): {
+  name: string;
+  author: string;
+  views: string;
+  likes: string;
+  theme: 1 | 2;
+} {
   const h = hashText(id);
   const views = 1000 + (h % 250000);
   return {
@@ -46,7 +52,12 @@ export function workOf(id: string): { name: string; author: string; views: strin
 const FULL = `html,body{width:100%;height:100%;overflow:hidden;background:#000;color:#fff}
 .pano{position:absolute;inset:0}`;
 
-function yunPage(id: string, bigpixel: boolean, query: Record<string, unknown>, domain: string): string {
+function yunPage(
+  id: string,
+  bigpixel: boolean,
+  query: Record<string, unknown>,
+  domain: string,
+): string {
   const work = workOf(id);
   const asked = typeof query.theme === 'string' ? query.theme : '';
   const theme = asked === '1' || asked === '2' || asked === 'both' ? asked : String(work.theme);
@@ -56,7 +67,8 @@ function yunPage(id: string, bigpixel: boolean, query: Record<string, unknown>, 
     `<img src="${iconDataUri(name)}" width="${size}" height="${size}" alt="">`;
   const lb1 = (text: string, ic: Parameters<typeof iconDataUri>[0]) =>
     `<div class="LBButton_button_3sGp1x">${icon(ic, 24)}<div class="LBButton_title_36JFWc"><span>${text}</span></div></div>`;
-  const lb2 = (text: string) => `<div class="LBButton_button_7hK3mN"><div class="LBButton_title_1lPozS"><span>${text}</span></div></div>`;
+  const lb2 = (text: string) =>
+    `<div class="LBButton_button_7hK3mN"><div class="LBButton_title_1lPozS"><span>${text}</span></div></div>`;
   const right = (ic: Parameters<typeof iconDataUri>[0], name: string, count: string) =>
     `<div class="RightSide_item_9fQw3e">${icon(ic, 32)}<div class="RightSide_name_2kLq8w">${name}</div><div class="RightSide_count_4hTz1c">${count}</div></div>`;
   const setting = (name: string, on: boolean) =>
@@ -72,7 +84,7 @@ function yunPage(id: string, bigpixel: boolean, query: Record<string, unknown>, 
 <div class="Ads_ads_2vcYaB"><span class="Ads_tag_1qW2eR">广告</span><span class="Ads_text_6yU7iO">用720云拍全景，轻松分享你的旅行</span><span class="Ads_close_3eR4tY">×</span></div>
 ${
   style1
-    ? `<div class="RightSide_column_Xy7k2P">${right('like', '点赞', work.likes)}${right('comment', '评论', '128')}${right('share', '分享', '分享')}</div>`
+    ? `<div class="RightSide_column_Xy7k2P">${right('like', '点赞', work.likes)}${right('comment', '评论', '128')}${right('share', '分享', '56')}</div>`
     : ''
 }
 ${
@@ -207,14 +219,30 @@ function notFoundPage(): string {
   });
 }
 
-export async function registerVrPages(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+export async function registerVrPages(
+  app: FastifyInstance,
+  settings: ServerSettings,
+): Promise<void> {
   const send = (reply: import('fastify').FastifyReply, status: number, html: string) =>
-    reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(html);
   for (const kind of ['t', 'bigpixel'] as const) {
     app.get<{ Params: { id: string } }>(`/vr/720yun/${kind}/:id`, async (request, reply) => {
       const { id } = request.params;
       if (!VR_ID.test(id)) return send(reply, 404, notFoundPage());
-      return send(reply, 200, yunPage(id, kind === 'bigpixel', request.query as Record<string, unknown>, settings.vrSiteDomain));
+      return send(
+        reply,
+        200,
+        yunPage(
+          id,
+          kind === 'bigpixel',
+          request.query as Record<string, unknown>,
+          settings.vrSiteDomain,
+        ),
+      );
     });
   }
   app.get('/vr/qjk/download', async (_request, reply) =>
@@ -223,7 +251,8 @@ export async function registerVrPages(app: FastifyInstance, settings: ServerSett
       200,
       renderPage({
         title: '下载全景客APP',
-        style: 'body{display:flex;align-items:center;justify-content:center;height:100vh;background:#f5f7fa;color:#333;font-size:15px}',
+        style:
+          'body{display:flex;align-items:center;justify-content:center;height:100vh;background:#f5f7fa;color:#333;font-size:15px}',
         body: '<div>全景客APP 下载页</div>',
       }),
     ),

@@ -32,7 +32,8 @@ function clipPass(input: number[], axis: 0 | 1, edge: number, keepBelow: boolean
   const out: number[] = [];
   const n = input.length / 2;
   if (n === 0) return out;
-  const inside = (i: number) => (keepBelow ? input[i * 2 + axis] <= edge : input[i * 2 + axis] >= edge);
+  const inside = (i: number) =>
+    keepBelow ? input[i * 2 + axis] <= edge : input[i * 2 + axis] >= edge;
   for (let i = 0; i < n; i++) {
     const j = (i + n - 1) % n;
     const cin = inside(i);

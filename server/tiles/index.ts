@@ -31,7 +31,10 @@ export function parseTileQuery(query: Record<string, unknown>): TileQuery {
   const z = Number(zs);
   const n = 2 ** z;
   if (!INTEGER.test(xs) || !INTEGER.test(ys) || Number(xs) >= n || Number(ys) >= n) {
-    return { ok: false, message: `瓦片参数无效：在第 ${z} 级，x 和 y 应为 0 到 ${n - 1} 之间的整数` };
+    return {
+      ok: false,
+      message: `瓦片参数无效：在第 ${z} 级，x 和 y 应为 0 到 ${n - 1} 之间的整数`,
+    };
   }
   // scale=2 asks for a sharp tile: 512 pixels shown at 256 CSS pixels.
   const size = text('scale') === '2' ? 512 : 256;
@@ -39,7 +42,10 @@ export function parseTileQuery(query: Record<string, unknown>): TileQuery {
 }
 
 /** Map tiles: the satellite layer (JPEG) and the borders-and-names layer (transparent PNG). */
-export async function registerTiles(app: FastifyInstance, _settings: ServerSettings): Promise<void> {
+export async function registerTiles(
+  app: FastifyInstance,
+  _settings: ServerSettings,
+): Promise<void> {
   const cache = new PictureCache(128 * 1024 * 1024);
 
   app.get('/maps/vt', async (request, reply) => {
@@ -55,7 +61,13 @@ export async function registerTiles(app: FastifyInstance, _settings: ServerSetti
       .header('Access-Control-Allow-Origin', '*');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     const body = await cache.get(key, () =>
-      renderPool.run({ kind: q.layer === 's' ? 'satellite' : 'labels', z: q.z, x: q.x, y: q.y, size: q.size }),
+      renderPool.run({
+        kind: q.layer === 's' ? 'satellite' : 'labels',
+        z: q.z,
+        x: q.x,
+        y: q.y,
+        size: q.size,
+      }),
     );
     return reply.type(q.layer === 's' ? 'image/jpeg' : 'image/png').send(body);
   });

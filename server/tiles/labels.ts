@@ -6,7 +6,16 @@ import fs from 'node:fs';
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { frameFor, traceLines, type TileFrame } from './clip';
 import { CITIES, COUNTRY_NAMES, LANDMARKS, OCEANS, REGION_LABELS, type City } from './names';
-import { borderLines, borderResolution, countries, labelPoint, latOf, lngOf, mercX, mercY } from './world';
+import {
+  borderLines,
+  borderResolution,
+  countries,
+  labelPoint,
+  latOf,
+  lngOf,
+  mercX,
+  mercY,
+} from './world';
 
 const FONT_DIR = '/usr/share/fonts/opentype/noto';
 for (const file of ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc']) {
@@ -50,7 +59,8 @@ interface Candidate {
   dot: boolean;
 }
 
-let countryAnchors: { name: string; text: string; x: number; y: number; area: number }[] | null = null;
+let countryAnchors: { name: string; text: string; x: number; y: number; area: number }[] | null =
+  null;
 
 function countryLabels(): NonNullable<typeof countryAnchors> {
   if (!countryAnchors) {
@@ -85,24 +95,59 @@ function candidates(z: number): Candidate[] {
       // Only where the country is wide enough on screen for its name.
       const span = Math.sqrt(c.area) * worldPx;
       if (span < width(c.text, size, weight) * (z <= 4 ? 0.9 : 0.5)) continue;
-      list.push({ text: c.text, kind: region ? 'region' : 'country', lng: lngOf(c.x), lat: latOf(c.y), size, weight, dot: false });
+      list.push({
+        text: c.text,
+        kind: region ? 'region' : 'country',
+        lng: lngOf(c.x),
+        lat: latOf(c.y),
+        size,
+        weight,
+        dot: false,
+      });
     }
   }
-  const cities = CITIES.filter((c) => cityVisible(c, z)).sort((a, b) => a.rank - b.rank || b.km - a.km);
+  const cities = CITIES.filter((c) => cityVisible(c, z)).sort(
+    (a, b) => a.rank - b.rank || b.km - a.km,
+  );
   for (const city of cities) {
     const size = z <= 5 ? 11 : z <= 8 ? 12 : 14;
-    list.push({ text: city.name, kind: 'city', lng: city.lng, lat: city.lat, size, weight: city.rank === 1 ? 700 : 400, dot: true });
+    list.push({
+      text: city.name,
+      kind: 'city',
+      lng: city.lng,
+      lat: city.lat,
+      size,
+      weight: city.rank === 1 ? 700 : 400,
+      dot: true,
+    });
   }
   OCEANS.forEach((o, i) => {
     const big = i < 7;
     if (big ? z >= 3 && z <= 5 : z >= 4 && z <= 7) {
-      list.push({ text: o.name, kind: 'ocean', lng: o.lng, lat: o.lat, size: big ? 14 : 12, weight: 400, dot: false });
+      list.push({
+        text: o.name,
+        kind: 'ocean',
+        lng: o.lng,
+        lat: o.lat,
+        size: big ? 14 : 12,
+        weight: 400,
+        dot: false,
+      });
     }
   });
   for (const mark of LANDMARKS) {
-    const major = mark.name === '故宫博物院' || mark.name === '天安门广场' || mark.name === '天坛公园';
+    const major =
+      mark.name === '故宫博物院' || mark.name === '天安门广场' || mark.name === '天坛公园';
     if (z >= 14 || (z === 13 && major)) {
-      list.push({ text: mark.name, kind: 'landmark', lng: mark.lng, lat: mark.lat, size: 13, weight: major ? 700 : 400, dot: !mark.area });
+      list.push({
+        text: mark.name,
+        kind: 'landmark',
+        lng: mark.lng,
+        lat: mark.lat,
+        size: 13,
+        weight: major ? 700 : 400,
+        dot: !mark.area,
+      });
     }
   }
   return list;
@@ -126,8 +171,18 @@ export function labelsAt(z: number): Label[] {
     const x0 = c.dot ? x - 4 : x - w / 2 - pad;
     const x1 = c.dot ? x + 6 + w + pad : x + w / 2 + pad;
     const box = { x0, y0: y - h / 2 - pad, x1, y1: y + h / 2 + pad };
-    if (labels.some((l) => l.x0 < box.x1 && l.x1 > box.x0 && l.y0 < box.y1 && l.y1 > box.y0)) continue;
-    labels.push({ text: c.text, kind: c.kind, x, y, size: c.size, weight: c.weight, dot: c.dot, ...box });
+    if (labels.some((l) => l.x0 < box.x1 && l.x1 > box.x0 && l.y0 < box.y1 && l.y1 > box.y0))
+      continue;
+    labels.push({
+      text: c.text,
+      kind: c.kind,
+      x,
+      y,
+      size: c.size,
+      weight: c.weight,
+      dot: c.dot,
+      ...box,
+    });
   }
   placed.set(z, labels);
   return labels;
@@ -142,7 +197,13 @@ function drawLabel(g: Ctx, l: Label, ox: number, oy: number, s: number): void {
   g.textBaseline = 'middle';
   g.lineJoin = 'round';
   const fill =
-    l.kind === 'ocean' ? '#A9CBF2' : l.kind === 'landmark' ? '#FFE9B0' : l.kind === 'country' ? '#FFFFFF' : '#F4F6FA';
+    l.kind === 'ocean'
+      ? '#A9CBF2'
+      : l.kind === 'landmark'
+        ? '#FFE9B0'
+        : l.kind === 'country'
+          ? '#FFFFFF'
+          : '#F4F6FA';
   if (l.dot) {
     g.beginPath();
     g.arc(x, y, 2.6 * s, 0, Math.PI * 2);
@@ -185,7 +246,8 @@ const KM_PER_DEG_LNG = 111.32;
 /** Main roads of a built-up area, on the same grid as the satellite layer's streets. */
 function drawRoads(g: Ctx, city: City, f: TileFrame, s: number, z: number): void {
   const cos = Math.cos((city.lat * Math.PI) / 180);
-  const px = (mx: number) => mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX;
+  const px = (mx: number) =>
+    mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX;
   const py = (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY;
   const reach = city.km * 850;
   const pxPerM = px(1000) / 1000 - px(0) / 1000;
@@ -236,7 +298,13 @@ export function drawLabels(z: number, x: number, y: number, size: number): Canva
     for (const city of CITIES) {
       const padLng = city.km / (KM_PER_DEG_LNG * Math.cos((city.lat * Math.PI) / 180));
       const padLat = city.km / KM_PER_DEG_LAT;
-      if (city.lng + padLng < tileW || city.lng - padLng > tileE || city.lat + padLat < bottom || city.lat - padLat > top) continue;
+      if (
+        city.lng + padLng < tileW ||
+        city.lng - padLng > tileE ||
+        city.lat + padLat < bottom ||
+        city.lat - padLat > top
+      )
+        continue;
       g.save();
       // Roads stop at palaces, parks and lakes.
       g.beginPath();

@@ -408,21 +408,72 @@ export interface Landmark {
   lat: number;
   lng: number;
   /** Outline on the satellite picture: south, west, north, east, and what it looks like. */
-  area?: { s: number; w: number; n: number; e: number; look: 'palace' | 'water' | 'park' | 'plaza' | 'hall' | 'avenue' };
+  area?: {
+    s: number;
+    w: number;
+    n: number;
+    e: number;
+    look: 'palace' | 'water' | 'park' | 'plaza' | 'hall' | 'avenue';
+  };
 }
 
 /** Around the map's opening view, so the first screen looks like the place it names. */
 export const LANDMARKS: Landmark[] = [
-  { name: '故宫博物院', lat: 39.9175, lng: 116.397, area: { s: 39.9133, w: 116.3907, n: 39.9238, e: 116.4033, look: 'palace' } },
+  {
+    name: '故宫博物院',
+    lat: 39.9175,
+    lng: 116.397,
+    area: { s: 39.9133, w: 116.3907, n: 39.9238, e: 116.4033, look: 'palace' },
+  },
   { name: '天安门', lat: 39.9087, lng: 116.3975 },
-  { name: '天安门广场', lat: 39.9034, lng: 116.3976, area: { s: 39.899, w: 116.395, n: 39.9065, e: 116.399, look: 'plaza' } },
-  { name: '人民大会堂', lat: 39.9037, lng: 116.3899, area: { s: 39.902, w: 116.3865, n: 39.9055, e: 116.393, look: 'hall' } },
-  { name: '中国国家博物馆', lat: 39.9045, lng: 116.4025, area: { s: 39.9025, w: 116.4005, n: 39.9065, e: 116.4045, look: 'hall' } },
-  { name: '景山公园', lat: 39.9276, lng: 116.397, area: { s: 39.9252, w: 116.3935, n: 39.93, e: 116.4005, look: 'park' } },
-  { name: '北海公园', lat: 39.9265, lng: 116.386, area: { s: 39.9215, w: 116.381, n: 39.9335, e: 116.39, look: 'water' } },
-  { name: '中南海', lat: 39.912, lng: 116.384, area: { s: 39.905, w: 116.379, n: 39.92, e: 116.389, look: 'water' } },
-  { name: '天坛公园', lat: 39.8822, lng: 116.4066, area: { s: 39.873, w: 116.4, n: 39.889, e: 116.4175, look: 'park' } },
-  { name: '长安街', lat: 39.9074, lng: 116.37, area: { s: 39.9068, w: 116.33, n: 39.908, e: 116.46, look: 'avenue' } },
+  {
+    name: '天安门广场',
+    lat: 39.9034,
+    lng: 116.3976,
+    area: { s: 39.899, w: 116.395, n: 39.9065, e: 116.399, look: 'plaza' },
+  },
+  {
+    name: '人民大会堂',
+    lat: 39.9037,
+    lng: 116.3899,
+    area: { s: 39.902, w: 116.3865, n: 39.9055, e: 116.393, look: 'hall' },
+  },
+  {
+    name: '中国国家博物馆',
+    lat: 39.9045,
+    lng: 116.4025,
+    area: { s: 39.9025, w: 116.4005, n: 39.9065, e: 116.4045, look: 'hall' },
+  },
+  {
+    name: '景山公园',
+    lat: 39.9276,
+    lng: 116.397,
+    area: { s: 39.9252, w: 116.3935, n: 39.93, e: 116.4005, look: 'park' },
+  },
+  {
+    name: '北海公园',
+    lat: 39.9265,
+    lng: 116.386,
+    area: { s: 39.9215, w: 116.381, n: 39.9335, e: 116.39, look: 'water' },
+  },
+  {
+    name: '中南海',
+    lat: 39.912,
+    lng: 116.384,
+    area: { s: 39.905, w: 116.379, n: 39.92, e: 116.389, look: 'water' },
+  },
+  {
+    name: '天坛公园',
+    lat: 39.8822,
+    lng: 116.4066,
+    area: { s: 39.873, w: 116.4, n: 39.889, e: 116.4175, look: 'park' },
+  },
+  {
+    name: '长安街',
+    lat: 39.9074,
+    lng: 116.37,
+    area: { s: 39.9068, w: 116.33, n: 39.908, e: 116.46, look: 'avenue' },
+  },
   { name: '王府井', lat: 39.9146, lng: 116.4109 },
   { name: '前门', lat: 39.8997, lng: 116.3977 },
 ];

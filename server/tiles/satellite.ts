@@ -143,7 +143,8 @@ export function biome(lng: number, lat: number, out: Rgb): void {
     b += (reg.color[2] - b) * wgt;
   }
   // Regional mottling fixed to the world: greener and drier patches.
-  const mott = tex(lng * 2.5 + 400, lat * 2.5 + 400) * 0.6 + tex(lng * 10 + 9, lat * 10 + 3) * 0.4 - 0.5;
+  const mott =
+    tex(lng * 2.5 + 400, lat * 2.5 + 400) * 0.6 + tex(lng * 10 + 9, lat * 10 + 3) * 0.4 - 0.5;
   out[0] = r * (1 + mott * 0.3) + mott * 18;
   out[1] = g * (1 + mott * 0.24);
   out[2] = b * (1 + mott * 0.2);
@@ -166,7 +167,14 @@ function rgbText(c: Rgb, k = 1): string {
  * Lays a noise pattern over the tile, anchored to the world so it runs on across tile edges.
  * Each pattern is laid twice, the second copy turned and scaled, so its repeat never shows.
  */
-function patternFill(g: Ctx, pat: Canvas, f: TileFrame, size: number, op: string, alpha: number): void {
+function patternFill(
+  g: Ctx,
+  pat: Canvas,
+  f: TileFrame,
+  size: number,
+  op: string,
+  alpha: number,
+): void {
   const p = g.createPattern(pat, 'repeat');
   if (!p) return;
   for (const [scale, angle] of [
@@ -205,7 +213,13 @@ function cityOutline(city: City, f: TileFrame): Px[] {
     const a = (k / 72) * Math.PI * 2;
     // A ragged edge, the same on every tile and zoom.
     const r = city.km * (0.78 + 0.34 * tex(Math.cos(a) * 2 + city.lng, Math.sin(a) * 2 + city.lat));
-    pts.push(toPx(f, city.lng + (Math.cos(a) * r) / (KM_PER_DEG_LNG * cos), city.lat + (Math.sin(a) * r) / KM_PER_DEG_LAT));
+    pts.push(
+      toPx(
+        f,
+        city.lng + (Math.cos(a) * r) / (KM_PER_DEG_LNG * cos),
+        city.lat + (Math.sin(a) * r) / KM_PER_DEG_LAT,
+      ),
+    );
   }
   return pts;
 }
@@ -227,7 +241,10 @@ function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number, z: numbe
   const toM = (px: number, py: number) => {
     const lng = lngOf((px + f.offX) / f.scale);
     const lat = latOf((py + f.offY) / f.scale);
-    return { mx: (lng - city.lng) * KM_PER_DEG_LNG * cos * 1000, my: (lat - city.lat) * KM_PER_DEG_LAT * 1000 };
+    return {
+      mx: (lng - city.lng) * KM_PER_DEG_LNG * cos * 1000,
+      my: (lat - city.lat) * KM_PER_DEG_LAT * 1000,
+    };
   };
   const toP = (mx: number, my: number) =>
     toPx(f, city.lng + mx / (KM_PER_DEG_LNG * cos * 1000), city.lat + my / (KM_PER_DEG_LAT * 1000));
@@ -295,7 +312,16 @@ function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number, z: numbe
   }
 }
 
-function treeDots(g: Ctx, bx: number, by: number, p0: Px, w: number, h: number, pxPerM: number, count: number): void {
+function treeDots(
+  g: Ctx,
+  bx: number,
+  by: number,
+  p0: Px,
+  w: number,
+  h: number,
+  pxPerM: number,
+  count: number,
+): void {
   const r = Math.max(0.8, 3.2 * pxPerM);
   g.fillStyle = hash2(bx, by, 92) > 0.5 ? 'rgb(50,84,44)' : 'rgb(62,96,52)';
   g.beginPath();
@@ -420,7 +446,10 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   const polar = (lat: number) => smoothstep(55, 80, Math.abs(lat));
   const grad = g.createLinearGradient(0, 0, 0, size);
   grad.addColorStop(0, rgbText([10 + polar(top) * 30, 36 + polar(top) * 40, 76 + polar(top) * 36]));
-  grad.addColorStop(1, rgbText([10 + polar(bottom) * 30, 36 + polar(bottom) * 40, 76 + polar(bottom) * 36]));
+  grad.addColorStop(
+    1,
+    rgbText([10 + polar(bottom) * 30, 36 + polar(bottom) * 40, 76 + polar(bottom) * 36]),
+  );
   g.fillStyle = grad;
   g.fillRect(0, 0, size, size);
   if (traced) {
@@ -473,7 +502,12 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
         ? CITIES.filter((cc) => {
             const padLng = (cc.km * 1.2) / (KM_PER_DEG_LNG * Math.cos((cc.lat * Math.PI) / 180));
             const padLat = (cc.km * 1.2) / KM_PER_DEG_LAT;
-            return cc.lng + padLng >= tileW && cc.lng - padLng <= tileE && cc.lat + padLat >= bottom && cc.lat - padLat <= top;
+            return (
+              cc.lng + padLng >= tileW &&
+              cc.lng - padLng <= tileE &&
+              cc.lat + padLat >= bottom &&
+              cc.lat - padLat <= top
+            );
           })
         : [];
     // Built-up areas: a grey-beige spread far out, streets and roofs close in.
@@ -485,7 +519,10 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       lg.closePath();
       lg.clip();
       const centre = toPx(frame, city.lng, city.lat);
-      const rPx = outline.reduce((m, p) => Math.max(m, Math.hypot(p.x - centre.x, p.y - centre.y)), 0);
+      const rPx = outline.reduce(
+        (m, p) => Math.max(m, Math.hypot(p.x - centre.x, p.y - centre.y)),
+        0,
+      );
       const blob = lg.createRadialGradient(centre.x, centre.y, rPx * 0.1, centre.x, centre.y, rPx);
       blob.addColorStop(0, 'rgba(150,144,134,0.95)');
       blob.addColorStop(0.7, 'rgba(146,140,126,0.8)');
@@ -513,7 +550,8 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       for (const mark of LANDMARKS) {
         if (!mark.area) continue;
         const m = mark.area;
-        if (m.e + 0.001 < tileW || m.w - 0.001 > tileE || m.n + 0.001 < bottom || m.s - 0.001 > top) continue;
+        if (m.e + 0.001 < tileW || m.w - 0.001 > tileE || m.n + 0.001 < bottom || m.s - 0.001 > top)
+          continue;
         drawLandmark(lg, mark, frame);
       }
       patternFill(lg, fine, frame, size, 'soft-light', 0.25);
@@ -525,12 +563,21 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   return out;
 }
 
-export async function renderSatellite(z: number, x: number, y: number, size: number): Promise<Buffer> {
+export async function renderSatellite(
+  z: number,
+  x: number,
+  y: number,
+  size: number,
+): Promise<Buffer> {
   return drawSatellite(z, x, y, size).encode('jpeg', 82);
 }
 
 /** The tile and the position inside it (0..1) of a point at a zoom. */
-export function tileOf(z: number, lng: number, lat: number): { x: number; y: number; px: number; py: number } {
+export function tileOf(
+  z: number,
+  lng: number,
+  lat: number,
+): { x: number; y: number; px: number; py: number } {
   const n = 2 ** z;
   const fx = mercX(lng) * n;
   const fy = mercY(lat) * n;

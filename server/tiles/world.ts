@@ -70,7 +70,8 @@ function projectRing(ring: number[][]): Float64Array {
     if (i > 0) {
       const [plng, plat] = ring[i - 1];
       const jump = lng - plng;
-      if (Math.abs(jump) > 180 && Math.abs(lat) < 89 && Math.abs(plat) < 89) shift -= Math.sign(jump) * 360;
+      if (Math.abs(jump) > 180 && Math.abs(lat) < 89 && Math.abs(plat) < 89)
+        shift -= Math.sign(jump) * 360;
     }
     out[i * 2] = mercX(lng + shift);
     out[i * 2 + 1] = mercY(lat);
@@ -85,7 +86,14 @@ function shifted(poly: Poly, dx: number): Poly {
     for (let i = 0; i < c.length; i += 2) c[i] += dx;
     return c;
   });
-  return { rings, area: poly.area, minX: poly.minX + dx, maxX: poly.maxX + dx, minY: poly.minY, maxY: poly.maxY };
+  return {
+    rings,
+    area: poly.area,
+    minX: poly.minX + dx,
+    maxX: poly.maxX + dx,
+    minY: poly.minY,
+    maxY: poly.maxY,
+  };
 }
 
 function withWrapCopies(polys: Poly[]): Poly[] {
@@ -154,8 +162,8 @@ export function borderLines(res: Exclude<Resolution, '10m'>): Line[] {
   if (!lines) {
     const topo = readTopology(`countries-${res}.json`);
     const objects = topo.objects.countries as GeometryCollection<{ name: string }>;
-    const group = (g: { properties?: { name: string } | null }) => {
-      const name = g.properties?.name ?? '';
+    const group = (g: unknown) => {
+      const name = (g as { properties?: { name?: string } }).properties?.name ?? '';
       return SAME_COUNTRY[name] ?? name;
     };
     const geo = mesh(topo, objects, (a, b) => a !== b && group(a) !== group(b)) as MultiLineString;
@@ -176,10 +184,16 @@ export function borderLines(res: Exclude<Resolution, '10m'>): Line[] {
 export function countries(): Country[] {
   if (!countryCache) {
     const topo = readTopology('countries-50m.json');
-    const geo = feature(topo, topo.objects.countries as GeometryCollection<{ name: string }>) as unknown as {
+    const geo = feature(
+      topo,
+      topo.objects.countries as GeometryCollection<{ name: string }>,
+    ) as unknown as {
       features: Feature<Polygon | MultiPolygon, { name: string }>[];
     };
-    countryCache = geo.features.map((f) => ({ name: f.properties.name, polys: polysOf(f.geometry) }));
+    countryCache = geo.features.map((f) => ({
+      name: f.properties.name,
+      polys: polysOf(f.geometry),
+    }));
   }
   return countryCache;
 }
@@ -201,7 +215,8 @@ export function insidePoly(poly: Poly, x: number, y: number): boolean {
     for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
       const yi = ring[i + 1];
       const yj = ring[j + 1];
-      if (yi > y !== yj > y && x < ((ring[j] - ring[i]) * (y - yi)) / (yj - yi) + ring[i]) inside = !inside;
+      if (yi > y !== yj > y && x < ((ring[j] - ring[i]) * (y - yi)) / (yj - yi) + ring[i])
+        inside = !inside;
     }
   }
   return inside;

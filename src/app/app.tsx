@@ -8,7 +8,12 @@ import { setWindowTitle } from '../platform/app_lifecycle/window_title';
 import { buildAppTheme, ThemeProvider } from '../component/theme';
 import { useNotifier } from '../widgets/change_notifier';
 import { ErrorBoundary } from '../widgets/error_boundary';
-import { createNavigatorKey, Navigator, type NavigatorObserver, type Route } from '../widgets/navigator';
+import {
+  createNavigatorKey,
+  Navigator,
+  type NavigatorObserver,
+  type Route,
+} from '../widgets/navigator';
 import {
   PowerfulRouteObserver,
   RouteActivityObserver,
@@ -50,7 +55,9 @@ export class AppState {
   observers(register: RouteRegister): NavigatorObserver[] {
     return [
       new RouteActivityObserver({ active: (route) => register.updateCurrentRoute(route) }),
-      new RouteActivityObserver({ inactive: (route) => this.activityTracker.reportInactive(route) }),
+      new RouteActivityObserver({
+        inactive: (route) => this.activityTracker.reportInactive(route),
+      }),
       this.routeObserver,
       this.powerfulRouteObserver,
       new RouteActivityObserver({ active: (route) => this.activityTracker.reportActive(route) }),

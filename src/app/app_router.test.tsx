@@ -18,7 +18,11 @@ afterEach(() => {
 function routerWith(names: string[]): AppRouter {
   const router = AppRouter.instance;
   for (const name of names) {
-    router.register({ name: `title ${name}`, routeName: name, routeBuilder: () => <p>{`page ${name}`}</p> });
+    router.register({
+      name: `title ${name}`,
+      routeName: name,
+      routeBuilder: () => <p>{`page ${name}`}</p>,
+    });
   }
   return router;
 }

@@ -42,9 +42,7 @@ export function PerformanceOverlay() {
 
   return (
     <div style={overlayStyle} data-testid="performance-overlay" aria-hidden>
-      <span style={textStyle}>
-        {`${summary.fps} FPS  ${summary.frameMs.toFixed(1)} ms`}
-      </span>
+      <span style={textStyle}>{`${summary.fps} FPS  ${summary.frameMs.toFixed(1)} ms`}</span>
       <canvas ref={canvas} width={WIDTH} height={HEIGHT} style={{ width: WIDTH, height: HEIGHT }} />
     </div>
   );

@@ -31,7 +31,12 @@ describe('Site.updateServer', () => {
     expect(site.key).toBe(key);
     expect(heard).not.toHaveBeenCalled();
     expect([...backend.entries.keys()].sort()).toEqual(
-      [PrefKeys.jwtToken, PrefKeys.showPerformanceOverlay, PrefKeys.showTestShortcut, PrefKeys.userLite].sort(),
+      [
+        PrefKeys.jwtToken,
+        PrefKeys.showPerformanceOverlay,
+        PrefKeys.showTestShortcut,
+        PrefKeys.userLite,
+      ].sort(),
     );
   });
 

@@ -16,7 +16,14 @@ export interface AppBarProps {
 }
 
 /** The top bar of a page: back control, centred title, actions; under the status bar. */
-export function AppBar({ title, leading, actions, background, foreground, elevation }: AppBarProps) {
+export function AppBar({
+  title,
+  leading,
+  actions,
+  background,
+  foreground,
+  elevation,
+}: AppBarProps) {
   const { appBar } = useTheme();
   const depth = elevation ?? appBar.elevation;
   const bar: CSSProperties = {

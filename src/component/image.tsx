@@ -33,7 +33,9 @@ export function NetworkImage({
   const [state, setState] = useState<{ src?: string; load: ImageLoadState }>({ load: 'loading' });
   const load = state.src === src ? state.load : 'loading';
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', background: placeholderColor, ...style }}>
+    <div
+      style={{ position: 'relative', overflow: 'hidden', background: placeholderColor, ...style }}
+    >
       {src && (
         <img
           {...rest}

@@ -6,7 +6,15 @@ import { useTheme } from './theme';
 export const BACK_ICON = 'images/common/ic_back.png';
 
 /** A picture drawn in the surrounding text colour (its own colours are ignored). */
-export function TintedIcon({ src, size = 24, style }: { src: string; size?: number; style?: CSSProperties }) {
+export function TintedIcon({
+  src,
+  size = 24,
+  style,
+}: {
+  src: string;
+  size?: number;
+  style?: CSSProperties;
+}) {
   const url = `url("${asset(src)}")`;
   return (
     <span
@@ -40,13 +48,7 @@ export interface AppBarActionProps {
 /** A flat, square top-bar button at least 56 × 56 whose content takes the bar's icon colour. */
 export function AppBarAction({ children, onTap, label }: AppBarActionProps) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={!onTap}
-      onClick={onTap}
-      style={actionStyle}
-    >
+    <button type="button" aria-label={label} disabled={!onTap} onClick={onTap} style={actionStyle}>
       {children}
     </button>
   );

@@ -165,7 +165,12 @@ export function PullToRefresh({
           if (typeof scrollRef === 'function') scrollRef(element);
           else if (scrollRef) scrollRef.current = element;
         }}
-        style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...scrollStyle }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          WebkitOverflowScrolling: 'touch',
+          ...scrollStyle,
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -182,7 +187,14 @@ export function PullToRefresh({
             strokeWidth="2.5"
             strokeLinecap="round"
           />
-          <path d="M3 5.5 4.6 9.2 8.4 7.9" fill="none" stroke={color} strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M3 5.5 4.6 9.2 8.4 7.9"
+            fill="none"
+            stroke={color}
+            strokeWidth="2.5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </div>
     </div>

@@ -64,7 +64,10 @@ interface Builders<T> {
 
 export type RefreshPageViewProps<T, M extends ObjectModel<T>> = Builders<T> &
   (
-    | { /** Made once; offered to the sub-tree and disposed with the view. */ create: () => M; value?: undefined }
+    | {
+        /** Made once; offered to the sub-tree and disposed with the view. */ create: () => M;
+        value?: undefined;
+      }
     | { /** Offered to the sub-tree, never disposed. */ value: M; create?: undefined }
   );
 
@@ -74,7 +77,7 @@ const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%
 export function defaultErrorBuilder(retry: () => void): ReactNode {
   return (
     <div style={{ ...fill, overflowY: 'auto' }}>
-      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex' }}>
+      <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
         <StatusError onRetry={retry} />
       </div>
     </div>
@@ -151,6 +154,7 @@ export interface RefreshPageListViewProps<E, M extends ObjectModel<readonly E[]>
 const fillRest: CSSProperties = {
   flex: '1 0 auto',
   display: 'flex',
+  flexDirection: 'column',
   paddingLeft: 'env(safe-area-inset-left, 0px)',
   paddingRight: 'env(safe-area-inset-right, 0px)',
 };
@@ -226,7 +230,8 @@ export function RefreshPageListView<E, M extends ObjectModel<readonly E[]>>(
   const choice = choose(model);
   let body: ReactNode;
   if (choice === 'loading') body = (props.loadingBuilder ?? defaultLoading)();
-  else if (choice === 'error') body = (props.errorBuilder ?? defaultError)(() => void model.tryInit(true));
+  else if (choice === 'error')
+    body = (props.errorBuilder ?? defaultError)(() => void model.tryInit(true));
   else if (choice === 'empty') body = (props.emptyBuilder ?? defaultEmpty)();
   else {
     // Read once: every read of a list model's data is a new copy.
@@ -335,10 +340,13 @@ function PagingTrigger({
       seen(true);
       return;
     }
-    const observer = new IntersectionObserver((entries) => seen(entries.some((e) => e.isIntersecting)), {
-      root,
-      rootMargin: `0px 0px ${CACHE_EXTENT_PX}px 0px`,
-    });
+    const observer = new IntersectionObserver(
+      (entries) => seen(entries.some((e) => e.isIntersecting)),
+      {
+        root,
+        rootMargin: `0px 0px ${CACHE_EXTENT_PX}px 0px`,
+      },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [root]);

@@ -35,7 +35,9 @@ function RetryDialog<T>({ fetch }: { fetch: () => Promise<T> }) {
   return (
     <div style={alertStyle} role="alertdialog" aria-label={RETRY_TITLE}>
       {busy ? (
-        <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <ActivityIndicator radius={12} />
         </div>
       ) : (

@@ -8,10 +8,11 @@ export const STATUS_TEXT_COLOR = '#607d8b';
 export const LOADING_IMAGE = 'images/common/loading.gif';
 export const ERROR_IMAGE = 'images/common/ic_status_error.png';
 
+// Fills a positioned box (height 100%) and grows to fill a flex column it sits in.
 const centred: CSSProperties = {
+  flex: '1 1 auto',
   width: '100%',
   height: '100%',
-  minHeight: 'inherit',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -28,8 +28,16 @@ describe('Toast', () => {
   });
 
   it.each([
-    { what: 'a server failure with a message', error: new ServiceException(401, '登录已失效'), text: '登录已失效' },
-    { what: 'a server failure without one', error: new ServiceException(401, ''), text: '服务器错误' },
+    {
+      what: 'a server failure with a message',
+      error: new ServiceException(401, '登录已失效'),
+      text: '登录已失效',
+    },
+    {
+      what: 'a server failure without one',
+      error: new ServiceException(401, ''),
+      text: '服务器错误',
+    },
     {
       what: 'an HTTP 404 without a status text',
       error: new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, {

@@ -20,7 +20,13 @@ export function useAfterLayout(callback: () => void): void {
 }
 
 /** Shows `children` unchanged and calls `callback` once after their first frame (if still shown). */
-export function AfterLayout({ callback, children }: { callback: () => void; children?: ReactNode }) {
+export function AfterLayout({
+  callback,
+  children,
+}: {
+  callback: () => void;
+  children?: ReactNode;
+}) {
   useAfterLayout(callback);
   return children;
 }

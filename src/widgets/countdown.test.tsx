@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLifecycle, createManualLifecycle, type ManualLifecycle } from '../platform/app_lifecycle';
+import {
+  appLifecycle,
+  createManualLifecycle,
+  type ManualLifecycle,
+} from '../platform/app_lifecycle';
 import { CountdownTimer } from '../util/countdown_timer';
 import { CountDownTimer } from './countdown';
 

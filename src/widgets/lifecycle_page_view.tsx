@@ -45,7 +45,7 @@ export class PageController extends ChangeNotifier {
     this.kept = index;
     const element = this.element;
     if (!element) return;
-    element.scrollTo({ left: index * pageWidth(element), behavior: 'instant' });
+    scrollLeftTo(element, index * pageWidth(element), 'instant');
     // Some engines send no scroll event for a jump to where the view already is.
     this.update(index);
   }
@@ -57,14 +57,14 @@ export class PageController extends ChangeNotifier {
       this.kept = index;
       return;
     }
-    element.scrollTo({ left: index * pageWidth(element), behavior: 'smooth' });
+    scrollLeftTo(element, index * pageWidth(element), 'smooth');
   }
 
   /** @internal The view's scroll container came or went. */
   attach(element: HTMLElement): void {
     this.element = element;
     const start = this.keepPage ? this.kept : this.initialPage;
-    element.scrollTo({ left: start * pageWidth(element), behavior: 'instant' });
+    scrollLeftTo(element, start * pageWidth(element), 'instant');
     this.update(start);
   }
 
@@ -94,6 +94,12 @@ export class PageController extends ChangeNotifier {
 
 function pageWidth(element: HTMLElement): number {
   return element.clientWidth;
+}
+
+function scrollLeftTo(element: HTMLElement, left: number, behavior: ScrollBehavior): void {
+  // Engines without element scrolling (test DOMs) still take the plain position.
+  if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior });
+  else element.scrollLeft = left;
 }
 
 /** One page of a `LifecyclePageView`: its route name for activity reports and its content. */

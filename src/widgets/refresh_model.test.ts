@@ -83,7 +83,14 @@ describe('data-loading model transitions', () => {
     { start: [full], op: 'refresh', answer: [], mode: Mode.empty, data: [], isEnd: true },
     // tryPaging appends; a failure keeps the list and the end flag
     { start: [full], op: 'page', answer: short, mode: Mode.none, data: [...full, 4], isEnd: true },
-    { start: [full], op: 'page', answer: full, mode: Mode.none, data: [...full, ...full], isEnd: false },
+    {
+      start: [full],
+      op: 'page',
+      answer: full,
+      mode: Mode.none,
+      data: [...full, ...full],
+      isEnd: false,
+    },
     { start: [full], op: 'page', answer: undefined, mode: Mode.none, data: full, isEnd: true },
     { start: [full], op: 'page', answer: fail, mode: Mode.pagedError, data: full, isEnd: false },
   ])(

@@ -28,7 +28,11 @@ function pager(name: string, log: string[], selectedIndex = 0): PowerfulRouteAwa
 function setup() {
   const log: string[] = [];
   const observer = new PowerfulRouteObserver();
-  const nav = new NavigatorState({ onGenerateRoute: page, observers: [observer], initialRoute: '/' });
+  const nav = new NavigatorState({
+    onGenerateRoute: page,
+    observers: [observer],
+    initialRoute: '/',
+  });
   const home = pager('/tab', log, 1);
   observer.subscribe(home, nav.currentRoute!);
   return { log, observer, nav, home };
@@ -166,7 +170,11 @@ describe('RouteActivityObserver', () => {
       active: (route) => log.push(`${name(route)} active`),
       inactive: (route) => log.push(`${name(route)} inactive`),
     });
-    const nav = new NavigatorState({ onGenerateRoute: page, observers: [observer], initialRoute: '/' });
+    const nav = new NavigatorState({
+      onGenerateRoute: page,
+      observers: [observer],
+      initialRoute: '/',
+    });
     run(nav);
     expect(log).toEqual(expected);
   });

@@ -93,7 +93,9 @@ declare global {
         live(): { kind: string; delay: number; age: number; stack: string }[];
         made(): { timeout: number; interval: number; frame: number };
       };
-      startFrames(): void;
+      startFrames(trackScroll?: boolean): void;
+      markScroller(selector: string): boolean;
+      scrollSettled(quietMs: number): Promise<number>;
       stopFrames(): number[];
       shownText(text: string): boolean;
       firstRequest(part: string): number | undefined;

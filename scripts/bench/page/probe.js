@@ -134,22 +134,29 @@
 
   // ---- frame intervals -----------------------------------------------------------------
   let frames;
-  bench.startFrames = () => {
-    frames = { times: [], on: true };
+  /** Records every frame; with a marked scroller, also where it stood at each frame. */
+  bench.startFrames = (trackScroll) => {
+    const scroller = trackScroll ? document.querySelector('[data-bench-scroller]') : null;
+    frames = { times: [], tops: [], on: true };
     const state = frames;
     const step = (time) => {
       if (!state.on) return;
       state.times.push(time);
+      if (scroller) state.tops.push(scroller.scrollTop);
       nativeRaf(step);
     };
     nativeRaf(step);
   };
+  /** Intervals between frames; with a tracked scroller, only those that showed movement. */
   bench.stopFrames = () => {
     if (!frames) return [];
     frames.on = false;
-    const t = frames.times;
+    const { times, tops } = frames;
     const intervals = [];
-    for (let i = 1; i < t.length; i++) intervals.push(t[i] - t[i - 1]);
+    for (let i = 1; i < times.length; i++) {
+      if (tops.length > 0 && tops[i] === tops[i - 1]) continue;
+      intervals.push(times[i] - times[i - 1]);
+    }
     return intervals;
   };
 

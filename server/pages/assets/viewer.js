@@ -1,4 +1,4 @@
-/* global document, window, setTimeout, clearTimeout */
+/* global document, window, setTimeout, clearTimeout, URLSearchParams */
 // The 360° viewer every stand-in provider page starts, and the small behaviours the pages
 // share (long press, open/close panels). Plain browser JavaScript, served as a module.
 import { Viewer } from '@photo-sphere-viewer/core';
@@ -27,7 +27,15 @@ const LANG = {
  * Starts the viewer in `container` on an equirectangular picture. `heading` and `pitch` are
  * degrees; `zoom` is the viewer's zoom level from 0 (widest) to 100.
  */
-export function startViewer({ container, panorama, heading = 0, pitch = 0, zoom = 30, onMove, onReady }) {
+export function startViewer({
+  container,
+  panorama,
+  heading = 0,
+  pitch = 0,
+  zoom = 30,
+  onMove,
+  onReady,
+}) {
   const viewer = new Viewer({
     container,
     panorama,
@@ -75,7 +83,8 @@ export function onLongPress(target, handler) {
   for (const type of ['pointerup', 'pointercancel', 'pointerleave', 'pointermove']) {
     target.addEventListener(type, (event) => {
       // A still finger may report tiny moves; only a real drag cancels.
-      if (type === 'pointermove' && Math.abs(event.movementX) + Math.abs(event.movementY) < 4) return;
+      if (type === 'pointermove' && Math.abs(event.movementX) + Math.abs(event.movementY) < 4)
+        return;
       cancel();
     });
   }

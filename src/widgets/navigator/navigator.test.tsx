@@ -180,7 +180,11 @@ describe('Navigator', () => {
         void nav().pushNamed('/detail');
         void nav().pushNamedAndRemoveUntil('/other', (route) => route.isFirst);
       },
-      calls: ['push /detail over /', 'push /other over /detail', 'remove /detail below / current=false'],
+      calls: [
+        'push /detail over /',
+        'push /other over /detail',
+        'remove /detail below / current=false',
+      ],
       top: '/other',
     },
   ])('tells observers of a $what with the route and the previous route', ({ run, calls, top }) => {

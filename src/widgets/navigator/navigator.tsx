@@ -11,7 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useNotifier } from '../change_notifier';
-import { DialogRoute, withKey, type Route, type RouteArguments, type WillPopCallback } from './route';
+import {
+  DialogRoute,
+  withKey,
+  type Route,
+  type RouteArguments,
+  type WillPopCallback,
+} from './route';
 import {
   NavigatorState,
   type NavigatorHandle,
@@ -19,9 +25,28 @@ import {
   type RouteEntry,
   type RouteFactory,
 } from './navigator_state';
-import { barrierEntrance, canAnimate, COVERED_SHIFT, entranceOf, shiftMotion } from './transitions';
+import {
+  barrierEntrance,
+  canAnimate,
+  COVERED_SHIFT,
+  entranceOf,
+  PAGE_TRANSITION_MS,
+  shiftMotion,
+} from './transitions';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** A back drag starts this close to the start edge of the page. */
+export const SWIPE_EDGE_PX = 20;
+// Moves shorter than this decide nothing yet; a fling faster than this pops (px per ms).
+const SWIPE_SLOP_PX = 8;
+const SWIPE_FLING_PX_PER_MS = 0.4;
+const COVERED_SHIFT_PERCENT = -33.33;
+
+/** The shift layer of each route, so that a back drag can move the page below along. */
+const shiftLayers = new WeakMap<NavigatorState, Map<Route, HTMLElement>>();
+/** Where a back drag left a layer, for the animation that takes over from there. */
+const draggedTo = new WeakMap<HTMLElement, { transform: string; progress: number }>();
 const RouteContext = createContext<Route | null>(null);
 
 /** Reaches a navigator from outside its pages (the app keeps one for its navigator). */
@@ -190,6 +215,23 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
         state.didLeave(route);
         return;
       }
+      const dragged = draggedTo.get(element);
+      if (dragged) {
+        // Let go after a back drag: finish the way out from where the finger left it.
+        draggedTo.delete(element);
+        const out = element.animate(
+          [{ transform: dragged.transform }, { transform: 'translate3d(100%, 0, 0)' }],
+          {
+            duration: Math.max(80, PAGE_TRANSITION_MS * (1 - dragged.progress)),
+            easing: 'ease-out',
+            fill: 'forwards',
+          },
+        );
+        element.style.transform = '';
+        motion.current = out;
+        out.onfinish = () => state.didLeave(route);
+        return;
+      }
       const { keyframes, duration, easing } = entranceOf(route.transition);
       const leaving = element.animate([...keyframes].reverse(), {
         duration,
@@ -212,10 +254,32 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
     if (wasShifted.current === shifted) return;
     wasShifted.current = shifted;
     const element = shiftLayer.current;
+    const dragged = element ? draggedTo.get(element) : undefined;
+    if (element && dragged) draggedTo.delete(element);
     if (!canAnimate(element) || offstage) return;
+    if (dragged && !shifted) {
+      element.animate([{ transform: dragged.transform }, { transform: 'translate3d(0, 0, 0)' }], {
+        duration: Math.max(80, PAGE_TRANSITION_MS * (1 - dragged.progress)),
+        easing: 'ease-out',
+      });
+      return;
+    }
     const { keyframes, duration, easing } = shiftMotion(shifted);
     element.animate(keyframes, { duration, easing });
   }, [shifted, offstage]);
+
+  useLayoutEffect(() => {
+    const element = shiftLayer.current;
+    if (!element) return;
+    let layers = shiftLayers.get(state);
+    if (!layers) shiftLayers.set(state, (layers = new Map()));
+    layers.set(route, element);
+    return () => {
+      if (layers.get(route) === element) layers.delete(route);
+    };
+  }, [route, state]);
+
+  useBackSwipe(route, state, motionLayer);
 
   // Release running animations with the page.
   useEffect(
@@ -258,7 +322,11 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
             }}
           />
           <div ref={motionLayer} style={dialogFrame}>
-            <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%' }}>
+            <div
+              role="dialog"
+              aria-modal="true"
+              style={{ pointerEvents: 'auto', maxWidth: '100%' }}
+            >
               {page}
             </div>
           </div>
@@ -277,6 +345,134 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
       )}
     </div>
   );
+}
+
+/**
+ * The iOS back gesture: a touch that starts at the start edge of a page that slid in and
+ * drags it towards the end edge moves the page with the finger (the page below moving
+ * along); let go past half way, or with a fling, and the page is popped, else it slides back.
+ */
+function useBackSwipe(
+  route: Route,
+  state: NavigatorState,
+  motionLayer: React.RefObject<HTMLDivElement | null>,
+): void {
+  useEffect(() => {
+    const element = motionLayer.current;
+    if (!element || route.transition !== 'slide') return;
+    let drag:
+      | {
+          startX: number;
+          startY: number;
+          dx: number;
+          active: boolean;
+          x: number;
+          t: number;
+          v: number;
+        }
+      | undefined;
+
+    const below = () => {
+      const routes = state.routes;
+      const index = routes.indexOf(route);
+      return index > 0 ? shiftLayers.get(state)?.get(routes[index - 1]) : undefined;
+    };
+    const width = () => element.getBoundingClientRect().width || 1;
+    const follow = (dx: number) => {
+      const progress = Math.min(1, Math.max(0, dx / width()));
+      element.style.transform = `translate3d(${dx}px, 0, 0)`;
+      const layer = below();
+      if (layer) {
+        const transform = `translate3d(${COVERED_SHIFT_PERCENT * (1 - progress)}%, 0, 0)`;
+        layer.style.transform = transform;
+        draggedTo.set(layer, { transform, progress });
+      }
+      draggedTo.set(element, { transform: element.style.transform, progress });
+    };
+    const settleBack = () => {
+      const layer = below();
+      const from = element.style.transform;
+      element.style.transform = '';
+      draggedTo.delete(element);
+      if (layer) {
+        const dragged = draggedTo.get(layer);
+        draggedTo.delete(layer);
+        layer.style.transform = `translate3d(${COVERED_SHIFT}, 0, 0)`;
+        if (dragged && canAnimate(layer)) {
+          layer.animate([{ transform: dragged.transform }, { transform: layer.style.transform }], {
+            duration: PAGE_TRANSITION_MS,
+            easing: 'ease-out',
+          });
+        }
+      }
+      const done = () => state.setSwiping(undefined);
+      if (!canAnimate(element)) return done();
+      const back = element.animate([{ transform: from }, { transform: 'translate3d(0, 0, 0)' }], {
+        duration: PAGE_TRANSITION_MS,
+        easing: 'ease-out',
+      });
+      back.onfinish = done;
+      back.oncancel = done;
+    };
+
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1 || !state.canSwipeBack(route)) return;
+      const touch = event.touches[0];
+      const box = element.getBoundingClientRect();
+      if (touch.clientX - box.left > SWIPE_EDGE_PX) return;
+      drag = {
+        startX: touch.clientX,
+        startY: touch.clientY,
+        dx: 0,
+        active: false,
+        x: touch.clientX,
+        t: event.timeStamp,
+        v: 0,
+      };
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!drag || !touch) return;
+      const dx = touch.clientX - drag.startX;
+      const dy = touch.clientY - drag.startY;
+      if (!drag.active) {
+        if (Math.abs(dy) > SWIPE_SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+          drag = undefined;
+          return;
+        }
+        if (dx <= SWIPE_SLOP_PX || !state.canSwipeBack(route)) return;
+        drag.active = true;
+        state.setSwiping(route);
+      }
+      if (event.cancelable) event.preventDefault();
+      const elapsed = Math.max(1, event.timeStamp - drag.t);
+      drag.v = (touch.clientX - drag.x) / elapsed;
+      drag.x = touch.clientX;
+      drag.t = event.timeStamp;
+      drag.dx = Math.max(0, dx);
+      follow(drag.dx);
+    };
+    const onEnd = () => {
+      const ended = drag;
+      drag = undefined;
+      if (!ended?.active) return;
+      const progress = ended.dx / width();
+      const pops = progress > 0.5 || ended.v > SWIPE_FLING_PX_PER_MS;
+      if (pops && route.isCurrent && state.pop()) return;
+      settleBack();
+    };
+
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, [route, state, motionLayer]);
 }
 
 const dialogFrame: CSSProperties = {

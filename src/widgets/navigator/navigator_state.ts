@@ -107,6 +107,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   private readonly onGenerateRoute?: RouteFactory;
   private readonly onUnknownRoute?: RouteFactory;
   private cache: { version: number; entries: readonly RouteEntry[] } | undefined;
+  /** The route being dragged back by the user, if any; the page below it is drawn meanwhile. */
+  private swiping: Route | undefined;
 
   constructor(options: NavigatorOptions = {}) {
     super();
@@ -273,9 +275,36 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   didLeave(route: Route): void {
     const index = this.leaving.indexOf(route);
     if (index < 0) return;
+    if (this.swiping === route) this.swiping = undefined;
     this.leaving.splice(index, 1);
     this.release(route);
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the user may drag `route` back from the screen's edge: it is the current page,
+   * it slid in, it has come in fully, there is a page below and no page asks before leaving.
+   */
+  canSwipeBack(route: Route): boolean {
+    return (
+      route === this.currentRoute &&
+      route instanceof PageRoute &&
+      route.transition === 'slide' &&
+      this.phases.get(route) === 'idle' &&
+      this.canPop() &&
+      !route.hasWillPopCallbacks
+    );
+  }
+
+  /** A back drag of the current route starts (true) or ends (false). */
+  setSwiping(route: Route | undefined): void {
+    if (this.swiping === route) return;
+    this.swiping = route;
+    this.notifyListeners();
+  }
+
+  get swipingRoute(): Route | undefined {
+    return this.swiping;
   }
 
   /** The routes to draw, bottom first. */
@@ -304,7 +333,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
         animate: !this.still.has(route),
       };
       if (phase !== 'leaving') above = drawn[i];
-      if (route.opaque && phase === 'idle') covered = true;
+      // The page under a route being dragged back shows through as it moves aside.
+      if (route.opaque && phase === 'idle' && route !== this.swiping) covered = true;
     }
     this.cache = { version: this.version, entries };
     return entries;
@@ -315,7 +345,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
       throw new Error('The route belongs to another navigator');
     }
     route.navigator = this;
-    if (!this.phases.has(route)) this.phases.set(route, this.still.has(route) ? 'idle' : 'entering');
+    if (!this.phases.has(route))
+      this.phases.set(route, this.still.has(route) ? 'idle' : 'entering');
   }
 
   private release(route: Route): void {

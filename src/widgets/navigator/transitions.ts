@@ -36,7 +36,10 @@ export function entranceOf(transition: RouteTransition): Motion {
       };
     case 'slide':
       return {
-        keyframes: [{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'translate3d(0, 0, 0)' }],
+        keyframes: [
+          { transform: 'translate3d(100%, 0, 0)' },
+          { transform: 'translate3d(0, 0, 0)' },
+        ],
         duration: PAGE_TRANSITION_MS,
         easing: SLIDE_EASING,
       };

@@ -1,0 +1,23 @@
+import { chromium, devices } from '@playwright/test';
+import { chromiumPath } from '../support/env';
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 }, locale: 'zh-CN', baseURL: 'http://127.0.0.1:8407' });
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.addInitScript(`
+    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
+    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
+    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');`);
+const t0 = Date.now();
+const log = (...a: unknown[]) => console.log(((Date.now() - t0) / 1000).toFixed(1), ...a);
+await page.goto('/?platform=android');
+log('goto');
+await page.getByTestId('overview-page').waitFor();
+log('overview', await page.locator('.leaflet-tile-loaded').count());
+await page.screenshot({ path: '/tmp/p2a.png' });
+const b = await page.getByRole('button', { name: '缩小' }).boundingBox();
+log('box', b);
+log(await page.evaluate(([x, y]) => { const e = document.elementFromPoint(x, y); return e?.outerHTML.slice(0, 200); }, [b!.x + b!.width / 2, b!.y + b!.height / 2]));
+await page.getByRole('button', { name: '缩小' }).click({ timeout: 5000 }).catch((e) => log('click failed', String(e).slice(0, 1500)));
+log(await page.evaluate(() => document.body.innerText.slice(0, 200)));
+await browser.close();
