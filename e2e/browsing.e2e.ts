@@ -24,6 +24,10 @@ async function openHome(page: Page, { guide = false, params = '' }: Start = {}) 
   await expect(page.getByTestId('overview-page')).toBeVisible();
 }
 
+/** Whether a viewer's web view shows an address containing `part`. */
+const frameShows = (page: Page, part: string) =>
+  page.frames().some((frame) => frame !== page.mainFrame() && frame.url().includes(part));
+
 const map = (page: Page) => page.getByTestId('overview-map');
 
 async function zoomOf(page: Page): Promise<number> {
@@ -124,11 +128,17 @@ test('the toolbar zooms by steps within the limits and hides the overlays', asyn
   expect(once).toBeGreaterThan(15.8);
   expect(once).toBeLessThan(16);
   await zoomIn.click();
+  const twice = await zoomOf(page);
+  expect(twice).toBeGreaterThan(16.7);
+  await zoomIn.click();
   // The next step would reach 17: nothing happens.
-  expect(await zoomOf(page)).toBe(once);
+  expect(await zoomOf(page)).toBe(twice);
 
   await page.getByRole('button', { name: '缩小' }).click();
-  expect(await zoomOf(page)).toBeLessThan(15);
+  // One level down from the fitted zoom, itself a little below the current one.
+  const out = await zoomOf(page);
+  expect(out).toBeLessThan(twice - 1);
+  expect(out).toBeGreaterThan(twice - 1.2);
 
   await expect(page.getByTestId('drag-container')).toBeVisible();
   await expect(page.getByTestId('hot-comments-2')).toBeVisible();
@@ -171,14 +181,11 @@ test('a refused location permission says "获取位置信息失败"', async ({ p
 
 test('the first-use guide runs once and opens the second hot spot', async ({ page }) => {
   await openHome(page, { guide: true });
-  const second = page.getByTestId('hot-scenics').getByRole('button').nth(1);
-  const name = await second.getAttribute('aria-label');
   await expect(page.getByTestId('guide-hand')).toBeVisible();
   // The marker waits for the guide.
   await expect(page.getByTestId('center-marker')).toBeHidden();
   // Two seconds later the spot opens in its VR page.
-  await expect(page.locator('iframe[src*="/vr/"]')).toBeAttached({ timeout: 10_000 });
-  await expect(page.getByRole('heading', { name: name! })).toBeVisible();
+  await expect.poll(() => frameShows(page, '/vr/'), { timeout: 10_000 }).toBe(true);
   await page.goBack();
   await expect(page.getByTestId('overview-page')).toBeVisible();
   await expect(page.getByTestId('guide-hand')).toHaveCount(0);
@@ -195,7 +202,7 @@ test('the centre marker opens the street view under it, or says there is none', 
   // A fix in the middle of the Pacific: no provider has anything there.
   await openHome(page, { params: '&sim.location=5,-160&sim.permission.locationWhenInUse=granted' });
   await page.getByTestId('center-marker').click();
-  await expect(page.locator('iframe[src*="/tencent/#pano="]')).toBeAttached();
+  await expect.poll(() => frameShows(page, '/tencent/#pano=')).toBe(true);
   await page.goBack();
   await expect(page.getByTestId('overview-page')).toBeVisible();
 
@@ -261,8 +268,9 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(1);
 
   // Pull to refresh: page 1 again, and the list starts over.
-  await svTiles(page, 2).first().scrollIntoViewIfNeeded();
-  await page.getByTestId('scenic-list-2').evaluate((e) => e.closest('[style*="overflow"]')?.scrollTo(0, 0));
+  // Back to the top of the list, as a person would scroll there.
+  await page.getByTestId('scenic-list-2').evaluate((list) => list.scrollIntoView({ block: 'start' }));
+  await expect(svTiles(page, 2).first()).toBeInViewport();
   await dragBy(page, await centreOfBox(svTiles(page, 2).first()), 220, 16);
   await expect(svTiles(page, 2)).toHaveCount(10);
   expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(2);

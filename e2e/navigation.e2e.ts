@@ -84,6 +84,31 @@ for (const os of platforms) {
       await expect(page).toHaveURL(new RegExp(`platform=${os}`));
     });
 
+    test('a drag from the left edge takes the page back, a short one leaves it', async ({
+      page,
+    }) => {
+      await openTestPage(page);
+      const cdp = await page.context().newCDPSession(page);
+      const drag = async (toX: number, msPerStep: number) => {
+        const at = (x: number) => [{ x, y: 400, id: 1 }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+        for (let x = 4; x <= toX; x += 24) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+          await page.waitForTimeout(msPerStep);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      // A slow, short drag: the page settles back and stays the current page.
+      await drag(100, 120);
+      await expect(testPage(page)).toHaveAttribute('data-phase', 'idle');
+      await expect(testPage(page)).toHaveCount(1);
+      await expect(shortcut(page)).toHaveCount(0);
+      // Past half way: back to the page below.
+      await drag(300, 30);
+      await expect(testPage(page)).toHaveCount(0);
+      await expect(shortcut(page)).toBeVisible();
+    });
+
     test('a large system font leaves the text sizes unchanged', async ({ page }) => {
       await openTestPage(page);
       const sizes = () =>

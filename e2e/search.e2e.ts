@@ -47,7 +47,10 @@ test('idle, the search shows the two recommendation tabs', async ({ page }) => {
   await openSearch(page);
   await expect(page.getByRole('tab')).toHaveText(['网友老家街景', '全球街景推荐']);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('网友老家街景');
-  await expect(page.getByRole('searchbox')).toHaveAttribute('placeholder', '搜索家乡，见到想见的人');
+  await expect(page.getByRole('searchbox')).toHaveAttribute(
+    'placeholder',
+    '搜索家乡，见到想见的人',
+  );
   await expect(page.getByRole('button', { name: '搜索' })).toBeDisabled();
   await expect(page.getByTestId('scenic-list-5').first()).toBeVisible();
   if (kScreens) await page.screenshot({ path: `${kScreens}/search_idle.png` });

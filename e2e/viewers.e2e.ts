@@ -118,6 +118,8 @@ async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
     });
     await page.getByText(tab, { exact: true }).first().click({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
+  // The VR tab opens on its worldwide list; the domestic one is "热门全景".
+  if (tab === 'VR景点') await page.getByRole('tab', { name: '热门全景' }).click();
 }
 
 const cleaningTimers = (page: Page) =>
@@ -168,7 +170,10 @@ test.describe('viewer pages in the app', () => {
     await viewer(page, route).getByRole('button', { name: '景点简介' }).click();
     const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });
     await expect(sheet).toContainText('明清两代的皇家宫殿');
-    if (kScreens) await page.screenshot({ path: `${kScreens}/street_view_sheet.png` });
+    if (kScreens) {
+      await page.waitForTimeout(2000); // the panorama picture arrives after the page
+      await page.screenshot({ path: `${kScreens}/street_view_sheet.png` });
+    }
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
     await closeViewer(page, route);
@@ -211,7 +216,10 @@ test.describe('viewer pages in the app', () => {
     const frame = providerFrame(page, route);
     await expect(frame.locator('.TitleContainer_title_3n-dyo')).toBeHidden();
     await expect(frame.locator('.Subtitle_container_2t_AU3')).toBeHidden();
-    if (kScreens) await page.screenshot({ path: `${kScreens}/vr_swipe_hint.png` });
+    if (kScreens) {
+      await page.waitForTimeout(2000); // the panorama picture arrives after the page
+      await page.screenshot({ path: `${kScreens}/vr_swipe_hint.png` });
+    }
     await expect(hint).toBeHidden({ timeout: 8_000 });
     await closeViewer(page, route);
   });
@@ -245,6 +253,16 @@ test.describe('viewer pages in the app', () => {
     await rowsHidden('.SettingModalMobile_row_0pQ4sW', ['陀螺仪', '画质'], false);
     await rowsHidden('.LongPress_item_0Lm5Vb', ['720yun.com', '举报'], true);
     await rowsHidden('.LongPress_item_0Lm5Vb', ['复制链接', '取消'], false);
+    // Bottom-bar buttons (either style the work uses): only the scene choice and the list stay.
+    const titles = frame.locator('.LBButton_title_36JFWc, .LBButton_title_1lPozS');
+    expect(await titles.count()).toBeGreaterThan(0);
+    for (const title of await titles.all()) {
+      const kept = ['场景选择', '全景列表'].includes((await title.innerText()).trim());
+      await expect(title.locator('xpath=..')).toHaveCSS('display', kept ? /^(?!none$)/ : 'none');
+    }
+    const bottom = frame.locator('.Theme5_componentMobile_4veQnE > :first-child');
+    if ((await bottom.count()) > 0)
+      await expect(bottom).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await closeViewer(page, route);
   });
 
@@ -297,4 +315,103 @@ test.describe('viewer pages in the app', () => {
     await expect(viewer(page, '/virtual_reality').getByText('加载失败，请重新加载')).toBeVisible();
     await closeViewer(page, '/virtual_reality');
   });
+});
+
+// ---- the stand-in provider pages: every change a cycle makes, and nothing more ------------
+
+/**
+ * In the framed page: records the chrome's state (inline display, visibility, background,
+ * attached) outside the panorama itself, and the elements `expected` names as targets.
+ */
+function recordChrome(expected: () => Element[]) {
+  const w = window as unknown as Record<string, unknown>;
+  const pano = document.getElementById('pano');
+  const state = (el: HTMLElement) =>
+    [el.isConnected, el.style.display, el.style.visibility, el.style.background].join('|');
+  const all = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+    (el) => !pano?.contains(el) && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE',
+  );
+  w.__chrome = all.map((el) => [el, state(el)]);
+  w.__expected = expected();
+  w.__state = state;
+}
+
+/** In the framed page: the recorded elements that changed and were not expected, and back. */
+function changedChrome() {
+  const w = window as unknown as {
+    __chrome: [HTMLElement, string][];
+    __expected: HTMLElement[];
+    __state: (el: HTMLElement) => string;
+  };
+  const label = (el: HTMLElement) =>
+    `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className}:${(el.textContent ?? '').trim().slice(0, 10)}`;
+  const changed = w.__chrome.filter(([el, before]) => w.__state(el) !== before).map(([el]) => el);
+  return {
+    expected: w.__expected.length,
+    unexpected: changed.filter((el) => !w.__expected.includes(el)).map(label),
+    missed: w.__expected.filter((el) => !changed.includes(el)).map(label),
+  };
+}
+
+const texts = (selector: string, wanted: string[], keep: boolean) =>
+  `Array.from(document.querySelectorAll('${selector}')).filter((el) => ${JSON.stringify(wanted)}.includes(el.textContent.trim()) !== ${keep}).map((el) => el.parentElement)`;
+
+const standInCases: { name: string; url: string; set: string; perCycle: number; targets: string }[] = [
+  {
+    name: 'Tencent',
+    url: '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0',
+    set: 'tencent',
+    perCycle: 2,
+    targets: `[...document.querySelectorAll('.logo'), document.querySelector('.searchAround')]`,
+  },
+  {
+    name: 'the Google helper',
+    url: '/streetview/panorama/google.html?latitude=48.8584&longitude=2.2945',
+    set: 'google',
+    perCycle: 3,
+    targets: `[...document.querySelectorAll('.gm-iv-address, .gm-style-cc, .gm-control-active, .gmnoprint')]`,
+  },
+  {
+    name: '720yun, with both bottom-bar styles',
+    url: '/vr/720yun/t/daocheng-yading?theme=both',
+    set: 'vr',
+    perCycle: 14,
+    targets: `[
+      ...document.querySelectorAll('.Ads_ads_2vcYaB, .Button_btn_3I1HLL, .Subtitle_container_2t_AU3, .TitleContainer_title_3n-dyo'),
+      ...document.querySelectorAll('.RightSide_item_9fQw3e > img, .RightSide_item_9fQw3e div, .RightBtnContainer_container_2TnlAa'),
+      document.querySelector('.Theme5_componentMobile_4veQnE').firstElementChild,
+      ...${texts('.LBButton_title_36JFWc, .LBButton_title_1lPozS', ['场景选择', '全景列表'], true)},
+      ...document.querySelectorAll('.Phone_phone_btn_3PPDYG, .Button_button_box_IEKNKj, .HotspotModal_modal_4jLYkI'),
+      ...${texts('.SettingModalMobile_name_cUxqIi', ['全屏', 'VR眼镜'], false)},
+      ...${texts('.LongPress_label_8Zq3Wd', ['720yun.com'], false)},
+    ]`,
+  },
+  {
+    name: 'Quanjingke',
+    url: '/vr/qjk/kanas-hu',
+    set: 'vr',
+    perCycle: 14,
+    targets: `[document.getElementById('butQupai'), document.getElementById('downBtn'),
+      ...Array.from(document.querySelectorAll('.qjk-side-btn')).filter((el) => /kefu|neironghezuo|guanzhu20200217/.test(el.style.backgroundImage))]`,
+  },
+];
+
+test.describe('cleaning the stand-in provider pages', () => {
+  for (const { name, url, set, perCycle, targets } of standInCases) {
+    test(`${name}: two cycles change exactly the chrome the scripts aim at`, async ({ page }) => {
+      await openHarness(page);
+      await page.evaluate((initialUrl) => window.harness.mount({ initialUrl }), url);
+      await page.waitForFunction(() => window.harness.events.some((e) => e.startsWith('finished')));
+      const frame = page.frames().find((f) => f !== page.mainFrame())!;
+      await frame.evaluate(
+        ([record, list]) => new Function('record', `record(() => ${list})`)(eval(`(${record})`)),
+        [recordChrome.toString(), targets] as const,
+      );
+      await page.evaluate((s) => window.harness.startCleaning(s as 'tencent'), set);
+      await waitForCycles(page, 2, perCycle);
+      const report = await frame.evaluate(`(${changedChrome.toString()})()`);
+      expect(report).toEqual({ expected: expect.any(Number), unexpected: [], missed: [] });
+      expect((report as { expected: number }).expected).toBeGreaterThan(0);
+    });
+  }
 });

@@ -216,7 +216,10 @@ test.describe('the web page', () => {
   });
 
   test('a missing image shows neither the error layer nor "网络错误"', async ({ page }) => {
-    await privacyPageIs(page, `<title>隐私政策</title><img src="/scenic/missing-logo.png" alt=""><p>正文</p>`);
+    await privacyPageIs(
+      page,
+      `<title>隐私政策</title><img src="/scenic/missing-logo.png" alt=""><p>正文</p>`,
+    );
     await openProfile(page);
     await page.getByText('隐私政策', { exact: true }).click();
     await expect(webFrame(page).getByText('正文')).toBeVisible();
@@ -261,10 +264,16 @@ test.describe('the web page', () => {
   test('back, forward and reload are disabled while a page loads', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await privacyPageIs(page, `<title>第一页</title><a id="next" href="/scenic/slow.html">下一页</a>`);
+    await privacyPageIs(
+      page,
+      `<title>第一页</title><a id="next" href="/scenic/slow.html">下一页</a>`,
+    );
     await page.route('**/scenic/slow.html', async (route) => {
       await held;
-      await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>第二页</title>' });
+      await route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<title>第二页</title>',
+      });
     });
     await openProfile(page);
     await page.getByText('隐私政策', { exact: true }).click();

@@ -69,6 +69,11 @@ const harness = {
     });
     engine.attach(host);
   },
+  /** Starts a cleaning loop now, as a page start would. */
+  startCleaning(set: keyof typeof scriptSets) {
+    loop = new CleaningLoop(scriptSets[set]);
+    loop.start(counting(engine!.controller));
+  },
   get controller(): WebViewController {
     return engine!.controller;
   },

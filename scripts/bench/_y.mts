@@ -1,17 +1,25 @@
 import { chromium, devices } from '@playwright/test';
 import fs from 'node:fs';
+import { fling } from './lib/gestures';
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-timer-throttling'] });
 const c = await b.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 } });
 await c.addInitScript({ content: 'window.__benchOptions={};' + fs.readFileSync('/work/main/scripts/bench/page/probe.js', 'utf8') });
 const p = await c.newPage();
 const cdp = await c.newCDPSession(p);
 await p.goto('http://127.0.0.1:8519/bench-launch.html');
-for (const rate of [1, 4]) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await p.evaluate(() => window.__bench.startFrames());
-  await p.waitForTimeout(1000);
-  const iv = await p.evaluate(() => window.__bench.stopFrames());
-  iv.sort((a, b) => a - b);
-  console.log(rate, iv.length, iv[Math.floor(iv.length / 2)], iv[Math.ceil(iv.length * 0.95) - 1]);
+const items = process.argv[2] === 'list' ? Array.from({length:300},(_, i)=>`<div style="height:154px;margin:10px 15px;border-radius:12px;background:#eee;position:relative"><span style="position:absolute;top:15px;left:15px;background:rgba(0,0,0,.5);color:#fff;border-radius:5px;padding:3px 9px">景点 ${i}</span></div>`).join('') : '<div style="height:50000px;background:linear-gradient(red,blue)"></div>';
+await p.setContent(`<div id=s style="height:700px;overflow-y:auto;background:#011734">${items}</div>`);
+await p.evaluate(() => { document.getElementById('s')!.firstElementChild!.setAttribute('x', ''); window.__bench.markScroller('#s > div'); });
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const all: number[] = [];
+for (let r = 0; r < 3; r++) {
+  await p.locator('[data-bench-scroller]').evaluate((e) => e.scrollTo(0, 0));
+  await p.waitForTimeout(500);
+  await p.evaluate(() => window.__bench.startFrames(true));
+  for (let k = 0; k < 2; k++) await fling(cdp, { x: 187, y: 650 }, { x: 187, y: 250 }, 100);
+  await p.evaluate(() => window.__bench.scrollSettled(400));
+  all.push(...await p.evaluate(() => window.__bench.stopFrames()));
 }
+all.sort((a, b) => a - b);
+console.log(process.argv[2], all.length, 'p50', all[Math.floor(all.length / 2)], 'p95', all[Math.ceil(all.length * 0.95) - 1], all.map(Math.round).join(','));
 await b.close();

@@ -1,6 +1,7 @@
 // Profile pictures for the sample users: a flat portrait on a coloured ground, different for
 // every id (ground, skin, hair, shirt), so lists of comments and hometowns look lived in.
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
+import { scratch } from './encode';
 import { hashText, random } from './noise';
 
 const GROUNDS: [string, string][] = [
@@ -20,8 +21,7 @@ const SHIRT = ['#253353', '#011734', '#FFFFFF', '#2776E3', '#E85D5D', '#3E8E63']
 export function drawAvatar(key: string, size: number): Canvas {
   const rnd = random(hashText(`avatar:${key}`));
   const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)];
-  const canvas = createCanvas(size, size);
-  const g = canvas.getContext('2d');
+  const { canvas, g } = scratch('avatar', size, size);
   g.scale(size / 100, size / 100);
   const [a, b] = pick(GROUNDS);
   const bg = g.createLinearGradient(0, 0, 100, 100);

@@ -12,17 +12,18 @@ export type RenderTask =
   | { kind: 'view'; key: string; kinds: SceneKind[]; width: number; height: number }
   | { kind: 'avatar'; key: string; size: number };
 
+/** Draws and encodes one picture. Synchronous on purpose: the drawing canvases are reused. */
 export async function render(task: RenderTask): Promise<Buffer> {
   switch (task.kind) {
     case 'satellite':
-      return drawSatellite(task.z, task.x, task.y, task.size).encode('jpeg', 82);
+      return drawSatellite(task.z, task.x, task.y, task.size).encodeSync('jpeg', 82);
     case 'labels':
-      return drawLabels(task.z, task.x, task.y, task.size).encode('png');
+      return drawLabels(task.z, task.x, task.y, task.size).encodeSync('png');
     case 'panorama':
       return encodeJpeg(paintPanorama(makeScene(task.key, task.kinds), task.width), 84);
     case 'view':
       return encodeJpeg(paintView(makeScene(task.key, task.kinds), task.width, task.height), 84);
     case 'avatar':
-      return drawAvatar(task.key, task.size).encode('png');
+      return drawAvatar(task.key, task.size).encodeSync('png');
   }
 }

@@ -1,7 +1,12 @@
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decode, startServer, type Running } from './test_http';
 import { workOf } from './vr';
+
+// jsdom ships no type declarations; this is the one constructor the tests use.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: { document: Document } };
+};
 
 let server: Running;
 beforeAll(async () => {

@@ -9,6 +9,7 @@ import { VENDOR } from './vendor';
 
 const FULL = `html,body{width:100%;height:100%;overflow:hidden;background:#000;color:#fff}
 .pano{position:absolute;inset:0}
+.message[hidden]{display:none}
 .message{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;flex-direction:column;gap:8px;font-size:15px;color:#ccc;text-align:center;padding:24px}`;
 
 /** Reads a coordinate pair from the helper pages' query; null when missing or out of range. */

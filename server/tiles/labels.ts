@@ -4,6 +4,7 @@
 // label that crosses a tile edge is drawn the same on both tiles and labels never collide.
 import fs from 'node:fs';
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { scratch } from '../media/encode';
 import { frameFor, traceLines, type TileFrame } from './clip';
 import { CITIES, COUNTRY_NAMES, LANDMARKS, OCEANS, REGION_LABELS, type City } from './names';
 import {
@@ -283,8 +284,7 @@ function drawRoads(g: Ctx, city: City, f: TileFrame, s: number, z: number): void
 
 /** Draws a label tile; `size` is its side in pixels. */
 export function drawLabels(z: number, x: number, y: number, size: number): Canvas {
-  const canvas = createCanvas(size, size);
-  const g = canvas.getContext('2d');
+  const { canvas, g } = scratch('labels', size, size);
   const s = size / 256;
   g.lineCap = 'round';
   g.lineJoin = 'round';
@@ -355,8 +355,4 @@ export function drawLabels(z: number, x: number, y: number, size: number): Canva
     drawLabel(g, l, ox, oy, s);
   }
   return canvas;
-}
-
-export async function renderLabels(z: number, x: number, y: number, size: number): Promise<Buffer> {
-  return drawLabels(z, x, y, size).encode('png');
 }

@@ -3,6 +3,7 @@
 // areas around big cities and a few landmarks near the map's opening view. Everything but the
 // coarse biome grid is drawn with canvas operations, which keeps a 512-pixel tile fast.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { scratch } from '../media/encode';
 import { hash2, smoothstep, type Rgb } from '../media/noise';
 import { frameFor, tracePolys, type TileFrame } from './clip';
 import { CITIES, LANDMARKS, type City, type Landmark } from './names';
@@ -430,16 +431,15 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   const { fine, mid, broad } = pats();
 
   // Land as a mask with a margin, so the coastal glow runs on across tile edges.
-  const mask = createCanvas(full, full);
-  const mg = mask.getContext('2d');
+  const { canvas: mask, g: mg } = scratch('mask', full, full);
   mg.translate(margin, margin);
   mg.beginPath();
   const traced = tracePolys(mg, frame, landPolys(landResolution(z)));
   mg.fillStyle = '#fff';
   if (traced) mg.fill('evenodd');
 
-  const out = createCanvas(size, size);
-  const g = out.getContext('2d');
+  const { canvas: out, g } = scratch('satellite', size, size);
+  if (process.env.STOP === '0') return out;
   // Sea: deep blue, paler near coasts and toward the poles.
   const top = latOf(y / 2 ** z);
   const bottom = latOf((y + 1) / 2 ** z);
@@ -452,9 +452,9 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   );
   g.fillStyle = grad;
   g.fillRect(0, 0, size, size);
+  if (process.env.STOP === '1') return out;
   if (traced) {
-    const glow = createCanvas(full, full);
-    const gg = glow.getContext('2d');
+    const { canvas: glow, g: gg } = scratch('glow', full, full);
     gg.filter = `blur(${Math.round(margin * 0.55)}px)`;
     gg.drawImage(mask, 0, 0);
     gg.filter = 'none';
@@ -465,16 +465,15 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     g.drawImage(glow, -margin, -margin);
     g.globalAlpha = 1;
   }
+  if (process.env.STOP === '2') return out;
   patternFill(g, broad, frame, size, 'soft-light', 0.3);
 
   if (traced) {
-    const land = createCanvas(size, size);
-    const lg = land.getContext('2d');
+    const { canvas: land, g: lg } = scratch('land', size, size);
     // Biome colours on a coarse grid, smoothed up to the tile by the canvas.
     const step = 32;
     const cells = Math.ceil(size / step) + 2;
-    const small = createCanvas(cells, cells);
-    const sg = small.getContext('2d');
+    const { canvas: small, g: sg } = scratch('biome', cells, cells);
     const img = sg.createImageData(cells, cells);
     const c: Rgb = [0, 0, 0];
     const world = 2 ** z * size;
@@ -493,6 +492,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     sg.putImageData(img, 0, 0);
     lg.imageSmoothingEnabled = true;
     lg.imageSmoothingQuality = 'high';
+  if (process.env.STOP === '3') return out;
     lg.drawImage(small, -step, -step, cells * step, cells * step);
 
     const tileW = lngOf(x / 2 ** z);
@@ -531,9 +531,14 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       lg.fillRect(0, 0, size, size);
       lg.restore();
     }
+  if (process.env.STOP === '4') return out;
+    if (process.env.STOP === 'a') return out;
     patternFill(lg, broad, frame, size, 'soft-light', 0.5);
+    if (process.env.STOP === 'b') return out;
     patternFill(lg, mid, frame, size, 'soft-light', 0.55);
+    if (process.env.STOP === 'c') return out;
     patternFill(lg, fine, frame, size, 'soft-light', 0.5);
+  if (process.env.STOP === '5') return out;
     if (z >= 12) {
       for (const city of cities) {
         const outline = cityOutline(city, frame);
@@ -556,6 +561,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       }
       patternFill(lg, fine, frame, size, 'soft-light', 0.25);
     }
+  if (process.env.STOP === '6') return out;
     lg.globalCompositeOperation = 'destination-in';
     lg.drawImage(mask, -margin, -margin);
     g.drawImage(land, 0, 0);

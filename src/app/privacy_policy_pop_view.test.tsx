@@ -25,7 +25,12 @@ async function start(os: OperatingSystem) {
       initialRoute="/"
       navigatorKey={key}
       onGenerateRoute={(settings) =>
-        new PageRoute({ settings, builder: () => <div>{`page ${settings.name} ${String(settings.arguments?.visit_url ?? '')}`}</div> })
+        new PageRoute({
+          settings,
+          builder: () => (
+            <div>{`page ${settings.name} ${String(settings.arguments?.visit_url ?? '')}`}</div>
+          ),
+        })
       }
     />,
   );
@@ -69,14 +74,25 @@ describe('the consent dialog', () => {
     await start('android');
     const lines = screen.getAllByTestId('privacy-rule').map((line) => line.textContent);
     expect(lines).toHaveLength(8);
-    expect(lines.map((line) => line!.slice(0, 2))).toEqual(['1、', '2、', '3、', '4、', '5、', '6、', '7、', '8、']);
+    expect(lines.map((line) => line!.slice(0, 2))).toEqual([
+      '1、',
+      '2、',
+      '3、',
+      '4、',
+      '5、',
+      '6、',
+      '7、',
+      '8、',
+    ]);
     expect(lines[2]).toContain('3、保持屏幕唤醒.');
     expect(screen.getByText('欢迎使用途景', { exact: false })).toBeTruthy();
   });
 
   it('lists four lines on iOS, numbered again from 1', async () => {
     await start('ios');
-    const starts = screen.getAllByTestId('privacy-rule').map((line) => line.textContent!.split('\n')[0]);
+    const starts = screen
+      .getAllByTestId('privacy-rule')
+      .map((line) => line.textContent!.split('\n')[0]);
     expect(starts).toEqual([
       '1、设备信息(含硬件序列号、MEI、IMSI、设备MAC地址、IP地址等).',
       '2、位置信息.',
@@ -125,6 +141,8 @@ describe('the consent dialog', () => {
     await start('android');
     await userEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
     expect(routeNames()).toEqual(['/', PRIVACY_POLICY_ROUTE, '/web']);
-    expect(key.current!.currentRoute!.settings.arguments!.visit_url).toBe(Flavor.current.urls.agreement);
+    expect(key.current!.currentRoute!.settings.arguments!.visit_url).toBe(
+      Flavor.current.urls.agreement,
+    );
   });
 });

@@ -51,9 +51,24 @@ describe('AdAgency.splashAd', () => {
   it.each([
     ['the first start takes splashAd1', 1, { splashAd1: first, splashAd2: later }, 'first'],
     ['a later start takes splashAd2', 2, { splashAd1: first, splashAd2: later }, 'later'],
-    ['a switched-off base ad means no ad, fallback or not', 2, { splashAd2: { ...later, enable: false } }, null],
-    ['a base ad without "enable" counts as switched off', 2, { splashAd2: { slotId: 'later' } }, null],
-    ['an empty slot id gives way to the first fallback slot', 2, { splashAd2: { ...later, slotId: '' } }, FALLBACK],
+    [
+      'a switched-off base ad means no ad, fallback or not',
+      2,
+      { splashAd2: { ...later, enable: false } },
+      null,
+    ],
+    [
+      'a base ad without "enable" counts as switched off',
+      2,
+      { splashAd2: { slotId: 'later' } },
+      null,
+    ],
+    [
+      'an empty slot id gives way to the first fallback slot',
+      2,
+      { splashAd2: { ...later, slotId: '' } },
+      FALLBACK,
+    ],
     ['no base ad at all leaves the fallback slots', 2, {}, FALLBACK],
     ['"limit" 0 blocks the base ad', 2, { splashAd2: { ...later, limit: 0 } }, FALLBACK],
   ])('%s', (_name, times, adConfig, expected) => {
@@ -87,7 +102,9 @@ describe('AdAgency.splashAd', () => {
   it('has nothing when every candidate is used up and there is no fallback slot', async () => {
     const android = buildOrbitaFlavor('android');
     const { androidAppId, iOSAppId } = android.pangle;
-    Flavor.publish(new Flavor({ ...android, pangle: new Pangle(androidAppId, iOSAppId, [], [], []) }));
+    Flavor.publish(
+      new Flavor({ ...android, pangle: new Pangle(androidAppId, iOSAppId, [], [], []) }),
+    );
     remote({ splashAd2: later });
     await show(AdAgency.splashAd!, 2);
     expect(AdAgency.splashAd).toBeNull();

@@ -12,7 +12,10 @@ import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../
 import { PermissionKit } from './permission_kit';
 
 /** A permission service that answers from a table and records what the app asked for. */
-function fakeService(statuses: Partial<Record<PermissionKind, PermissionStatus>>, afterPrompt: PermissionStatus = 'granted') {
+function fakeService(
+  statuses: Partial<Record<PermissionKind, PermissionStatus>>,
+  afterPrompt: PermissionStatus = 'granted',
+) {
   const calls = { requested: [] as PermissionKind[][], settings: 0 };
   const service: PermissionService = {
     async status(kind) {
@@ -57,29 +60,50 @@ afterEach(() => {
 describe('PermissionKit.requestPermission', () => {
   it.each<[string, OperatingSystem, PermissionStatus, '取消' | '确定', number]>([
     ['Android, permanently denied, "取消"', 'android', 'permanentlyDenied', '取消', 0],
-    ['Android, permanently denied, "确定" opens the settings', 'android', 'permanentlyDenied', '确定', 1],
+    [
+      'Android, permanently denied, "确定" opens the settings',
+      'android',
+      'permanentlyDenied',
+      '确定',
+      1,
+    ],
     ['iOS, restricted, "确定" opens the settings', 'ios', 'restricted', '确定', 1],
-  ])('%s: explains, asks the system nothing and answers false', async (_name, os, status, answer, settings) => {
-    runOn(os);
-    const { service, calls } = fakeService({ locationWhenInUse: status });
-    permissions.use(service);
-    let result: boolean | undefined;
-    act(() => void PermissionKit.requestPermission(key.current!).then((r) => (result = r)));
-    expect(await screen.findByText('为了正常使用，需要获取位置权限')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: answer }));
-    await act(async () => {});
-    expect(result).toBe(false);
-    expect(calls.settings).toBe(settings);
-    expect(calls.requested).toEqual([]);
-    expect(screen.queryByText('为了正常使用，需要获取位置权限')).toBeNull();
-  });
+  ])(
+    '%s: explains, asks the system nothing and answers false',
+    async (_name, os, status, answer, settings) => {
+      runOn(os);
+      const { service, calls } = fakeService({ locationWhenInUse: status });
+      permissions.use(service);
+      let result: boolean | undefined;
+      act(() => void PermissionKit.requestPermission(key.current!).then((r) => (result = r)));
+      expect(await screen.findByText('为了正常使用，需要获取位置权限')).toBeTruthy();
+      await userEvent.click(screen.getByRole('button', { name: answer }));
+      await act(async () => {});
+      expect(result).toBe(false);
+      expect(calls.settings).toBe(settings);
+      expect(calls.requested).toEqual([]);
+      expect(screen.queryByText('为了正常使用，需要获取位置权限')).toBeNull();
+    },
+  );
 
   it.each<[string, OperatingSystem, PermissionStatus, PermissionStatus, boolean]>([
     ['Android, denied: the system asks, allowed', 'android', 'denied', 'granted', true],
     ['Android, denied: the system asks, refused', 'android', 'denied', 'permanentlyDenied', false],
     ['iOS, denied: the system asks instead of the dialog', 'ios', 'denied', 'granted', true],
-    ['iOS, permanently denied: the system is asked (and says no)', 'ios', 'permanentlyDenied', 'permanentlyDenied', false],
-    ['Android, restricted: not the dialog, the system is asked', 'android', 'restricted', 'restricted', false],
+    [
+      'iOS, permanently denied: the system is asked (and says no)',
+      'ios',
+      'permanentlyDenied',
+      'permanentlyDenied',
+      false,
+    ],
+    [
+      'Android, restricted: not the dialog, the system is asked',
+      'android',
+      'restricted',
+      'restricted',
+      false,
+    ],
   ])('%s', async (_name, os, status, afterPrompt, expected) => {
     runOn(os);
     const { service, calls } = fakeService({ locationWhenInUse: status }, afterPrompt);
@@ -110,10 +134,22 @@ describe('PermissionKit.requestPermission', () => {
 });
 
 describe('PermissionKit.requestConsentPermissions', () => {
-  it.each<[string, OperatingSystem, Partial<Record<PermissionKind, PermissionStatus>>, PermissionKind[]]>([
+  it.each<
+    [string, OperatingSystem, Partial<Record<PermissionKind, PermissionStatus>>, PermissionKind[]]
+  >([
     ['Android asks for location and the phone', 'android', {}, ['locationWhenInUse', 'phone']],
-    ['iOS asks for location and tracking', 'ios', {}, ['locationWhenInUse', 'appTrackingTransparency']],
-    ['only what is not granted yet', 'ios', { locationWhenInUse: 'granted' }, ['appTrackingTransparency']],
+    [
+      'iOS asks for location and tracking',
+      'ios',
+      {},
+      ['locationWhenInUse', 'appTrackingTransparency'],
+    ],
+    [
+      'only what is not granted yet',
+      'ios',
+      { locationWhenInUse: 'granted' },
+      ['appTrackingTransparency'],
+    ],
     [
       'an empty request when all is granted',
       'ios',

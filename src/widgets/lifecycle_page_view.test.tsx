@@ -1,11 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLifecycle, createManualLifecycle, type ManualLifecycle } from '../platform/app_lifecycle';
+import {
+  appLifecycle,
+  createManualLifecycle,
+  type ManualLifecycle,
+} from '../platform/app_lifecycle';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from './navigator';
 import { LifecyclePageView, PageController } from './lifecycle_page_view';
 import { PowerfulRouteObserver, RouteActivityTracker } from './routes';
 
-const pages = ['/p1', '/p2', '/p3'].map((name) => ({ name, builder: () => <div>page {name}</div> }));
+const pages = ['/p1', '/p2', '/p3'].map((name) => ({
+  name,
+  builder: () => <div>page {name}</div>,
+}));
 
 let reports: string[];
 let changes: number[];

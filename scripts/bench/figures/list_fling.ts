@@ -17,7 +17,7 @@ const TILE = `${LIST} [role="button"]`;
  * The stand-in has a few dozen spots per category; the list is fed 300 distinct ones made
  * from its real pages (own ids, names and pictures, so nothing is deduplicated or cached).
  */
-async function feedLongList(context: BrowserContext, origin: string): Promise<void> {
+export async function feedLongList(context: BrowserContext, origin: string): Promise<void> {
   const real = new Map<number, Record<string, unknown>[]>();
   const fetchReal = async (page: number) => {
     if (!real.has(page)) {

@@ -71,14 +71,26 @@ describe('the activation report', () => {
   });
 
   it('is tried again after failures and counts as sent once it gets through', async () => {
-    await dev('POST', '/dev/faults', { path: '/app/user/userActive', kind: 'status', status: 503, count: 3 });
+    await dev('POST', '/dev/faults', {
+      path: '/app/user/userActive',
+      kind: 'status',
+      status: 503,
+      count: 3,
+    });
     await new HomeModel().reportAdvertisingIdInfo(noWait);
-    expect((await requests('/app/user/userActive')).map((r) => r.status)).toEqual([503, 503, 503, 200]);
+    expect((await requests('/app/user/userActive')).map((r) => r.status)).toEqual([
+      503, 503, 503, 200,
+    ]);
     expect(SharedPref.getBool(PrefKeys.advertisingIdReported)).toBe(true);
   });
 
   it('gives up after ten attempts and leaves it for the next start', async () => {
-    await dev('POST', '/dev/faults', { path: '/app/user/userActive', kind: 'status', status: 500, count: -1 });
+    await dev('POST', '/dev/faults', {
+      path: '/app/user/userActive',
+      kind: 'status',
+      status: 500,
+      count: -1,
+    });
     await expect(new HomeModel().reportAdvertisingIdInfo(noWait)).rejects.toThrow();
     expect(await requests('/app/user/userActive')).toHaveLength(10);
     expect(SharedPref.getBool(PrefKeys.advertisingIdReported)).toBeUndefined();

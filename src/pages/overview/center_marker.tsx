@@ -58,6 +58,7 @@ export function CenterMarker({
         onTap={onTap}
         builder={(_busy, tap) => (
           <img
+            draggable={false}
             role="button"
             aria-label="查看此处街景"
             data-testid="center-marker"

@@ -15,6 +15,7 @@ export function FirstUseGuide({ onDone }: { onDone: () => void }) {
       builder={(_elapsed, remaining) =>
         remaining > 0 ? (
           <img
+            draggable={false}
             className="tv-guide-hand"
             data-testid="guide-hand"
             alt=""

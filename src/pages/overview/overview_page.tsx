@@ -188,7 +188,7 @@ function OverviewOverlays({
           <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
             <DragContainerScrollView testId="overview-sheet-list">
               <div className="tv-search-box" role="button" onClick={search}>
-                <img alt="" src={asset('images/common/ic_search.png')} />
+                <img draggable={false} alt="" src={asset('images/common/ic_search.png')} />
                 <span>搜索国内国外地点</span>
               </div>
               <SectionHeading title="热门VR全景" onMore={() => onMore(kVirtualRealityTab)} />

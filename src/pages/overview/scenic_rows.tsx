@@ -32,6 +32,7 @@ const HotScenicTile = memo(function HotScenicTile({
       onClick={() => void explore(scenic)}
     >
       <img
+        draggable={false}
         className="tv-hot-tile-picture"
         alt=""
         loading="lazy"
@@ -74,6 +75,7 @@ const ExperienceTile = memo(function ExperienceTile({ scenic }: { scenic: Scenic
   const explore = useExplore();
   return (
     <img
+      draggable={false}
       className="tv-experience-tile"
       role="button"
       aria-label={scenic.scenicName ?? ''}

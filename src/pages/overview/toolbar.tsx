@@ -58,10 +58,10 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
   return (
     <div className="tv-map-toolbar" data-testid="map-toolbar">
       <button type="button" aria-label="放大" onClick={() => zoomIn(map)}>
-        <img alt="" src={asset('images/scenra/ic_map_zoom_in.png')} />
+        <img draggable={false} alt="" src={asset('images/scenra/ic_map_zoom_in.png')} />
       </button>
       <button type="button" aria-label="缩小" onClick={() => zoomOut(map)}>
-        <img alt="" src={asset('images/scenra/ic_map_zoom_out.png')} />
+        <img draggable={false} alt="" src={asset('images/scenra/ic_map_zoom_out.png')} />
       </button>
       <button
         type="button"
@@ -70,6 +70,7 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
         onClick={() => (option.viewerOn.value = !option.viewerOn.value)}
       >
         <img
+          draggable={false}
           alt=""
           src={
             viewerOn
@@ -83,7 +84,7 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
         onTap={locate}
         builder={(busy, tap) => (
           <button type="button" aria-label="定位" aria-busy={busy} onClick={() => void tap?.()}>
-            <img alt="" src={asset('images/scenra/ic_map_home.png')} />
+            <img draggable={false} alt="" src={asset('images/scenra/ic_map_home.png')} />
           </button>
         )}
       />

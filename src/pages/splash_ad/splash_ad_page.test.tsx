@@ -6,7 +6,12 @@ import { memoryPreferences } from '../../platform/preferences';
 import { counterKey } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
 import { PreferenceStore, SharedPref } from '../../services/shared_pref';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../../widgets/navigator';
+import {
+  createNavigatorKey,
+  Navigator,
+  PageRoute,
+  type NavigatorKey,
+} from '../../widgets/navigator';
 import SplashAdPage from './splash_ad_page';
 import { SplashAdPageProvider } from './splash_ad_page_provider';
 
@@ -32,7 +37,8 @@ beforeEach(async () => {
       onGenerateRoute={(settings) =>
         new PageRoute({
           settings,
-          builder: () => (settings.name === '/splash_ad' ? <SplashAdPage /> : <div>{settings.name}</div>),
+          builder: () =>
+            settings.name === '/splash_ad' ? <SplashAdPage /> : <div>{settings.name}</div>,
         })
       }
     />,
@@ -56,7 +62,10 @@ describe('SplashAdPage', () => {
     emit({ type: 'show' });
     await act(async () => {});
     expect(screen.queryByTestId('splash-preview')).toBeNull();
-    expect(JSON.parse(SharedPref.getString(counterKey())!)).toEqual({ date: '20240501', '887512002': 1 });
+    expect(JSON.parse(SharedPref.getString(counterKey())!)).toEqual({
+      date: '20240501',
+      '887512002': 1,
+    });
     emit({ type: 'click' });
     expect(names()).toEqual(['/', '/below', '/splash_ad']);
   });

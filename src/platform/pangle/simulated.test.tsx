@@ -34,9 +34,13 @@ describe('the stand-in splash ad', () => {
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
     act(() => vi.advanceTimersByTime(SIMULATED_AD_LOAD_MS));
     expect(events).toEqual(['show']);
-    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(`跳过 ${SIMULATED_AD_SECONDS}`);
+    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(
+      `跳过 ${SIMULATED_AD_SECONDS}`,
+    );
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(`跳过 ${SIMULATED_AD_SECONDS - 1}`);
+    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(
+      `跳过 ${SIMULATED_AD_SECONDS - 1}`,
+    );
     act(() => vi.advanceTimersByTime(SIMULATED_AD_SECONDS * 1000 + 5000));
     expect(events).toEqual(['show', 'timeover']);
   });
@@ -51,7 +55,10 @@ describe('the stand-in splash ad', () => {
   });
 
   it('fails to load the slots the simulated device is told to fail', () => {
-    localStorage.setItem('tripvue.simulated_device', JSON.stringify({ adErrorSlot: '1,887512002' }));
+    localStorage.setItem(
+      'tripvue.simulated_device',
+      JSON.stringify({ adErrorSlot: '1,887512002' }),
+    );
     show('887512002');
     show('887512003');
     act(() => vi.advanceTimersByTime(SIMULATED_AD_LOAD_MS));

@@ -46,7 +46,10 @@ describe('the simulated permission service', () => {
 
   it('shows no prompt for a status the address sets, such as restricted', async () => {
     runOn('ios');
-    localStorage.setItem('tripvue.simulated_device', JSON.stringify({ 'permission.locationWhenInUse': 'restricted' }));
+    localStorage.setItem(
+      'tripvue.simulated_device',
+      JSON.stringify({ 'permission.locationWhenInUse': 'restricted' }),
+    );
     await expect(simulatedPermissions.request(['locationWhenInUse'])).resolves.toEqual({
       locationWhenInUse: 'restricted',
     });
@@ -63,9 +66,14 @@ describe('the simulated permission service', () => {
 
   it('lets its settings page change a final refusal', async () => {
     runOn('android');
-    localStorage.setItem('tripvue.simulated_device', JSON.stringify({ 'permission.locationWhenInUse': 'permanentlyDenied' }));
+    localStorage.setItem(
+      'tripvue.simulated_device',
+      JSON.stringify({ 'permission.locationWhenInUse': 'permanentlyDenied' }),
+    );
     await expect(simulatedPermissions.openAppSettings()).resolves.toBe(true);
-    const select = document.querySelector('[data-simulated="app-settings"] select') as HTMLSelectElement;
+    const select = document.querySelector(
+      '[data-simulated="app-settings"] select',
+    ) as HTMLSelectElement;
     expect(select.value).toBe('permanentlyDenied');
     select.value = 'granted';
     select.dispatchEvent(new Event('change'));

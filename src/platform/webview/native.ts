@@ -115,7 +115,9 @@ export class NativeWebView implements WebViewEngine {
     if (this.follow) cancelAnimationFrame(this.follow);
     for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => undefined);
     this.handles = [];
+    // Destroyed even when the creation failed half-way: the native side may hold a view.
     void (this.created ?? Promise.resolve())
+      .catch(() => undefined)
       .then(() => this.plugin.destroy({ id: this.id }))
       .catch(() => undefined);
     this.events = {};
@@ -139,8 +141,11 @@ export class NativeWebView implements WebViewEngine {
   /** Keeps the native view on the host's rectangle, also while the page slides in. */
   private trackHost(): void {
     if (!this.host) return;
-    this.resize = new ResizeObserver(() => this.sendFrame());
-    this.resize.observe(this.host);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.sendFrame());
+      this.resize.observe(this.host);
+    }
+    if (typeof requestAnimationFrame !== 'function') return;
     let last = '';
     const until = performance.now() + 800;
     const step = () => {

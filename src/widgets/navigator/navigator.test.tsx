@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { lazy, useState } from 'react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createManualLifecycle } from '../../platform/app_lifecycle';
 import {
   createNavigatorKey,
@@ -334,9 +334,10 @@ describe('transitions', () => {
     expect(calls).toEqual([]);
 
     act(() => void key.current!.pushNamed('/detail'));
+    // The new page starts moving, then the page below moves aside with it.
     expect(calls.map((c) => [c.route, c.keyframes.map((k) => k.transform)])).toEqual([
-      ['/', ['translate3d(0, 0, 0)', 'translate3d(-33.33%, 0, 0)']],
       ['/detail', ['translate3d(100%, 0, 0)', 'translate3d(0, 0, 0)']],
+      ['/', ['translate3d(0, 0, 0)', 'translate3d(-33.33%, 0, 0)']],
     ]);
     // Until the slide has finished, the page below is still drawn.
     const home = screen.getByText('home 0 covered').closest('[data-route]') as HTMLElement;
@@ -369,5 +370,97 @@ describe('transitions', () => {
     expect(screen.getByText(/^detail/)).toBeTruthy();
     act(() => finishers.forEach((finish) => finish()));
     expect(screen.queryByText(/^detail/)).toBeNull();
+  });
+});
+
+describe('the back swipe', () => {
+  /** Drags from `fromX` to `toX`, taking `ms` over each of three moves. */
+  function swipe(page: HTMLElement, fromX: number, toX: number, ms = 200) {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    try {
+      fireEvent.touchStart(page, { touches: [{ clientX: fromX, clientY: 300 }] });
+      for (const x of [fromX + 10, (fromX + toX) / 2, toX]) {
+        vi.advanceTimersByTime(ms);
+        fireEvent.touchMove(page, { touches: [{ clientX: x, clientY: 302 }] });
+      }
+      fireEvent.touchEnd(page, { touches: [] });
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  function pageOf(text: RegExp) {
+    return screen.getByText(text).closest('[data-route]')!.firstElementChild as HTMLElement;
+  }
+
+  it.each([
+    { what: 'past half way from the edge', route: '/detail', from: 5, to: 250, stays: false },
+    { what: 'less than half way', route: '/detail', from: 5, to: 120, stays: true },
+    { what: 'less than half way, flung', route: '/detail', from: 5, to: 120, ms: 20, stays: false },
+    { what: 'starting away from the edge', route: '/detail', from: 60, to: 340, stays: true },
+    {
+      what: 'on a page that asks before leaving',
+      route: '/refusing',
+      from: 5,
+      to: 340,
+      stays: true,
+    },
+  ])('a drag $what leaves the page there: $stays', ({ route, from, to, ms, stays }) => {
+    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+    onTestFinished(() => {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+    });
+    const { nav } = mount();
+    act(() => void nav().pushNamed(route));
+    const page = pageOf(route === '/detail' ? /^detail 0/ : /^allow$/);
+    act(() => swipe(page, from, to, ms));
+    expect(nav().currentRoute!.name).toBe(stays ? route : '/');
+    // Whatever happened, nothing is left dragged aside.
+    expect(page.style.transform).toBe('');
+  });
+
+  it('never drags the first page', () => {
+    const { nav } = mount();
+    act(() => swipe(pageOf(/^home 0/), 5, 340));
+    expect(nav().routes).toHaveLength(1);
+  });
+});
+
+describe('a page whose code is still loading', () => {
+  it('waits out of sight for its content before it slides in', async () => {
+    const started: string[] = [];
+    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+    proto.animate = function (this: HTMLElement) {
+      started.push(this.closest('[data-route]')?.getAttribute('data-route') ?? '');
+      return { playState: 'running', onfinish: null, cancel() {}, reverse() {} };
+    };
+    onTestFinished(() => {
+      delete proto.animate;
+    });
+    let load!: (module: { default: () => React.ReactNode }) => void;
+    const Slow = lazy(() => new Promise<{ default: () => React.ReactNode }>((r) => (load = r)));
+    const key = createNavigatorKey();
+    render(
+      <Navigator
+        initialRoute="/"
+        navigatorKey={key}
+        onGenerateRoute={(settings) =>
+          settings.name === '/slow'
+            ? new PageRoute({ settings, builder: () => <Slow /> })
+            : generate(settings)
+        }
+      />,
+    );
+    act(() => void key.current!.pushNamed('/slow'));
+    const slow = document.querySelector('[data-route="/slow"]')!.firstElementChild as HTMLElement;
+    // Neither the new page nor the page below moves yet.
+    expect(started).toEqual([]);
+    expect(slow.style.transform).toBe('translate3d(100%, 0, 0)');
+    await act(async () => load({ default: () => <p>slow content</p> }));
+    expect(screen.getByText('slow content')).toBeTruthy();
+    expect(started.sort()).toEqual(['/', '/slow']);
+    expect(slow.style.transform).toBe('');
   });
 });

@@ -9,6 +9,7 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { ChangeNotifier, useNotifier } from '../change_notifier';
 import {
@@ -42,6 +43,25 @@ export const SWIPE_EDGE_PX = 20;
 const SWIPE_SLOP_PX = 8;
 const SWIPE_FLING_PX_PER_MS = 0.4;
 const COVERED_SHIFT_PERCENT = -33.33;
+/** The longest a pushed page waits for its code before it comes in anyway. */
+const CONTENT_WAIT_MS = 300;
+
+/** Calls back when its children have committed (not while they are suspended). */
+function OnCommit({ callback, children }: { callback: () => void; children?: ReactNode }) {
+  useLayoutEffect(() => {
+    callback();
+  }, [callback]);
+  return children;
+}
+const VELOCITY_WINDOW_MS = 100;
+
+/** Speed towards the end edge over the recent samples, px per ms; 0 when too few to tell. */
+function speedOf(samples: readonly { x: number; t: number }[]): number {
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  const span = last.t - first.t;
+  return span >= 10 ? (last.x - first.x) / span : 0;
+}
 
 /** The shift layer of each route, so that a back drag can move the page below along. */
 const shiftLayers = new WeakMap<NavigatorState, Map<Route, HTMLElement>>();
@@ -175,11 +195,25 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
   const wasShifted = useRef(shifted);
 
   // Built once: later renders of the navigator never rebuild a page.
+  // Whether the page's content has committed (its code may still be loading), and what to
+  // run when it does.
+  const contentShown = useRef(false);
+  const whenShown = useRef<(() => void) | undefined>(undefined);
+  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   const page = useMemo(() => {
     const built = route.build();
+    const shown = () => {
+      contentShown.current = true;
+      const run = whenShown.current;
+      whenShown.current = undefined;
+      run?.();
+    };
     return (
       <RouteContext.Provider value={route}>
-        <Suspense fallback={fallback}>{pageWrapper ? pageWrapper(route, built) : built}</Suspense>
+        <Suspense fallback={fallback}>
+          <OnCommit callback={shown}>{pageWrapper ? pageWrapper(route, built) : built}</OnCommit>
+        </Suspense>
       </RouteContext.Provider>
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -193,16 +227,40 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
         return;
       }
       const { keyframes, duration, easing } = entranceOf(route.transition);
-      const running = element.animate(keyframes, { duration, easing });
-      motion.current = running;
-      running.onfinish = () => state.didEnter(route);
-      if (canAnimate(barrier.current)) {
-        barrierMotion.current = barrier.current.animate(barrierEntrance.keyframes, {
-          duration: barrierEntrance.duration,
-          easing: barrierEntrance.easing,
-        });
+      const start = () => {
+        clearTimeout(hold.current);
+        hold.current = undefined;
+        whenShown.current = undefined;
+        Object.assign(element.style, { transform: '', opacity: '' });
+        const running = element.animate(keyframes, { duration, easing });
+        state.didStartEntering(route);
+        motion.current = running;
+        running.onfinish = () => state.didEnter(route);
+        if (canAnimate(barrier.current)) {
+          barrierMotion.current = barrier.current.animate(barrierEntrance.keyframes, {
+            duration: barrierEntrance.duration,
+            easing: barrierEntrance.easing,
+          });
+        }
+      };
+      if (contentShown.current) {
+        start();
+      } else {
+        // The page's code is still loading: wait out of sight for a moment, so that it comes
+        // in with its content rather than as an empty page.
+        Object.assign(element.style, keyframes[0]);
+        whenShown.current = start;
+        hold.current = setTimeout(start, CONTENT_WAIT_MS);
       }
     } else if (phase === 'leaving') {
+      if (hold.current !== undefined && element) {
+        // Popped before it started to come in: it was never seen, so it just goes.
+        clearTimeout(hold.current);
+        hold.current = undefined;
+        whenShown.current = undefined;
+        state.didLeave(route);
+        return;
+      }
       const running = motion.current;
       // Popped while still coming in: go back the way it came, from where it is now.
       if (running && running.playState === 'running') {
@@ -211,14 +269,17 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
         barrierMotion.current?.reverse();
         return;
       }
+      const dragged = element ? draggedTo.get(element) : undefined;
+      if (element && dragged) {
+        draggedTo.delete(element);
+        element.style.transform = '';
+      }
       if (!canAnimate(element)) {
         state.didLeave(route);
         return;
       }
-      const dragged = draggedTo.get(element);
       if (dragged) {
         // Let go after a back drag: finish the way out from where the finger left it.
-        draggedTo.delete(element);
         const out = element.animate(
           [{ transform: dragged.transform }, { transform: 'translate3d(100%, 0, 0)' }],
           {
@@ -227,7 +288,6 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
             fill: 'forwards',
           },
         );
-        element.style.transform = '';
         motion.current = out;
         out.onfinish = () => state.didLeave(route);
         return;
@@ -281,9 +341,10 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
 
   useBackSwipe(route, state, motionLayer);
 
-  // Release running animations with the page.
+  // Release running animations and the wait for content with the page.
   useEffect(
     () => () => {
+      clearTimeout(hold.current);
       motion.current?.cancel();
       barrierMotion.current?.cancel();
     },
@@ -355,7 +416,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
 function useBackSwipe(
   route: Route,
   state: NavigatorState,
-  motionLayer: React.RefObject<HTMLDivElement | null>,
+  motionLayer: RefObject<HTMLDivElement | null>,
 ): void {
   useEffect(() => {
     const element = motionLayer.current;
@@ -366,9 +427,8 @@ function useBackSwipe(
           startY: number;
           dx: number;
           active: boolean;
-          x: number;
-          t: number;
-          v: number;
+          /** Recent finger positions, for the speed at release. */
+          samples: { x: number; t: number }[];
         }
       | undefined;
 
@@ -425,9 +485,7 @@ function useBackSwipe(
         startY: touch.clientY,
         dx: 0,
         active: false,
-        x: touch.clientX,
-        t: event.timeStamp,
-        v: 0,
+        samples: [{ x: touch.clientX, t: event.timeStamp }],
       };
     };
     const onMove = (event: TouchEvent) => {
@@ -445,10 +503,10 @@ function useBackSwipe(
         state.setSwiping(route);
       }
       if (event.cancelable) event.preventDefault();
-      const elapsed = Math.max(1, event.timeStamp - drag.t);
-      drag.v = (touch.clientX - drag.x) / elapsed;
-      drag.x = touch.clientX;
-      drag.t = event.timeStamp;
+      drag.samples.push({ x: touch.clientX, t: event.timeStamp });
+      while (drag.samples.length > 2 && event.timeStamp - drag.samples[0].t > VELOCITY_WINDOW_MS) {
+        drag.samples.shift();
+      }
       drag.dx = Math.max(0, dx);
       follow(drag.dx);
     };
@@ -457,7 +515,7 @@ function useBackSwipe(
       drag = undefined;
       if (!ended?.active) return;
       const progress = ended.dx / width();
-      const pops = progress > 0.5 || ended.v > SWIPE_FLING_PX_PER_MS;
+      const pops = progress > 0.5 || speedOf(ended.samples) > SWIPE_FLING_PX_PER_MS;
       if (pops && route.isCurrent && state.pop()) return;
       settleBack();
     };

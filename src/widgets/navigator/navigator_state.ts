@@ -101,6 +101,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   private readonly leaving: Route[] = [];
   private readonly phases = new Map<Route, RoutePhase>();
   private readonly still = new Set<Route>();
+  /** Pushed but not yet moving (waiting for its content); the page below stays put meanwhile. */
+  private readonly waiting = new Set<Route>();
   /** A replaced route stays drawn under the route that replaced it until that has come in. */
   private readonly underlays = new Map<Route, Route>();
   private readonly observers: readonly NavigatorObserver[];
@@ -198,6 +200,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     if (underlay) this.release(underlay);
     this.underlays.delete(route);
     route.complete(result);
+    this.waiting.delete(route);
     this.phases.set(route, 'leaving');
     this.leaving.push(route);
     for (const observer of this.observers) tell(() => observer.didPop?.(route, previous));
@@ -259,9 +262,15 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     return this.maybePop();
   }
 
+  /** Called when a route's entrance starts moving. */
+  didStartEntering(route: Route): void {
+    if (this.waiting.delete(route)) this.notifyListeners();
+  }
+
   /** Called when a route's entrance has finished. */
   didEnter(route: Route): void {
     if (this.phases.get(route) !== 'entering') return;
+    this.waiting.delete(route);
     this.phases.set(route, 'idle');
     const underlay = this.underlays.get(route);
     if (underlay) {
@@ -328,7 +337,11 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
         route,
         phase,
         offstage: covered,
-        shifted: !!above && above.route instanceof PageRoute && above.route.transition === 'slide',
+        shifted:
+          !!above &&
+          above.route instanceof PageRoute &&
+          above.route.transition === 'slide' &&
+          !this.waiting.has(above.route),
         interactive: route === current,
         animate: !this.still.has(route),
       };
@@ -345,12 +358,16 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
       throw new Error('The route belongs to another navigator');
     }
     route.navigator = this;
-    if (!this.phases.has(route))
-      this.phases.set(route, this.still.has(route) ? 'idle' : 'entering');
+    if (!this.phases.has(route)) {
+      const still = this.still.has(route);
+      this.phases.set(route, still ? 'idle' : 'entering');
+      if (!still) this.waiting.add(route);
+    }
   }
 
   private release(route: Route): void {
     this.phases.delete(route);
+    this.waiting.delete(route);
     this.still.delete(route);
     if (!this.history.includes(route) && !this.leaving.includes(route)) route.navigator = undefined;
   }

@@ -29,6 +29,7 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
     >
       <div className="tv-hometown-head">
         <img
+          draggable={false}
           className="tv-hometown-avatar"
           alt=""
           loading="lazy"
@@ -43,6 +44,7 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
         <div className="tv-hometown-grid" data-testid="hometown-pictures">
           {pictures.map((url, i) => (
             <img
+              draggable={false}
               key={i}
               className="tv-hometown-picture"
               alt=""
@@ -54,7 +56,12 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
         </div>
       )}
       <div className="tv-hometown-address">
-        <img className="tv-hometown-pin" alt="" src={asset('images/common/ic_location.png')} />
+        <img
+          draggable={false}
+          className="tv-hometown-pin"
+          alt=""
+          src={asset('images/common/ic_location.png')}
+        />
         <span>{scenic.address ?? ''}</span>
       </div>
     </div>

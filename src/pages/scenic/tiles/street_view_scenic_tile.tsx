@@ -24,6 +24,7 @@ export const StreetViewScenicTile = memo(function StreetViewScenicTile({
       onClick={() => void explore(scenic)}
     >
       <img
+        draggable={false}
         className="tv-sv-tile-picture"
         alt=""
         loading="lazy"

@@ -23,6 +23,7 @@ export const VirtualRealityScenicTile = memo(function VirtualRealityScenicTile({
         onClick={() => void explore(scenic)}
       >
         <img
+          draggable={false}
           className="tv-vr-tile-picture"
           alt=""
           loading="lazy"
