@@ -52,6 +52,14 @@ async function centreOfBox(locator: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Takes a screenshot (when asked for) once the pictures have arrived. */
+async function screenshot(page: Page, name: string) {
+  if (!kScreens) return;
+  // Pictures are loaded lazily: once the network is quiet, those on screen are in.
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${kScreens}/${name}.png` });
+}
+
 async function clearFaults(request: APIRequestContext) {
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
 }
@@ -217,7 +225,7 @@ test('the bottom sheet drags open, snaps and drags closed again', async ({ page 
   const sheet = page.getByTestId('drag-container');
   const collapsed = Number(await sheet.getAttribute('data-offset'));
   expect(collapsed).toBeGreaterThan(300);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/map_sheet_collapsed.png` });
+  await screenshot(page, 'map_sheet_collapsed');
 
   // A short pull falls back to collapsed.
   await dragBy(page, await centreOfBox(page.getByTestId('drag-handle')), -80);
@@ -226,7 +234,7 @@ test('the bottom sheet drags open, snaps and drags closed again', async ({ page 
   await dragBy(page, await centreOfBox(page.getByTestId('drag-handle')), -(collapsed / 2 + 60));
   await expect(sheet).toHaveAttribute('data-open', 'true');
   await expect(page.getByText('网友老家')).toBeVisible();
-  if (kScreens) await page.screenshot({ path: `${kScreens}/map_sheet_open.png` });
+  await screenshot(page, 'map_sheet_open');
 
   // Pulling the list down at its top takes the sheet with it.
   const search = await centreOfBox(page.getByText('搜索国内国外地点'));
@@ -252,7 +260,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await request.delete('/dev/requests');
   await page.getByText('3D景点', { exact: true }).click();
   await expect(svTiles(page, 2)).toHaveCount(10);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/street_view_scenic.png` });
+  await screenshot(page, 'street_view_scenic');
   await scrollToEnd(page, svTiles(page, 2));
   await expect(svTiles(page, 2)).toHaveCount(20);
   await scrollToEnd(page, svTiles(page, 2));
@@ -284,7 +292,7 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   await request.delete('/dev/requests');
   await page.getByText('VR景点', { exact: true }).click();
   await expect(vrTiles(page, 4)).toHaveCount(8);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/virtual_reality_scenic.png` });
+  await screenshot(page, 'virtual_reality_scenic');
   expect(await listPagesAsked(request, 8)).toEqual([]);
   await scrollToEnd(page, vrTiles(page, 4));
   await expect(vrTiles(page, 4)).toHaveCount(16);

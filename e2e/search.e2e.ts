@@ -122,3 +122,23 @@ test('a chosen place is handed back: the map opens its street view', async ({ pa
   await expect(page.getByRole('searchbox')).toHaveCount(0);
   await expect(page.locator('[data-route^="/street_view/"]')).toHaveCount(1);
 });
+
+test('clearing the field keeps an empty results layer; hiding the keyboard brings the tabs back', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const field = page.getByRole('searchbox');
+  await field.click();
+  // The on-screen keyboard comes up: the app's view gets shorter.
+  await page.setViewportSize({ width: 375, height: 480 });
+  await field.fill('三亚');
+  await expect(results(page).first()).toContainText('三亚');
+  await field.fill('');
+  await expect(results(page)).toHaveCount(0);
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  await expect(page.getByTestId('search-recommendations')).toBeHidden();
+  // The keyboard goes away: the field loses its focus and, empty, goes back to idle.
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(field).not.toBeFocused();
+  await expect(page.getByTestId('search-recommendations')).toBeVisible();
+});

@@ -4,7 +4,8 @@
 // checked element by element: each target hidden (or removed), everything else untouched.
 import { expect, test, type Page } from '@playwright/test';
 
-const TENCENT = '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0';
+const TENCENT =
+  '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0';
 const BAIDU = '/streetview/baidu/baidu.html?latitude=39.9087&longitude=116.3975';
 const GOOGLE = '/streetview/panorama/google.html?latitude=48.8584&longitude=2.2945';
 const YUN = '/vr/720yun/t/abc123?theme=both&panel=settings,longpress';
@@ -37,7 +38,13 @@ test.describe('viewer pages', () => {
       const errors = watchConsole(page);
       await openViewer(page, url);
       await expect(page).toHaveTitle(title);
-      const yaw = () => page.evaluate(() => (window as unknown as { standinViewer: { getPosition(): { yaw: number } } }).standinViewer.getPosition().yaw);
+      const yaw = () =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { standinViewer: { getPosition(): { yaw: number } } }
+            ).standinViewer.getPosition().yaw,
+        );
       const before = await yaw();
       const box = (await page.locator('.psv-container').boundingBox())!;
       // Low on the screen, clear of the sites' pop-ups.
@@ -59,7 +66,13 @@ test.describe('viewer pages', () => {
       location.hash = 'pano=20011501120802180635301&heading=90&pitch=0&zoom=2';
     });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { standinViewer: { config: { panorama: string } } }).standinViewer.config.panorama))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { standinViewer: { config: { panorama: string } } }).standinViewer
+              .config.panorama,
+        ),
+      )
       .toContain('20011501120802180635301');
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
     expect(errors).toEqual([]);
@@ -91,7 +104,8 @@ function firstText(mode: 'node' | 'element'): string {
 
 function yunScripts(mode: 'node' | 'element', domain: string): string[] {
   const first = firstText(mode);
-  const hideFirst = (cls: string) => `var e = document.getElementsByClassName('${cls}')[0]; if (e) e.style.display = 'none';`;
+  const hideFirst = (cls: string) =>
+    `var e = document.getElementsByClassName('${cls}')[0]; if (e) e.style.display = 'none';`;
   const bottom = (name: string, cls: string) =>
     `function ${name}() { var t = document.getElementsByClassName('${cls}'); for (var i = 0; i < t.length; i++) { var s = ${first}(t[i]); if (s !== '场景选择' && s !== '全景列表') t[i].parentElement.style.display = 'none'; } }`;
   return [
@@ -142,7 +156,10 @@ async function snapshot(page: Page): Promise<Map<string, string>> {
   return new Map(list);
 }
 
-async function changedKeys(page: Page, run: () => Promise<void>): Promise<{ changed: string[]; removed: string[] }> {
+async function changedKeys(
+  page: Page,
+  run: () => Promise<void>,
+): Promise<{ changed: string[]; removed: string[] }> {
   const before = await snapshot(page);
   await run();
   const after = await snapshot(page);
@@ -159,7 +176,10 @@ test.describe('cleaning targets', () => {
   test('Tencent: both logos and the search box, nothing else', async ({ page }) => {
     await openViewer(page, TENCENT);
     await snapshot(page);
-    const targets = [...(await keysOf(page, '.logo, .logo-small')), ...(await keysOf(page, '.searchAround'))];
+    const targets = [
+      ...(await keysOf(page, '.logo, .logo-small')),
+      ...(await keysOf(page, '.searchAround')),
+    ];
     const { changed, removed } = await changedKeys(page, () => clean(page, TENCENT_SCRIPTS));
     expect(changed.sort()).toEqual(targets.sort());
     expect(removed).toEqual([]);
@@ -168,40 +188,56 @@ test.describe('cleaning targets', () => {
     await expect(page.locator('.psv-container')).toBeVisible();
   });
 
-  test('Google: the address card, the three footers and the toolbars’ parents', async ({ page }) => {
+  test('Google: the address card, the three footers and the toolbars’ parents', async ({
+    page,
+  }) => {
     await openViewer(page, GOOGLE);
     await snapshot(page);
     const targets = [
       ...(await keysOf(page, '.gm-iv-address')),
       ...(await keysOf(page, '.gm-style-cc')),
-      ...(await page.$$eval('.gm-bundled-control', (els) => els.map((e) => e.parentElement!.dataset.k!))),
+      ...(await page.$$eval('.gm-bundled-control', (els) =>
+        els.map((e) => e.parentElement!.dataset.k!),
+      )),
     ];
     const { changed } = await changedKeys(page, () => clean(page, GOOGLE_SCRIPTS));
     expect(changed.sort()).toEqual(targets.sort());
     await expect(page.locator('.gm-fullscreen-control')).toBeVisible();
     // visibility:hidden keeps the toolbar's space.
-    expect(await page.locator('.gm-controls').evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0);
+    expect(
+      await page.locator('.gm-controls').evaluate((e) => e.getBoundingClientRect().height),
+    ).toBeGreaterThan(0);
   });
 
   test('Baidu: the scripts of the other providers change nothing', async ({ page }) => {
     await openViewer(page, BAIDU);
     await snapshot(page);
     const { changed, removed } = await changedKeys(page, () =>
-      clean(page, [...TENCENT_SCRIPTS, ...GOOGLE_SCRIPTS, ...yunScripts('node', '720yun.com'), ...QJK_SCRIPTS.slice(1)]),
+      clean(page, [
+        ...TENCENT_SCRIPTS,
+        ...GOOGLE_SCRIPTS,
+        ...yunScripts('node', '720yun.com'),
+        ...QJK_SCRIPTS.slice(1),
+      ]),
     );
     expect(changed).toEqual([]);
     expect(removed).toEqual([]);
   });
 
   for (const mode of ['node', 'element'] as const) {
-    test(`720yun (first child read as ${mode}): every row hides exactly its targets`, async ({ page }) => {
+    test(`720yun (first child read as ${mode}): every row hides exactly its targets`, async ({
+      page,
+    }) => {
       const errors = watchConsole(page);
       await openViewer(page, YUN);
       await snapshot(page);
       const by = async (selector: string, text?: string) =>
         page.$$eval(
           selector,
-          (els, t) => els.filter((e) => t === undefined || e.textContent!.trim() === t).map((e) => (e as HTMLElement).dataset.k!),
+          (els, t) =>
+            els
+              .filter((e) => t === undefined || e.textContent!.trim() === t)
+              .map((e) => (e as HTMLElement).dataset.k!),
           text,
         );
       const targets = [
@@ -225,7 +261,9 @@ test.describe('cleaning targets', () => {
         ...(await by('.HotspotModal_modal_4jLYkI')),
       ];
       expect(targets).toHaveLength(26);
-      const { changed, removed } = await changedKeys(page, () => clean(page, yunScripts(mode, '720yun.com')));
+      const { changed, removed } = await changedKeys(page, () =>
+        clean(page, yunScripts(mode, '720yun.com')),
+      );
       expect(changed.sort()).toEqual(targets.sort());
       expect(removed).toEqual([]);
       for (const text of ['场景选择', '全景列表']) {
@@ -233,17 +271,23 @@ test.describe('cleaning targets', () => {
         await expect(page.locator('.LBButton_button_7hK3mN', { hasText: text })).toBeVisible();
       }
       for (const text of ['陀螺仪', '画质']) {
-        await expect(page.locator('.SettingModalMobile_row_0pQ4sW', { hasText: text })).toBeVisible();
+        await expect(
+          page.locator('.SettingModalMobile_row_0pQ4sW', { hasText: text }),
+        ).toBeVisible();
       }
       await expect(page.locator('.LongPress_item_0Lm5Vb', { hasText: '复制链接' })).toBeVisible();
-      expect(await page.locator('.Theme5_bar_1bJd9x').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-        'rgba(0, 0, 0, 0)',
-      );
+      expect(
+        await page
+          .locator('.Theme5_bar_1bJd9x')
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+      ).toBe('rgba(0, 0, 0, 0)');
       expect(errors).toEqual([]);
     });
   }
 
-  test('720yun: with one bar style, the scripts for the other find nothing and break nothing', async ({ page }) => {
+  test('720yun: with one bar style, the scripts for the other find nothing and break nothing', async ({
+    page,
+  }) => {
     const errors = watchConsole(page);
     await openViewer(page, '/vr/720yun/bigpixel/x9k2?theme=1');
     await clean(page, yunScripts('node', '720yun.com'));
@@ -256,7 +300,9 @@ test.describe('cleaning targets', () => {
     await openViewer(page, '/vr/720yun/t/abc123');
     await expect(page.locator('.SettingModalMobile_name_cUxqIi').first()).toBeHidden();
     await page.locator('.SettingBtn_btn_8Xn1Qe').click();
-    await expect(page.locator('.SettingModalMobile_name_cUxqIi', { hasText: '全屏' })).toBeVisible();
+    await expect(
+      page.locator('.SettingModalMobile_name_cUxqIi', { hasText: '全屏' }),
+    ).toBeVisible();
     await page.getByText('关闭', { exact: true }).click();
     await page.locator('.HotspotModal_close_1As2Df').click();
     const box = (await page.locator('.psv-container').boundingBox())!;
@@ -264,13 +310,19 @@ test.describe('cleaning targets', () => {
     await expect(page.locator('.LongPress_item_0Lm5Vb', { hasText: '举报' })).toBeVisible();
   });
 
-  test('Quanjingke: the two buttons, the three pictures removed, the before-unload handler', async ({ page }) => {
+  test('Quanjingke: the two buttons, the three pictures removed, the before-unload handler', async ({
+    page,
+  }) => {
     await openViewer(page, QJK);
     await snapshot(page);
     const hidden = [...(await keysOf(page, '#butQupai')), ...(await keysOf(page, '#downBtn'))];
     const gone = await page.$$eval('#mypanoSWFObject div', (els) =>
       els
-        .filter((e) => /vryun\/(kefu|neironghezuo|guanzhu20200217)\.png/.test((e as HTMLElement).style.backgroundImage))
+        .filter((e) =>
+          /vryun\/(kefu|neironghezuo|guanzhu20200217)\.png/.test(
+            (e as HTMLElement).style.backgroundImage,
+          ),
+        )
         .map((e) => (e as HTMLElement).dataset.k!),
     );
     expect(gone).toHaveLength(3);
@@ -279,10 +331,14 @@ test.describe('cleaning targets', () => {
     expect(removed.sort()).toEqual(gone.sort());
     expect(await page.locator('#mypanoSWFObject .qjk-side-btn').count()).toBe(1);
     await expect(page.locator('.qjk-logo')).toBeVisible();
-    expect(await page.evaluate(() => (window.onbeforeunload as () => string)())).toBe('禁止页面跳转');
+    expect(await page.evaluate(() => (window.onbeforeunload as () => string)())).toBe(
+      '禁止页面跳转',
+    );
   });
 
-  test('Quanjingke without its viewer box: only the buttons and the handler change', async ({ page }) => {
+  test('Quanjingke without its viewer box: only the buttons and the handler change', async ({
+    page,
+  }) => {
     await openViewer(page, QJK);
     await page.evaluate(() => document.getElementById('mypanoSWFObject')!.removeAttribute('id'));
     await clean(page, QJK_SCRIPTS);
@@ -295,13 +351,17 @@ test.describe('chat page', () => {
   const CHAT_SCRIPT =
     "function tencentFeedbackInjectJS() {\n  document.getElementsByClassName('inputone')[0].style.paddingRight = '74px';\n  document.getElementsByClassName('iconfont icon-add')[0].style.display = 'none';\n}\ntencentFeedbackInjectJS();\n";
 
-  test('the chat script widens the input and hides the attachment button; chatting still works', async ({ page }) => {
+  test('the chat script widens the input and hides the attachment button; chatting still works', async ({
+    page,
+  }) => {
     const errors = watchConsole(page);
     await page.goto(`/xv/web/static/chat/index.html?sign=${'c3'.repeat(52)}`);
     await expect(page.locator('.icon-add')).toBeVisible();
     await page.evaluate((s) => (0, eval)(s), CHAT_SCRIPT);
     await expect(page.locator('.icon-add')).toBeHidden();
-    expect(await page.locator('.inputone').evaluate((e) => getComputedStyle(e).paddingRight)).toBe('74px');
+    expect(await page.locator('.inputone').evaluate((e) => getComputedStyle(e).paddingRight)).toBe(
+      '74px',
+    );
     await page.locator('.inputone').fill('我的家乡在哪里看？');
     await page.getByRole('button', { name: '发送' }).click();
     await expect(page.locator('.msg.mine .bubble')).toHaveText('我的家乡在哪里看？');
@@ -320,7 +380,9 @@ test.describe('legal pages', () => {
       await page.goto(url);
       await expect(page.getByRole('heading', { level: 1 })).toContainText(heading);
       // No sideways scrolling on a 375-wide screen.
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        375,
+      );
       expect(errors).toEqual([]);
     });
   }

@@ -356,13 +356,19 @@ function changedChrome() {
 const texts = (selector: string, wanted: string[], keep: boolean) =>
   `Array.from(document.querySelectorAll('${selector}')).filter((el) => ${JSON.stringify(wanted)}.includes(el.textContent.trim()) !== ${keep}).map((el) => el.parentElement)`;
 
-const standInCases: { name: string; url: string; set: string; perCycle: number; targets: string }[] = [
+const standInCases: {
+  name: string;
+  url: string;
+  set: string;
+  perCycle: number;
+  targets: string;
+}[] = [
   {
     name: 'Tencent',
     url: '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0',
     set: 'tencent',
     perCycle: 2,
-    targets: `[...document.querySelectorAll('.logo'), document.querySelector('.searchAround')]`,
+    targets: `[...document.querySelectorAll('.logo, .logo-small'), document.querySelector('.searchAround')]`,
   },
   {
     name: 'the Google helper',
@@ -383,7 +389,7 @@ const standInCases: { name: string; url: string; set: string; perCycle: number; 
       ...${texts('.LBButton_title_36JFWc, .LBButton_title_1lPozS', ['场景选择', '全景列表'], true)},
       ...document.querySelectorAll('.Phone_phone_btn_3PPDYG, .Button_button_box_IEKNKj, .HotspotModal_modal_4jLYkI'),
       ...${texts('.SettingModalMobile_name_cUxqIi', ['全屏', 'VR眼镜'], false)},
-      ...${texts('.LongPress_label_8Zq3Wd', ['720yun.com'], false)},
+      ...${texts('.LongPress_label_8Zq3Wd', ['720yun.com', '举报'], false)},
     ]`,
   },
   {

@@ -29,6 +29,10 @@ if (css[variant]) await p.addStyleTag({ content: css[variant] });
 const why = await p.locator('[data-bench-scroller]').evaluate((e) => { const out = []; let x: Element | null = e; while (x) { const cs = getComputedStyle(x); out.push(`${x.tagName}.${x.className} ov=${cs.overflowX}/${cs.overflowY} tr=${cs.transform} snap=${cs.scrollSnapType} cont=${cs.contain} pos=${cs.position} op=${cs.opacity} wc=${cs.willChange} bg=${cs.backgroundColor}`); x = x.parentElement; } return out; });
 if (variant === 'base') console.log(why.join('\n'));
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: variant === 'fast' ? 1 : 4 });
+if (variant === 'overlay' || variant === 'overlay-osb') {
+  await p.evaluate((v) => { if (v === 'overlay-osb') { document.documentElement.style.overscrollBehavior = 'auto'; document.body.style.overscrollBehavior = 'auto'; document.getElementById('root')!.style.overscrollBehavior = 'auto'; }
+    const d = document.createElement('div'); d.id = 'ov'; d.style.cssText = 'position:fixed;inset:0;z-index:2147483647;overflow-y:auto;background:#fff'; d.innerHTML = '<div style="height:50000px;background:linear-gradient(red,blue)"></div>'; document.body.appendChild(d); document.querySelector('[data-bench-scroller]')!.removeAttribute('data-bench-scroller'); d.setAttribute('data-bench-scroller', ''); }, variant);
+}
 const sc = p.locator('[data-bench-scroller]');
 for (const v of ['none','ptr']) {
   if (v === 'ptr') await p.addStyleTag({ content: '* { touch-action: auto !important; }' });

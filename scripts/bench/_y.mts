@@ -8,7 +8,7 @@ const p = await c.newPage();
 const cdp = await c.newCDPSession(p);
 await p.goto('http://127.0.0.1:8519/bench-launch.html');
 const items = process.argv[2] === 'list' ? Array.from({length:300},(_, i)=>`<div style="height:154px;margin:10px 15px;border-radius:12px;background:#eee;position:relative"><span style="position:absolute;top:15px;left:15px;background:rgba(0,0,0,.5);color:#fff;border-radius:5px;padding:3px 9px">景点 ${i}</span></div>`).join('') : '<div style="height:50000px;background:linear-gradient(red,blue)"></div>';
-await p.setContent(`<div id=s style="height:700px;overflow-y:auto;background:#011734">${items}</div>`);
+await p.setContent(`${process.argv[3] ?? ""}<div id=s style="height:700px;overflow-y:auto;background:#011734">${items}</div>`);
 await p.evaluate(() => { document.getElementById('s')!.firstElementChild!.setAttribute('x', ''); window.__bench.markScroller('#s > div'); });
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const all: number[] = [];

@@ -15,7 +15,11 @@ const scratches = new Map<string, Canvas>();
  * garbage collector, so making a new one per tile lets memory climb; a thread draws one
  * picture at a time, so one canvas per name and size is enough.
  */
-export function scratch(name: string, width: number, height: number): { canvas: Canvas; g: SKRSContext2D } {
+export function scratch(
+  name: string,
+  width: number,
+  height: number,
+): { canvas: Canvas; g: SKRSContext2D } {
   const key = `${name}:${width}x${height}`;
   let canvas = scratches.get(key);
   if (!canvas) {

@@ -125,7 +125,7 @@ class RenderPool {
   }
 }
 
-const threads = Math.max(1, Math.min(4, os.availableParallelism() - 1));
+const threads = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
 /** The process-wide pool every route draws through. */
 export const renderPool = new RenderPool(threads);

@@ -24,7 +24,8 @@ async function page(url: string, status = 200): Promise<Document> {
 const texts = (doc: Document, selector: string) =>
   [...doc.querySelectorAll(selector)].map((e) => (e.firstElementChild ?? e).textContent?.trim());
 
-const TENCENT = '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0';
+const TENCENT =
+  '/tencent/#pano=10011501120802180635300&heading=180&pitch=-7&zoom=1&isappinstalled=-1&poi=0';
 const BAIDU = '/streetview/baidu/baidu.html?latitude=39.9087&longitude=116.3975';
 const GOOGLE = '/streetview/panorama/google.html?latitude=48.8584&longitude=2.2945';
 const SIGN = 'a1'.repeat(52);
@@ -39,7 +40,9 @@ describe('provider pages', () => {
     expect(logos).toHaveLength(2);
     expect(doc.querySelectorAll('.searchAround')).toHaveLength(1);
     // Chrome the scripts must leave alone: a compass with another background picture.
-    expect(doc.querySelector<HTMLElement>('.compass')!.style.backgroundImage).toContain('compass.png');
+    expect(doc.querySelector<HTMLElement>('.compass')!.style.backgroundImage).toContain(
+      'compass.png',
+    );
     const logo = await server.get('/tencent/img/mapLogo3.png');
     expect(logo.headers.get('content-type')).toBe('image/png');
   });
@@ -86,19 +89,37 @@ describe('provider pages', () => {
     ]) {
       expect(doc.getElementsByClassName(cls).length, cls).toBeGreaterThan(0);
     }
-    const bar = doc.getElementsByClassName('Theme5_componentMobile_4veQnE')[0].firstElementChild as HTMLElement;
+    const bar = doc.getElementsByClassName('Theme5_componentMobile_4veQnE')[0]
+      .firstElementChild as HTMLElement;
     expect(bar.style.background).toContain('rgba(0, 0, 0, 0.55)');
-    expect(texts(doc, '.LBButton_title_36JFWc')).toEqual(['场景选择', '全景列表', '说一说', '导航']);
+    expect(texts(doc, '.LBButton_title_36JFWc')).toEqual([
+      '场景选择',
+      '全景列表',
+      '说一说',
+      '导航',
+    ]);
     expect(texts(doc, '.LBButton_title_1lPozS')).toEqual(['场景选择', '全景列表', '留言']);
     expect(doc.querySelectorAll('.Button_button_box_IEKNKj')).toHaveLength(2);
     expect(
-      doc.querySelectorAll('.Phone_phone_btn_3PPDYG.block-horizontal-layout.block-justify-center.block-align-center'),
+      doc.querySelectorAll(
+        '.Phone_phone_btn_3PPDYG.block-horizontal-layout.block-justify-center.block-align-center',
+      ),
     ).toHaveLength(1);
     // Three of the four classes alone must not count.
-    expect(doc.querySelectorAll('.block-horizontal-layout.block-justify-center.block-align-center')).toHaveLength(2);
-    expect(texts(doc, '.SettingModalMobile_name_cUxqIi')).toEqual(['全屏', 'VR眼镜', '陀螺仪', '画质']);
+    expect(
+      doc.querySelectorAll('.block-horizontal-layout.block-justify-center.block-align-center'),
+    ).toHaveLength(2);
+    expect(texts(doc, '.SettingModalMobile_name_cUxqIi')).toEqual([
+      '全屏',
+      'VR眼镜',
+      '陀螺仪',
+      '画质',
+    ]);
     const icons32 = [...doc.querySelectorAll('img')].filter(
-      (i) => i.getAttribute('src')!.startsWith('data:image/png;base64,') && i.width === 32 && i.height === 32,
+      (i) =>
+        i.getAttribute('src')!.startsWith('data:image/png;base64,') &&
+        i.width === 32 &&
+        i.height === 32,
     );
     expect(icons32).toHaveLength(3);
     expect(icons32.every((i) => i.parentElement!.querySelectorAll('div').length === 2)).toBe(true);
@@ -138,14 +159,13 @@ describe('provider pages', () => {
     expect(img.headers.get('content-type')).toBe('image/png');
   });
 
-  it.each([
-    ['/vr/720yun/t/Bad_Id'],
-    ['/vr/720yun/bigpixel/%3Cscript%3E'],
-    ['/vr/qjk/a.b'],
-  ])('an unknown VR id %s is a page that says so', async (url) => {
-    const doc = await page(url, 404);
-    expect(doc.body.textContent).toContain('作品不存在');
-  });
+  it.each([['/vr/720yun/t/Bad_Id'], ['/vr/720yun/bigpixel/%3Cscript%3E'], ['/vr/qjk/a.b']])(
+    'an unknown VR id %s is a page that says so',
+    async (url) => {
+      const doc = await page(url, 404);
+      expect(doc.body.textContent).toContain('作品不存在');
+    },
+  );
 
   it('loads the viewer as cached modules, compressed', async () => {
     const doc = await page(BAIDU);
@@ -169,7 +189,11 @@ describe('provider pages', () => {
 
 describe('legal and chat pages', () => {
   it.each([
-    ['/scenic/privacy.html', '隐私政策', ['设备标识符', '位置', '微信', 'Apple', 'Bugly', '穿山甲', '删除']],
+    [
+      '/scenic/privacy.html',
+      '隐私政策',
+      ['设备标识符', '位置', '微信', 'Apple', 'Bugly', '穿山甲', '删除'],
+    ],
     ['/scenic/agreement.html', '用户协议', ['账号', '街景', '广告', '知识产权', '隐私政策']],
   ])('%s explains itself in Chinese', async (url, title, words) => {
     const doc = await page(url);
@@ -214,7 +238,9 @@ describe('pictures', () => {
   it('avatars and panoramas', async () => {
     const avatar = await decode(await (await server.get('/media/avatar/u10001.png')).arrayBuffer());
     expect([avatar.width, avatar.height]).toEqual([160, 160]);
-    const pano = await decode(await (await server.get('/media/panorama/vr/abc.jpg?w=1024')).arrayBuffer());
+    const pano = await decode(
+      await (await server.get('/media/panorama/vr/abc.jpg?w=1024')).arrayBuffer(),
+    );
     expect([pano.width, pano.height]).toEqual([1024, 512]);
   });
 

@@ -41,7 +41,11 @@ const PICTURES = [
   'orbita/launcher_slogan.png',
   'orbita/starter_1_1.jpg',
   'orbita/starter_1_2.png',
-  ...[2, 3, 4, 5].flatMap((n) => [`orbita/starter_${n}_1.jpg`, `orbita/starter_${n}_2.png`, `orbita/starter_${n}_3.png`]),
+  ...[2, 3, 4, 5].flatMap((n) => [
+    `orbita/starter_${n}_1.jpg`,
+    `orbita/starter_${n}_2.png`,
+    `orbita/starter_${n}_3.png`,
+  ]),
 ];
 
 /** Counts the frames of a GIF by its image descriptors, walking the blocks properly. */
@@ -87,7 +91,9 @@ describe('app pictures', () => {
     for (let i = 0; i < img.data.length; i += 4) {
       if (img.data[i + 3] > 32) {
         drawn++;
-        colours.add(((img.data[i] >> 4) << 8) | ((img.data[i + 1] >> 4) << 4) | (img.data[i + 2] >> 4));
+        colours.add(
+          ((img.data[i] >> 4) << 8) | ((img.data[i + 1] >> 4) << 4) | (img.data[i + 2] >> 4),
+        );
       }
     }
     const share = drawn / (img.width * img.height);

@@ -168,6 +168,8 @@ function rgbText(c: Rgb, k = 1): string {
  * Lays a noise pattern over the tile, anchored to the world so it runs on across tile edges.
  * Each pattern is laid twice, the second copy turned and scaled, so its repeat never shows.
  */
+const patternCache = new Map<Canvas, ReturnType<Ctx['createPattern']>>();
+
 function patternFill(
   g: Ctx,
   pat: Canvas,
@@ -176,7 +178,10 @@ function patternFill(
   op: string,
   alpha: number,
 ): void {
-  const p = g.createPattern(pat, 'repeat');
+  // One pattern object per picture for the thread's life: each new one copies the pixels, and
+  // the copies are freed only when the collector happens to run.
+  if (!patternCache.has(pat)) patternCache.set(pat, g.createPattern(pat, 'repeat'));
+  const p = patternCache.get(pat);
   if (!p) return;
   for (const [scale, angle] of [
     [1, 0],
@@ -439,7 +444,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   if (traced) mg.fill('evenodd');
 
   const { canvas: out, g } = scratch('satellite', size, size);
-  if (process.env.STOP === '0') return out;
   // Sea: deep blue, paler near coasts and toward the poles.
   const top = latOf(y / 2 ** z);
   const bottom = latOf((y + 1) / 2 ** z);
@@ -452,7 +456,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   );
   g.fillStyle = grad;
   g.fillRect(0, 0, size, size);
-  if (process.env.STOP === '1') return out;
   if (traced) {
     const { canvas: glow, g: gg } = scratch('glow', full, full);
     gg.filter = `blur(${Math.round(margin * 0.55)}px)`;
@@ -465,7 +468,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     g.drawImage(glow, -margin, -margin);
     g.globalAlpha = 1;
   }
-  if (process.env.STOP === '2') return out;
   patternFill(g, broad, frame, size, 'soft-light', 0.3);
 
   if (traced) {
@@ -492,7 +494,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     sg.putImageData(img, 0, 0);
     lg.imageSmoothingEnabled = true;
     lg.imageSmoothingQuality = 'high';
-  if (process.env.STOP === '3') return out;
     lg.drawImage(small, -step, -step, cells * step, cells * step);
 
     const tileW = lngOf(x / 2 ** z);
@@ -531,14 +532,9 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       lg.fillRect(0, 0, size, size);
       lg.restore();
     }
-  if (process.env.STOP === '4') return out;
-    if (process.env.STOP === 'a') return out;
     patternFill(lg, broad, frame, size, 'soft-light', 0.5);
-    if (process.env.STOP === 'b') return out;
     patternFill(lg, mid, frame, size, 'soft-light', 0.55);
-    if (process.env.STOP === 'c') return out;
     patternFill(lg, fine, frame, size, 'soft-light', 0.5);
-  if (process.env.STOP === '5') return out;
     if (z >= 12) {
       for (const city of cities) {
         const outline = cityOutline(city, frame);
@@ -561,7 +557,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       }
       patternFill(lg, fine, frame, size, 'soft-light', 0.25);
     }
-  if (process.env.STOP === '6') return out;
     lg.globalCompositeOperation = 'destination-in';
     lg.drawImage(mask, -margin, -margin);
     g.drawImage(land, 0, 0);

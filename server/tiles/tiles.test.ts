@@ -73,7 +73,8 @@ describe('satellite tiles', () => {
       for (let y = 0; y < img.height; y++) out.push(...img.at(x, y).slice(0, 3));
       return out;
     };
-    const diff = (p: number[], q: number[]) => p.reduce((s, v, i) => s + Math.abs(v - q[i]), 0) / p.length;
+    const diff = (p: number[], q: number[]) =>
+      p.reduce((s, v, i) => s + Math.abs(v - q[i]), 0) / p.length;
     const across = diff(column(a, 511), column(b, 0));
     const within = diff(column(a, 510), column(a, 511));
     // The step across the edge is no bigger than a step inside a tile (texture noise).
@@ -156,7 +157,16 @@ describe('tile requests', () => {
   });
 
   it('reads the app’s own tile address', () => {
-    const q = parseTileQuery({ lyrs: 'h@781', hl: 'zh-CN', gl: 'CN', x: '26978', y: '12412', z: '15', src: 'app', scale: '2' });
+    const q = parseTileQuery({
+      lyrs: 'h@781',
+      hl: 'zh-CN',
+      gl: 'CN',
+      x: '26978',
+      y: '12412',
+      z: '15',
+      src: 'app',
+      scale: '2',
+    });
     expect(q).toEqual({ ok: true, layer: 'h', z: 15, x: 26978, y: 12412, size: 512 });
   });
 });

@@ -252,7 +252,9 @@ describe('RefreshPageView', () => {
       }
     }
     const model = new Greeting();
-    const view = render(<RefreshPageView value={model} builder={(text) => <p>{text}</p>} />);
+    const view = render(
+      <RefreshPageView<string, Greeting> value={model} builder={(text) => <p>{text}</p>} />,
+    );
     await afterFirstFrame();
     await act(async () => new Promise((r) => setTimeout(r, 320)));
     expect(screen.getByText('hello')).toBeTruthy();

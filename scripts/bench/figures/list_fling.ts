@@ -4,7 +4,7 @@ import { appUrl, openTab, TAB_LABELS, waitForTabs } from '../lib/app';
 import { CPU_SLOWDOWN, phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 import { percentile } from '../lib/stats';
-import { fling } from '../lib/gestures';
+import { fling, glide } from '../lib/gestures';
 
 export const listFlingGoal: Goal = { relation: '<=', limit: 20, text: '≤ 20 ms (floor 16.7 ms)' };
 
@@ -90,10 +90,9 @@ export async function measureListFling(
     const all: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.evaluate(() => window.__bench.startFrames(true));
-      // Three quick upward swipes let go with speed: the list glides on between them.
-      for (let k = 0; k < 3; k++) {
-        await fling(cdp, { x, y: y0 }, { x, y: y0 - Math.round(box.height * 0.6) }, 100);
-      }
+      // A swipe up, let go at 5000 px/s: the list glides on and slows down to a stop.
+      await fling(cdp, { x, y: y0 }, { x, y: y0 - 300 }, 60);
+      await glide(cdp, { x, y: y0 }, 5000);
       await page.evaluate(() => window.__bench.scrollSettled(400));
       const intervals = await page.evaluate(() => window.__bench.stopFrames());
       all.push(...intervals);

@@ -174,7 +174,7 @@ function ScenicView({
 const desButton: CSSProperties = {
   position: 'absolute',
   top: 104,
-  right: 14.5,
+  insetInlineEnd: 14.5,
   padding: 0,
   border: 0,
   background: 'transparent',

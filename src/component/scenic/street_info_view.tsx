@@ -67,7 +67,7 @@ const textArea: CSSProperties = {
 const closeButton: CSSProperties = {
   position: 'absolute',
   top: 17.5,
-  right: 17.5,
+  insetInlineEnd: 17.5,
   padding: 0,
   border: 0,
   background: 'transparent',

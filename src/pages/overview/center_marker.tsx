@@ -1,18 +1,15 @@
 import type L from 'leaflet';
 import { Toast } from '../../component/toast';
 import { Panorama } from '../../services/api/model/panorama';
-import { Scenic } from '../../services/api/model/scenic';
 import { useNotifier } from '../../widgets/change_notifier';
 import type { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator } from '../../widgets/navigator';
-import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
+import { exploreMapCentre } from './coordinate_explore';
 import { openExploreTarget } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
 import type { OverviewModel } from './overview_model';
 import { markerIndex } from './overview_rules';
-
-export const kNoStreetViewHere = '该区域暂无街景';
 
 /**
  * The picture in the middle of the map: each finished move shows the next picture of the
@@ -38,16 +35,11 @@ export function CenterMarker({
 
   const onTap = async () => {
     if (!map) return;
-    const { lat, lng } = map.getCenter();
-    const found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
-      Panorama.fetchPanorama(type, la, ln),
-    );
-    if (!found) {
-      Toast.show(kNoStreetViewHere);
-      return;
-    }
-    // The viewer is opened from a bare position: an empty spot record goes with it.
-    await openExploreTarget(nav, { ...found, scenic: new Scenic() });
+    await exploreMapCentre(map.getCenter(), {
+      lookup: (type, lat, lng) => Panorama.fetchPanorama(type, lat, lng),
+      open: (target) => openExploreTarget(nav, target),
+      toast: (text) => Toast.show(text),
+    });
   };
 
   return (

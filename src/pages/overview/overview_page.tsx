@@ -3,17 +3,16 @@ import type L from 'leaflet';
 import { Toast } from '../../component/toast';
 import { tencentLocation } from '../../platform/location';
 import { PermissionKit } from '../../services/permission_kit';
-import { Location } from '../../services/api/model/location';
 import { Panorama } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
-import { firstPanorama, kCoordinateLookupOrder } from '../scenic/explore_rules';
 import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
 import { CenterMarker } from './center_marker';
+import { searchAndExplore } from './coordinate_explore';
 import { FirstUseGuide } from './first_use_guide';
 import { useHomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
@@ -27,7 +26,6 @@ import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
 import { asset } from '../../component/asset';
 
-export const kNoStreetViewAtPlace = '您所选地点暂无街景';
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
 const kSheetColor = '#26366a';
@@ -99,30 +97,18 @@ export default function OverviewPage() {
     [viewerOn, nav],
   );
 
-  const gotoSearch = useCallback(async () => {
-    const chosen = await SearchPageProvider.pushByNamed(nav);
-    if (!(chosen instanceof Location)) return;
-    const { lat, lng } = chosen;
-    if (lat === undefined || lng === undefined) {
-      Toast.show(kNoStreetViewAtPlace);
-      return;
-    }
-    mapRef.current?.setView([lat, lng], kPlaceZoom, { animate: false });
-    let found;
-    try {
-      found = await firstPanorama(kCoordinateLookupOrder, lat, lng, (type, la, ln) =>
-        Panorama.fetchPanorama(type, la, ln),
-      );
-    } catch (error) {
-      Toast.showReqError(error);
-      return;
-    }
-    if (!found) {
-      Toast.show(kNoStreetViewAtPlace);
-      return;
-    }
-    await openExploreTarget(nav, found);
-  }, [nav]);
+  const gotoSearch = useCallback(
+    () =>
+      searchAndExplore({
+        search: () => SearchPageProvider.pushByNamed(nav),
+        moveTo: (lat, lng) => mapRef.current?.setView([lat, lng], kPlaceZoom, { animate: false }),
+        lookup: (type, lat, lng) => Panorama.fetchPanorama(type, lat, lng),
+        open: (target) => openExploreTarget(nav, target),
+        toast: (text) => Toast.show(text),
+        requestError: (error) => Toast.showReqError(error),
+      }),
+    [nav],
+  );
 
   const viewerShown = useNotifier(viewerOn, (n) => n.value);
   const sheetHeight = Math.max(0, screenHeight - kSheetTopGap);

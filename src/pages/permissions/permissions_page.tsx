@@ -16,20 +16,17 @@ interface PermissionEntry {
   description: string;
 }
 
-let permissionList: readonly PermissionEntry[] | undefined;
-
-/** The permissions the page lists, for the running platform (made once per process). */
-export function _kPermissions(): readonly PermissionEntry[] {
-  if (permissionList) return permissionList;
+/** The permissions the page lists on `os`, in order. */
+export function permissionsFor(os: string): PermissionEntry[] {
   const list: PermissionEntry[] = [];
-  if (platform.isAndroid) {
+  if (os === 'android') {
     list.push({
       picture: 'images/common/ic_permission_phone.png',
       title: '电话',
       description: '用于读取通话状态和移动网络',
     });
   }
-  if (platform.isIOS) {
+  if (os === 'ios') {
     list.push({
       picture: 'images/common/ic_permission_storage.png',
       title: '设备标识符',
@@ -41,7 +38,14 @@ export function _kPermissions(): readonly PermissionEntry[] {
     title: '位置信息',
     description: '提供精准定位及高清街景',
   });
-  return (permissionList = list);
+  return list;
+}
+
+let permissionList: readonly PermissionEntry[] | undefined;
+
+/** The list of the running platform, made once per process. */
+export function _kPermissions(): readonly PermissionEntry[] {
+  return (permissionList ??= permissionsFor(platform.os));
 }
 
 /** The welcome text, as markup with the app name and the two documents' addresses in it. */

@@ -64,7 +64,9 @@ describe('street view at a coordinate, against the stand-in', () => {
     await standIn.fault({ path: '/app/scenic/streetViewInfo', kind: 'status', status: 502 });
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const { nav, pushed } = recordingNav();
-    await expect(openStreetViewAt(nav, 0.5, -150.5, { emptyMessage: '该区域暂无街景' })).rejects.toThrow();
+    await expect(
+      openStreetViewAt(nav, 0.5, -150.5, { emptyMessage: '该区域暂无街景' }),
+    ).rejects.toThrow();
     expect(await typesAsked()).toEqual([1]);
     expect(pushed).toEqual([]);
     expect(toast).not.toHaveBeenCalled();

@@ -24,7 +24,7 @@ import {
   type WebViewController,
 } from '../../platform/webview';
 import { useNotifier } from '../../widgets/change_notifier';
-import { useRoute, useRouteArguments } from '../../widgets/navigator';
+import { useIsCurrentRoute, useRoute, useRouteArguments } from '../../widgets/navigator';
 import { FloatingActionAnimationBubble } from './floating_action_bubble';
 import { WebModel, WebModelContext } from './web_model';
 
@@ -63,6 +63,7 @@ export default function WebPage() {
 function WebPageBody({ model }: { model: WebModel }) {
   const { visitUrl, injectJS, stickyTitle } = WebPageArguments();
   const route = useRoute();
+  const current = useIsCurrentRoute();
   const theme = useTheme();
   const testSettings = useContext(TestSettingsContext);
   const controller = useRef<WebViewController | undefined>(undefined);
@@ -199,7 +200,7 @@ function WebPageBody({ model }: { model: WebModel }) {
       <AppBar title={shownTitle} leading={createImplyLeading()} />
       <main style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <WebView
-          visible={route?.isCurrent ?? true}
+          visible={current}
           mediaPlaybackRequiresUserGesture
           allowsInlineMediaPlayback={false}
           debuggingEnabled={false}

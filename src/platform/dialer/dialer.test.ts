@@ -28,11 +28,11 @@ describe('dialer', () => {
 
   it('a browser follows the link, and only telephone and message links', async () => {
     const clicked: string[] = [];
-    const click = vi
-      .spyOn(HTMLAnchorElement.prototype, 'click')
-      .mockImplementation(function (this: HTMLAnchorElement) {
-        clicked.push(this.href);
-      });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.href);
+    });
     expect(await webDialer.dial('tel:10086')).toBe(true);
     expect(await webDialer.sendTo('javascript:alert(1)')).toBe(false);
     expect(clicked).toEqual(['tel:10086']);

@@ -422,9 +422,10 @@ export class IframeWebView implements WebViewEngine {
   /** Images that failed before the page was hooked. */
   private reportBrokenResources(doc: Document): void {
     for (const image of Array.from(doc.images)) {
-      if (image.complete && image.naturalWidth === 0 && image.getAttribute('src')) {
-        this.reportResource(image);
-      }
+      if (!image.complete || image.naturalWidth !== 0 || !image.getAttribute('src')) continue;
+      // A vector picture may have no size of its own and still be fine.
+      if (/^data:image\/svg|\.svg(\?|#|$)/i.test(image.currentSrc || image.src)) continue;
+      this.reportResource(image);
     }
   }
 

@@ -42,7 +42,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('NativeWebView', () => {
   it('creates the view, reports creation, then loads the initial address', async () => {
     const { plugin, calls } = fakePlugin();
-    const view = new NativeWebView({ ...defaultWebViewSettings, initialUrl: 'https://a.example/' }, plugin);
+    const view = new NativeWebView(
+      { ...defaultWebViewSettings, initialUrl: 'https://a.example/' },
+      plugin,
+    );
     const created = vi.fn();
     view.setEvents({ onCreated: created, javascriptChannels: { DevTools: () => undefined } });
     view.attach(document.createElement('div'));
@@ -70,11 +73,18 @@ describe('NativeWebView', () => {
     fire('pageStarted', { id: 'someone-else', url: 'https://b.example/' });
     fire('channelMessage', { id, channel: 'DevTools', message: 'hi' });
     fire('navigationRequest', { id, requestId: 'r1', url: 'tel:10086', isMainFrame: true });
-    fire('navigationRequest', { id, requestId: 'r2', url: 'https://a.example/2', isMainFrame: true });
+    fire('navigationRequest', {
+      id,
+      requestId: 'r2',
+      url: 'https://a.example/2',
+      isMainFrame: true,
+    });
     await flush();
     expect(started).toEqual(['https://a.example/']);
     expect(messages).toEqual(['hi']);
-    expect(calls.filter((c) => c[0] === 'decideNavigation').map((c) => [c[1].requestId, c[1].allow])).toEqual([
+    expect(
+      calls.filter((c) => c[0] === 'decideNavigation').map((c) => [c[1].requestId, c[1].allow]),
+    ).toEqual([
       ['r1', false],
       ['r2', true],
     ]);
@@ -89,15 +99,17 @@ describe('NativeWebView', () => {
     view.attach(document.createElement('div'));
     await flush();
     const c = view.controller;
-    expect([await c.canGoBack(), await c.canGoForward(), await c.currentUrl(), await c.getTitle()]).toEqual([
-      true,
-      false,
-      'https://a.example/',
-      undefined,
-    ]);
+    expect([
+      await c.canGoBack(),
+      await c.canGoForward(),
+      await c.currentUrl(),
+      await c.getTitle(),
+    ]).toEqual([true, false, 'https://a.example/', undefined]);
     expect(await c.evaluateJavaScript('6 * 7')).toBe(42);
     await c.loadUrl('https://a.example/x', { 'x-flavor': 'tripvue_orbita' });
-    expect(calls.find((call) => call[0] === 'loadUrl')![1].headers).toEqual({ 'x-flavor': 'tripvue_orbita' });
+    expect(calls.find((call) => call[0] === 'loadUrl')![1].headers).toEqual({
+      'x-flavor': 'tripvue_orbita',
+    });
     view.dispose();
     await flush();
     fire('pageFinished', { id: calls[0][1].id, url: 'https://a.example/' });
