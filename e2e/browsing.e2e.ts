@@ -67,7 +67,9 @@ async function clearFaults(request: APIRequestContext) {
 async function listPagesAsked(request: APIRequestContext, tagType: number): Promise<number[]> {
   const response = await request.get('/dev/requests?instance=api&path=/app/scenic/list');
   const entries = (await response.json()) as { query: Record<string, string> }[];
-  return entries.filter((e) => e.query.tagType === String(tagType)).map((e) => Number(e.query.page));
+  return entries
+    .filter((e) => e.query.tagType === String(tagType))
+    .map((e) => Number(e.query.page));
 }
 
 test.beforeAll(async ({ request }) => {
@@ -91,7 +93,8 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   const layers = new Set<string>();
   page.on('response', (response) => {
     const url = response.url();
-    if (url.includes('/maps/vt?') && response.ok()) layers.add(new URL(url).searchParams.get('lyrs')!);
+    if (url.includes('/maps/vt?') && response.ok())
+      layers.add(new URL(url).searchParams.get('lyrs')!);
   });
   await openHome(page);
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
@@ -103,7 +106,9 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   for (let i = 0; i < 9; i++) await page.getByRole('button', { name: '缩小' }).click();
   await expect.poll(() => zoomOf(page)).toBeLessThan(7);
   await expect
-    .poll(() => page.locator('.leaflet-tile-container img.leaflet-tile:not(.leaflet-tile-loaded)').count())
+    .poll(() =>
+      page.locator('.leaflet-tile-container img.leaflet-tile:not(.leaflet-tile-loaded)').count(),
+    )
     .toBe(0);
   const shares = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -190,6 +195,7 @@ test('a refused location permission says "获取位置信息失败"', async ({ p
 test('the first-use guide runs once and opens the second hot spot', async ({ page }) => {
   await openHome(page, { guide: true });
   await expect(page.getByTestId('guide-hand')).toBeVisible();
+  if (kScreens) await page.screenshot({ path: `${kScreens}/map_guide.png` });
   // The marker waits for the guide.
   await expect(page.getByTestId('center-marker')).toBeHidden();
   // Two seconds later the spot opens in its VR page.
@@ -277,7 +283,9 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
 
   // Pull to refresh: page 1 again, and the list starts over.
   // Back to the top of the list, as a person would scroll there.
-  await page.getByTestId('scenic-list-2').evaluate((list) => list.scrollIntoView({ block: 'start' }));
+  await page
+    .getByTestId('scenic-list-2')
+    .evaluate((list) => list.scrollIntoView({ block: 'start' }));
   await expect(svTiles(page, 2).first()).toBeInViewport();
   await dragBy(page, await centreOfBox(svTiles(page, 2).first()), 220, 16);
   await expect(svTiles(page, 2)).toHaveCount(10);
@@ -306,10 +314,7 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   expect(await listPagesAsked(request, 8)).toEqual([1]);
 });
 
-test('a failing catalogue shows the error view, and "刷新" loads it', async ({
-  page,
-  request,
-}) => {
+test('a failing catalogue shows the error view, and "刷新" loads it', async ({ page, request }) => {
   await request.post('/dev/faults', {
     data: { path: '/app/scenic/list?tagType=3', kind: 'status', status: 500, count: -1 },
   });
@@ -318,6 +323,7 @@ test('a failing catalogue shows the error view, and "刷新" loads it', async ({
   await page.getByRole('tab', { name: '国际景点' }).click();
   const panel = page.getByRole('tabpanel', { name: '国际景点' });
   await expect(panel.getByText('加载失败，请重新加载')).toBeVisible();
+  await screenshot(page, 'scenic_error');
   await clearFaults(request);
   await panel.getByRole('button', { name: '刷新' }).click();
   await expect(svTiles(page, 3)).toHaveCount(10);

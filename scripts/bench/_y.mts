@@ -1,6 +1,6 @@
 import { chromium, devices } from '@playwright/test';
 import fs from 'node:fs';
-import { fling } from './lib/gestures';
+import { fling, glide } from './lib/gestures';
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-timer-throttling'] });
 const c = await b.newContext({ ...devices['Pixel 5'], viewport: { width: 375, height: 812 } });
 await c.addInitScript({ content: 'window.__benchOptions={};' + fs.readFileSync('/work/main/scripts/bench/page/probe.js', 'utf8') });
@@ -16,7 +16,7 @@ for (let r = 0; r < 3; r++) {
   await p.locator('[data-bench-scroller]').evaluate((e) => e.scrollTo(0, 0));
   await p.waitForTimeout(500);
   await p.evaluate(() => window.__bench.startFrames(true));
-  for (let k = 0; k < 2; k++) await fling(cdp, { x: 187, y: 650 }, { x: 187, y: 250 }, 100);
+  await fling(cdp, { x: 187, y: 600 }, { x: 187, y: 300 }, 60); await glide(cdp, { x: 187, y: 600 }, 5000);
   await p.evaluate(() => window.__bench.scrollSettled(400));
   all.push(...await p.evaluate(() => window.__bench.stopFrames()));
 }

@@ -1,0 +1,43 @@
+// A stand-in back end of their own for each worker of these journeys: they inject faults,
+// change the remote options and read the crash reports, which on a shared server would reach
+// (and break) journeys running at the same time. Same server, same options as e2e/support/serve.ts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { buildServer } from '../../server/app';
+import { e2ePort } from '../support/env';
+
+export interface StandIn {
+  /** Where this worker's stand-in serves the app and the API ("http://127.0.0.1:<port>"). */
+  origin: string;
+}
+
+const distDir = path.resolve(
+  import.meta.dirname,
+  '../..',
+  process.env.SCENRA_E2E_DIST ?? 'dist-e2e',
+);
+
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      // The ports right above the shared server's, one per parallel worker.
+      const port = e2ePort + 1 + workerInfo.parallelIndex;
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-journeys-'));
+      const app = await buildServer({ port, dataDir, distDir, logRequests: false, testHooks: true });
+      await app.listen({ port, host: '127.0.0.1' });
+      try {
+        await use({ origin: `http://127.0.0.1:${port}` });
+      } finally {
+        await app.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.origin),
+});
+
+export { expect, type APIRequestContext, type Page };
