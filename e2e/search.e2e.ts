@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-// The journeys read the stand-in's request log and set faults on it, which every page
-// shares: one at a time.
+// The stand-in's request log and faults are shared by every journey that runs at the same
+// time: these journeys look only at requests for their own keywords, set only faults scoped
+// to those keywords, and never clear what others have set.
 test.describe.configure({ mode: 'serial' });
 
 const kScreens = process.env.TRIPVUE_SCREENSHOTS;
@@ -30,16 +31,12 @@ async function openSearch(page: Page) {
   await expect(page.getByRole('searchbox')).toBeVisible();
 }
 
-async function keywordsAsked(request: APIRequestContext): Promise<string[]> {
+/** Keyword searches the stand-in has answered for `word` or any start of it. */
+async function keywordsAsked(request: APIRequestContext, word: string): Promise<string[]> {
   const response = await request.get('/dev/requests?instance=api&path=/app/scenic/keyword');
   const entries = (await response.json()) as { query: Record<string, string> }[];
-  return entries.map((e) => e.query.keyword);
+  return entries.map((e) => e.query.keyword).filter((k) => k !== '' && word.startsWith(k));
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/dev/faults');
-  await request.delete('/dev/requests');
-});
 
 const results = (page: Page) => page.locator('.tv-search-tile');
 
@@ -63,20 +60,22 @@ test('three characters typed within half a second make one request, for the whol
   page,
   request,
 }) => {
+  const before = (await keywordsAsked(request, '哈尔滨')).length;
   await openSearch(page);
   await page.getByRole('searchbox').pressSequentially('哈尔滨', { delay: 120 });
   await expect(results(page).first()).toContainText('哈尔滨');
-  expect(await keywordsAsked(request)).toEqual(['哈尔滨']);
+  expect((await keywordsAsked(request, '哈尔滨')).slice(before)).toEqual(['哈尔滨']);
   if (kScreens) await page.screenshot({ path: `${kScreens}/search_results.png` });
 });
 
 test('a word typed and then "搜索" make one request', async ({ page, request }) => {
   await openSearch(page);
+  const before = (await keywordsAsked(request, '西安')).length;
   await page.getByRole('searchbox').fill('西安');
   await expect(results(page).first()).toContainText('西安');
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(results(page).first()).toContainText('西安');
-  expect(await keywordsAsked(request)).toEqual(['西安']);
+  expect((await keywordsAsked(request, '西安')).length - before).toBe(1);
 });
 
 test('a late answer for an older keyword never replaces the newer results', async ({
@@ -84,21 +83,24 @@ test('a late answer for an older keyword never replaces the newer results', asyn
   request,
 }) => {
   const slow = await request.post('/dev/faults', {
-    data: { path: '/app/scenic/keyword?keyword=北京', kind: 'delay', ms: 2500 },
+    data: { path: '/app/scenic/keyword?keyword=漠河', kind: 'delay', ms: 2500 },
   });
   expect(slow.ok()).toBe(true);
+  const before = (await keywordsAsked(request, '漠河')).length;
   await openSearch(page);
   const field = page.getByRole('searchbox');
-  await field.fill('北京');
-  // past the debounce: the search for 北京 is on its way, slowly
+  await field.fill('漠河');
+  // past the debounce: the search for 漠河 is on its way, slowly
   await page.waitForTimeout(700);
-  await field.fill('上海');
-  await expect(results(page).first()).toContainText('上海');
+  await field.fill('乌镇');
+  await expect(results(page).first()).toContainText('乌镇');
   // wait until the slow answer has come back, then look again
-  await expect.poll(() => keywordsAsked(request), { timeout: 10_000 }).toContain('北京');
+  await expect
+    .poll(async () => (await keywordsAsked(request, '漠河')).length, { timeout: 10_000 })
+    .toBeGreaterThan(before);
   await page.waitForTimeout(300);
-  await expect(results(page).first()).toContainText('上海');
-  await expect(results(page).filter({ hasText: '北京' })).toHaveCount(0);
+  await expect(results(page).first()).toContainText('乌镇');
+  await expect(results(page).filter({ hasText: '漠河' })).toHaveCount(0);
 });
 
 test('the system back leaves the search open; the back control closes it with no result', async ({

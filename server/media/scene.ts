@@ -184,7 +184,7 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
       break;
     case 'country':
       scene.ridges = [
-        ridge(rnd, 3 * DEG, 4 * DEG, 4, false, 0x8aa0b4),
+        ridge(rnd, 1.5 * DEG, 3 * DEG, 4, false, 0x7d93a8),
         ridge(rnd, 1.2 * DEG, 2 * DEG, 5, false, 0x57774a, Infinity, 0.5),
       ];
       scene.street = {
@@ -418,7 +418,7 @@ function distant(scene: Scene, col: Column, phi: number, out: Rgb): void {
       const r = scene.ridges[i];
       const depth = i / Math.max(1, scene.ridges.length - 1);
       const tex = fbm(col.theta * 40, phi * 60, r.seed, 3);
-      const light = 0.8 + 0.35 * (tex - 0.5) + 0.15 * Math.cos(col.theta - scene.sunAz);
+      const light = 0.82 + 0.22 * (tex - 0.5) + 0.12 * Math.cos(col.theta - scene.sunAz);
       let cr = r.color[0] * light;
       let cg = r.color[1] * light;
       let cb = r.color[2] * light;

@@ -3,12 +3,13 @@ import { Scenic } from '../../services/api/model/scenic';
 import {
   firstPanorama,
   kCoordinateLookupOrder,
+  kNoStreetViewAtPlace,
+  kNoStreetViewHere,
   type ExploreTarget,
   type PanoramaLookup,
 } from '../scenic/explore_rules';
 
-export const kNoStreetViewHere = '该区域暂无街景';
-export const kNoStreetViewAtPlace = '您所选地点暂无街景';
+export { kNoStreetViewAtPlace, kNoStreetViewHere };
 
 export interface CoordinateDeps {
   lookup: PanoramaLookup;

@@ -12,7 +12,7 @@ import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
 import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
 import { CenterMarker } from './center_marker';
-import { searchAndExplore } from './coordinate_explore';
+import { kNoStreetViewAtPlace, searchAndExplore } from './coordinate_explore';
 import { FirstUseGuide } from './first_use_guide';
 import { useHomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
@@ -103,7 +103,7 @@ export default function OverviewPage() {
         search: () => SearchPageProvider.pushByNamed(nav),
         moveTo: (lat, lng) => mapRef.current?.setView([lat, lng], kPlaceZoom, { animate: false }),
         lookup: (type, lat, lng) => Panorama.fetchPanorama(type, lat, lng),
-        open: (target) => openExploreTarget(nav, target),
+        open: (target) => openExploreTarget(nav, target, kNoStreetViewAtPlace),
         toast: (text) => Toast.show(text),
         requestError: (error) => Toast.showReqError(error),
       }),

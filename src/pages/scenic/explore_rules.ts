@@ -1,6 +1,10 @@
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 
+/** What the user reads where no street view can be shown. */
+export const kNoStreetViewHere = '该区域暂无街景';
+export const kNoStreetViewAtPlace = '您所选地点暂无街景';
+
 export type StreetViewRoute = 'tencent' | 'baidu' | 'google';
 
 /** Where opening a spot or a position leads. */

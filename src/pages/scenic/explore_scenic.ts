@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { Toast } from '../../component/toast';
 import { Panorama } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 import { useNavigator, type NavigatorHandle } from '../../widgets/navigator';
@@ -6,22 +7,36 @@ import {
   BaiduStreetViewPageProvider,
   GoogleStreetViewPageProvider,
   TencentStreetViewPageProvider,
+  type StreetViewPageProvider,
 } from '../street_view/street_view_page_provider';
 import { VirtualRealityPageProvider } from '../virtual_reality/virtual_reality_page_provider';
-import { exploreWith, type ExploreTarget } from './explore_rules';
+import { exploreWith, kNoStreetViewHere, type ExploreTarget } from './explore_rules';
 
-/** Pushes the viewer page of a target; resolves when that page is closed. */
-export function openExploreTarget(nav: NavigatorHandle, target: ExploreTarget): Promise<unknown> {
-  switch (target.route) {
-    case 'tencent':
-      return TencentStreetViewPageProvider.pushByNamed(nav, target.panorama, target.scenic);
-    case 'baidu':
-      return BaiduStreetViewPageProvider.pushByNamed(nav, target.panorama, target.scenic);
-    case 'google':
-      return GoogleStreetViewPageProvider.pushByNamed(nav, target.panorama, target.scenic);
-    case 'virtual_reality':
-      return VirtualRealityPageProvider.pushByNamed(nav, target.scenic, target.url);
+const streetViewPages: Record<'tencent' | 'baidu' | 'google', StreetViewPageProvider> = {
+  tencent: TencentStreetViewPageProvider,
+  baidu: BaiduStreetViewPageProvider,
+  google: GoogleStreetViewPageProvider,
+};
+
+/**
+ * Pushes the viewer page of a target; resolves when that page is closed. A panorama that
+ * lacks what its provider's page needs (an id, or a position) cannot be shown: instead of
+ * an empty viewer the user reads `emptyMessage`, as for a place without street view.
+ */
+export function openExploreTarget(
+  nav: NavigatorHandle,
+  target: ExploreTarget,
+  emptyMessage: string = kNoStreetViewHere,
+): Promise<unknown> {
+  if (target.route === 'virtual_reality') {
+    return VirtualRealityPageProvider.pushByNamed(nav, target.scenic, target.url);
   }
+  const page = streetViewPages[target.route];
+  if (!page.canShow(target.panorama)) {
+    Toast.show(emptyMessage);
+    return Promise.resolve(undefined);
+  }
+  return page.pushByNamed(nav, target.panorama, target.scenic);
 }
 
 /**

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -190,6 +191,9 @@ export function ScenicTabView({
     select(Math.max(0, Math.min(tabs.length - 1, to)));
   };
 
+  // Built once: the pager re-renders on every scroll frame, its lists need not.
+  const content = useMemo(() => tabs.map((tab) => renderPage(tab)), [tabs, renderPage]);
+
   return (
     <div className="tv-scenic-page" data-testid={testId}>
       <AppBar leading={null} title={<TabBar tabs={tabs} position={position} onSelect={select} />} />
@@ -209,7 +213,7 @@ export function ScenicTabView({
             role="tabpanel"
             aria-label={tab.title}
           >
-            {built.has(i) && renderPage(tab)}
+            {built.has(i) && content[i]}
           </section>
         ))}
       </div>

@@ -6,6 +6,8 @@ export const kStreetViewTabs: ScenicTab[] = [
   { type: 3, title: '国际景点' },
 ];
 
+const renderPage = (tab: ScenicTab) => <StreetViewScenicListView type={tab.type} />;
+
 /** The 3D scenic tab: domestic and international street-view spots, each list kept alive. */
 export default function StreetViewScenicPage() {
   return (
@@ -14,7 +16,7 @@ export default function StreetViewScenicPage() {
       initialIndex={0}
       keepAlive
       testId="street-view-scenic-page"
-      renderPage={(tab) => <StreetViewScenicListView type={tab.type} />}
+      renderPage={renderPage}
     />
   );
 }

@@ -6,6 +6,8 @@ export const kVirtualRealityTabs: ScenicTab[] = [
   { type: 4, title: '精选全景' },
 ];
 
+const renderPage = (tab: ScenicTab) => <VirtualRealityScenicListView type={tab.type} />;
+
 /**
  * The VR scenic tab, opening on its second list. Its lists are not kept: a list shown
  * again starts over from page 1.
@@ -17,7 +19,7 @@ export default function VirtualRealityScenicPage() {
       initialIndex={1}
       keepAlive={false}
       testId="virtual-reality-scenic-page"
-      renderPage={(tab) => <VirtualRealityScenicListView type={tab.type} />}
+      renderPage={renderPage}
     />
   );
 }
