@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-// These journeys change the stand-in's faults and options, which every page shares: one at
-// a time.
+// These journeys set faults on the stand-in and read its request log, which every page
+// shares: one at a time.
 test.describe.configure({ mode: 'serial' });
 
 const kScreens = process.env.TRIPVUE_SCREENSHOTS;
@@ -21,7 +21,19 @@ async function openHome(page: Page, { guide = false, params = '' }: Start = {}) 
     ${guide ? '' : "localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');"}
   `);
   await page.goto(`/?platform=android${params}`);
-  await expect(page.getByTestId('overview-page')).toBeVisible();
+  await settleHome(page);
+}
+
+/** Waits for the map tab; a later start may show a splash ad first: skip it, as a person would. */
+async function settleHome(page: Page) {
+  await expect(async () => {
+    const skip = page.getByText('跳过');
+    if (await skip.isVisible()) await skip.click();
+    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
+      timeout: 500,
+    });
+    await expect(page.getByTestId('overview-page')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Whether a viewer's web view shows an address containing `part`. */
@@ -72,21 +84,8 @@ async function listPagesAsked(request: APIRequestContext, tagType: number): Prom
     .map((e) => Number(e.query.page));
 }
 
-test.beforeAll(async ({ request }) => {
-  // No splash ad in the way of the home page.
-  const opts = (await (await request.get('/api/app/opts')).json()).data;
-  const response = await request.put('/dev/opts', {
-    data: { ...opts, switchMap: { ...opts.switchMap, type10: 0 } },
-  });
-  expect(response.ok()).toBe(true);
-});
-
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
-});
-
-test.afterAll(async ({ request }) => {
-  await request.delete('/dev/opts');
 });
 
 test('the map shows land and sea from the stand-in in both layers', async ({ page }) => {
@@ -96,6 +95,11 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
     if (url.includes('/maps/vt?') && response.ok())
       layers.add(new URL(url).searchParams.get('lyrs')!);
   });
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   await openHome(page);
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
   expect([...layers].sort()).toEqual(['h@781', 's@781']);
@@ -129,6 +133,7 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   });
   expect(shares.some((s) => s > 0.6)).toBe(true);
   expect(shares.some((s) => s < 0.2)).toBe(true);
+  expect(errors).toEqual([]);
 });
 
 test('the toolbar zooms by steps within the limits and hides the overlays', async ({ page }) => {
@@ -206,6 +211,7 @@ test('the first-use guide runs once and opens the second hot spot', async ({ pag
   await expect(page.getByTestId('center-marker')).toBeVisible();
 
   await page.reload();
+  await settleHome(page);
   await expect(page.getByTestId('hot-scenics').getByRole('button').nth(1)).toBeVisible();
   await expect(page.getByTestId('guide-hand')).toHaveCount(0);
 });
@@ -312,19 +318,35 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   await expect(vrTiles(page, 4)).toHaveCount(8);
   expect(await listPagesAsked(request, 4)).toEqual([1, 2, 1]);
   expect(await listPagesAsked(request, 8)).toEqual([1]);
+
+  // Pull to refresh asks page 1 again.
+  await dragBy(page, await centreOfBox(vrTiles(page, 4).first()), 220, 16);
+  await expect.poll(() => listPagesAsked(request, 4)).toEqual([1, 2, 1, 1]);
+  await expect(vrTiles(page, 4)).toHaveCount(8);
 });
 
-test('a failing catalogue shows the error view, and "刷新" loads it', async ({ page, request }) => {
-  await request.post('/dev/faults', {
-    data: { path: '/app/scenic/list?tagType=3', kind: 'status', status: 500, count: -1 },
+for (const { page: tabName, tab, tagType, tiles, shot } of [
+  { page: '3D景点', tab: '国际景点', tagType: 3, tiles: svTiles, shot: 'scenic_error' },
+  { page: 'VR景点', tab: '精选全景', tagType: 4, tiles: vrTiles, shot: '' },
+]) {
+  test(`${tabName}: a failing catalogue shows the error view, and "刷新" loads it`, async ({
+    page,
+    request,
+  }) => {
+    await request.post('/dev/faults', {
+      data: { path: `/app/scenic/list?tagType=${tagType}`, kind: 'status', status: 500, count: -1 },
+    });
+    await openHome(page);
+    await page.getByText(tabName, { exact: true }).click();
+    await page.getByRole('tab', { name: tab }).click();
+    const panel = page.getByRole('tabpanel', { name: tab });
+    await expect(panel.getByText('加载失败，请重新加载')).toBeVisible();
+    if (shot) await screenshot(page, shot);
+    // Pulling does nothing on the error view; only the button loads again.
+    await dragBy(page, await centreOfBox(panel.getByText('加载失败，请重新加载')), 220, 16);
+    await expect(panel.getByText('加载失败，请重新加载')).toBeVisible();
+    await clearFaults(request);
+    await panel.getByRole('button', { name: '刷新' }).click();
+    await expect(tiles(page, tagType).first()).toBeVisible();
   });
-  await openHome(page);
-  await page.getByText('3D景点', { exact: true }).click();
-  await page.getByRole('tab', { name: '国际景点' }).click();
-  const panel = page.getByRole('tabpanel', { name: '国际景点' });
-  await expect(panel.getByText('加载失败，请重新加载')).toBeVisible();
-  await screenshot(page, 'scenic_error');
-  await clearFaults(request);
-  await panel.getByRole('button', { name: '刷新' }).click();
-  await expect(svTiles(page, 3)).toHaveCount(10);
-});
+}

@@ -18,6 +18,9 @@ import { packageInfo as packageInfoService, type PackageInfo } from './platform/
 import { userAgentService } from './platform/user_agent';
 import { Analytics } from './services/analytics';
 import { PreferenceStore, PrefKeys, SharedPref } from './services/shared_pref';
+import { readStoredJson } from './services/stored_json';
+
+export { readStoredJson, StoredValueError } from './services/stored_json';
 
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo };
 
@@ -118,44 +121,6 @@ export class AdvertisingIdInfo {
       is_limit_ad_tracking_enabled: this.isLimitAdTrackingEnabled,
       authorization_status: this.authorizationStatus,
     };
-  }
-}
-
-/** A stored JSON value that no longer decodes. */
-export class StoredValueError extends Error {
-  constructor(
-    readonly key: string,
-    cause: unknown,
-  ) {
-    super(
-      `stored value "${key}" cannot be decoded: ${cause instanceof Error ? cause.message : String(cause)}`,
-      {
-        cause,
-      },
-    );
-    this.name = 'StoredValueError';
-  }
-}
-
-/**
- * Decodes the JSON text stored under `key`. An absent or empty entry is nothing stored. A
- * damaged entry must not stop the app for ever: it is reported, dropped from the store (so
- * it is reported once, and fetched again where that is allowed) and read as absent.
- */
-export function readStoredJson<T>(
-  store: PreferenceStore,
-  key: string,
-  decode: (json: unknown) => T,
-): T | undefined {
-  const text = store.getString(key);
-  if (!text) return undefined;
-  try {
-    return decode(JSON.parse(text));
-  } catch (cause) {
-    const error = new StoredValueError(key, cause);
-    void store.remove(key);
-    Analytics.reportUncaught(error, error.stack);
-    return undefined;
   }
 }
 

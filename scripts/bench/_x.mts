@@ -31,15 +31,27 @@ const css: Record<string, string> = {
   nolabel: '.tv-sv-tile-name { display: none !important; }',
   noradius: '.tv-sv-tile-picture { border-radius: 0 !important; }',
   hideoverview: '[data-testid="overview-map"] { display: none !important; }',
+  nocomments: '.tv-comment-row { display: none !important; }',
+  nocommentscv: '.tv-comment-row { display: none !important; } .tv-sv-list-item { content-visibility: visible !important; }',
 };
 if (css[variant]) await p.addStyleTag({ content: css[variant] });
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 if (trace) await b.startTracing(p, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'benchmark', 'cc'] });
 const all: number[] = [];
+if (variant.startsWith('idle')) {
+  console.log(await p.evaluate(() => document.getAnimations().map((a) => { const t = (a.effect as KeyframeEffect)?.target as Element | null; return `${a.constructor.name} ${(a as CSSAnimation).animationName ?? ''} ${a.playState} on ${t?.tagName}.${t?.className} ${t?.getAttribute('data-testid') ?? ''} ${t?.parentElement?.className}`; })));
+  if (variant === 'idle-home') { await p.getByRole('tab', { name: '我的' }).click(); await p.waitForTimeout(1000); }
+  await p.evaluate(() => window.__bench.startFrames(false));
+  await p.waitForTimeout(2000);
+  const iv = (await p.evaluate(() => window.__bench.stopFrames())).sort((a, b) => a - b);
+  console.log(variant, iv.length, 'p50', iv[Math.floor(iv.length / 2)].toFixed(1), 'p95', iv[Math.ceil(iv.length * 0.95) - 1].toFixed(1));
+  if (trace) fs.writeFileSync('/tmp/bx/trace.json', await b.stopTracing());
+  await b.close(); process.exit(0);
+}
 for (let r = 0; r < 3; r++) {
   await p.evaluate(() => window.__bench.startFrames(true));
   await fling(cdp, { x: 187, y: 600 }, { x: 187, y: 300 }, 60);
-  await glide(cdp, { x: 187, y: 600 }, 5000);
+  await p.evaluate(() => window.__bench.glide(5000, 2.2));
   await p.evaluate(() => window.__bench.scrollSettled(300));
   all.push(...await p.evaluate(() => window.__bench.stopFrames()));
 }

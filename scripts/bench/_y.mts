@@ -16,7 +16,7 @@ for (let r = 0; r < 3; r++) {
   await p.locator('[data-bench-scroller]').evaluate((e) => e.scrollTo(0, 0));
   await p.waitForTimeout(500);
   await p.evaluate(() => window.__bench.startFrames(true));
-  await fling(cdp, { x: 187, y: 600 }, { x: 187, y: 300 }, 60); await glide(cdp, { x: 187, y: 600 }, 5000);
+  await fling(cdp, { x: 187, y: 600 }, { x: 187, y: 300 }, 60); await p.evaluate(() => window.__bench.glide(5000, 2.2));
   await p.evaluate(() => window.__bench.scrollSettled(400));
   all.push(...await p.evaluate(() => window.__bench.stopFrames()));
 }

@@ -4,7 +4,7 @@ import { appUrl, openTab, TAB_LABELS, waitForTabs } from '../lib/app';
 import { CPU_SLOWDOWN, phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 import { percentile } from '../lib/stats';
-import { fling, glide } from '../lib/gestures';
+import { fling } from '../lib/gestures';
 
 export const listFlingGoal: Goal = { relation: '<=', limit: 20, text: '≤ 20 ms (floor 16.7 ms)' };
 
@@ -90,9 +90,11 @@ export async function measureListFling(
     const all: number[] = [];
     for (let i = 0; i < runs; i++) {
       await page.evaluate(() => window.__bench.startFrames(true));
-      // A swipe up, let go at 5000 px/s: the list glides on and slows down to a stop.
+      // A swipe up let go at 5000 px/s: the list glides on and slows down to a stop. The
+      // glide is stepped per frame by script: headless Chromium's own touch glide is erratic
+      // (it often stops dead when the finger lifts), and this is the same every time.
       await fling(cdp, { x, y: y0 }, { x, y: y0 - 300 }, 60);
-      await glide(cdp, { x, y: y0 }, 5000);
+      await page.evaluate(() => window.__bench.glide(5000, 2.2));
       await page.evaluate(() => window.__bench.scrollSettled(400));
       const intervals = await page.evaluate(() => window.__bench.stopFrames());
       all.push(...intervals);

@@ -96,6 +96,7 @@ declare global {
       startFrames(trackScroll?: boolean): void;
       markScroller(selector: string): boolean;
       scrollSettled(quietMs: number): Promise<number>;
+      glide(speed: number, frictionPerSecond: number): Promise<number>;
       stopFrames(): number[];
       shownText(text: string): boolean;
       firstRequest(part: string): number | undefined;

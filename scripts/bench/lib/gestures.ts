@@ -68,32 +68,3 @@ export function pinch(
   );
 }
 
-/**
- * A fling's glide: the list moving on at `speed` px/s (positive scrolls the content up) and
- * slowing down as a phone's does, sent as one wheel step per frame. Headless Chromium's own
- * touch glide is erratic (it often stops dead when the finger lifts), so the glide is
- * replayed the same way every time; what the page has to draw per frame is the same.
- */
-export async function glide(
-  cdp: CDPSession,
-  at: Point,
-  speed: number,
-  frictionPerSecond = 2.2,
-): Promise<void> {
-  let v = speed;
-  let last = performance.now();
-  while (Math.abs(v) > 60) {
-    await pause(16);
-    const now = performance.now();
-    const dt = (now - last) / 1000;
-    last = now;
-    await cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseWheel',
-      x: Math.round(at.x),
-      y: Math.round(at.y),
-      deltaX: 0,
-      deltaY: Math.round(v * dt),
-    });
-    v *= Math.exp(-frictionPerSecond * dt);
-  }
-}

@@ -242,6 +242,30 @@
     return false;
   };
 
+  /**
+   * A fling's glide on the marked scroller: moving on at `speed` px/s and slowing down as a
+   * phone's list does, one step per frame, without input events; resolves when it stops.
+   */
+  bench.glide = (speed, frictionPerSecond) =>
+    new Promise((resolve) => {
+      const scroller = document.querySelector('[data-bench-scroller]');
+      let v = speed;
+      let last;
+      let position = scroller.scrollTop;
+      const step = (time) => {
+        if (last !== undefined) {
+          const dt = (time - last) / 1000;
+          position += v * dt;
+          scroller.scrollTop = position;
+          v *= Math.exp(-frictionPerSecond * dt);
+        }
+        last = time;
+        if (Math.abs(v) > 60) nativeRaf(step);
+        else resolve(scroller.scrollTop);
+      };
+      nativeRaf(step);
+    });
+
   /** Resolves once the marked scroller has not moved for `quietMs`. */
   bench.scrollSettled = (quietMs) =>
     new Promise((resolve) => {

@@ -2,6 +2,7 @@ import * as z from 'zod/mini';
 import { Flavor } from '../flavor';
 import { SharedPref, PrefKeys } from '../../services/shared_pref';
 import { decodeWith } from '../../services/api/jser/decode';
+import { readStoredJson } from '../../services/stored_json';
 
 const schema = z.object({ name: z.string(), api_url: z.string() });
 
@@ -25,11 +26,15 @@ export class Server {
     return !!other && other.name === this.name && other.apiUrl === this.apiUrl;
   }
 
-  /** The stored server choice, or the flavor's default when none (or "") is stored. */
+  /**
+   * The stored server choice, or the flavor's default when none (or "") is stored. A damaged
+   * choice would otherwise fail every request of every later start; it is reported, dropped
+   * and read as none.
+   */
   static get current(): Server {
-    const stored = SharedPref.getString(PrefKeys.server);
-    if (!stored) return Flavor.current.server;
-    return Server.fromJson(JSON.parse(stored));
+    return (
+      readStoredJson(SharedPref.store, PrefKeys.server, Server.fromJson) ?? Flavor.current.server
+    );
   }
 
   /** Stores `server` as the current one; the next request goes to it. */

@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type L from 'leaflet';
+import { asset } from '../../component/asset';
 import { Toast } from '../../component/toast';
 import { tencentLocation } from '../../platform/location';
 import { PermissionKit } from '../../services/permission_kit';
@@ -9,13 +18,13 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
+import { useHomeModel } from '../home/home_model';
+import { SearchPageProvider } from '../search/search_page_provider';
 import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
 import { CenterMarker } from './center_marker';
 import { kNoStreetViewAtPlace, searchAndExplore } from './coordinate_explore';
 import { FirstUseGuide } from './first_use_guide';
-import { useHomeModel } from '../home/home_model';
-import { SearchPageProvider } from '../search/search_page_provider';
 import { HotCommentsListView } from './hot_comments_list_view';
 import { locateWith, type LatLng } from './locate';
 import { OverviewMap } from './overview_map';
@@ -24,7 +33,6 @@ import { kPlaceZoom } from './overview_rules';
 import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
-import { asset } from '../../component/asset';
 
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
@@ -36,7 +44,7 @@ const kVirtualRealityTab = 2;
 const kStreetViewTab = 1;
 
 /** Height of the screen (not of this page, which the tab bar shortens). */
-function useScreenHeight(root: React.RefObject<HTMLElement | null>): number {
+function useScreenHeight(root: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = root.current;
@@ -46,6 +54,7 @@ function useScreenHeight(root: React.RefObject<HTMLElement | null>): number {
       if (screen > 0) setHeight(screen);
     };
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el.ownerDocument.documentElement);
     return () => observer.disconnect();

@@ -244,13 +244,15 @@ export class IframeWebView implements WebViewEngine {
   private onLoad = (): void => {
     if (this.disposed || this.index < 0) return;
     const doc = this.accessibleDocument();
+    // Whatever we started has landed (a page of another origin never echoes it back).
+    if (!doc || doc.location.href !== 'about:blank') this.approved = undefined;
     let href = this.url ?? '';
     if (doc) {
       href = doc.location.href;
       // The frame's own blank document before our first address commits.
       if (href === 'about:blank' && this.url !== 'about:blank') return;
       if (doc !== this.hooked) this.hook(doc);
-      if (this.loading) {
+      if (this.loading || href === this.entries[this.index]) {
         this.entries[this.index] = href; // a redirect lands elsewhere than asked
       } else {
         // The page navigated in a way we could not see coming (no navigation events).

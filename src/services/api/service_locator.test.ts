@@ -553,6 +553,18 @@ describe('current server', () => {
     expect(Server.current).toEqual(new Server('prod', `${origin}/api`));
   });
 
+  it.each([
+    ['cut-off JSON', '{"name":"test","api_url":'],
+    ['a field of another type', '{"name":"test","api_url":42}'],
+    ['a list', '["test"]'],
+  ])('reads a damaged choice (%s) as the default server and drops it', async (_name, stored) => {
+    await SharedPref.setString('server', stored);
+    expect(Server.current).toEqual(new Server('prod', `${origin}/api`));
+    expect(SharedPref.getString('server')).toBeUndefined();
+    await ServiceLocator.jsonGet('/app/opts');
+    expect(seen.at(-1)?.url).toBe('/api/app/opts');
+  });
+
   it('tells servers apart by both name and address', () => {
     const a = new Server('prod', 'https://a');
     expect(a.equals(new Server('prod', 'https://a'))).toBe(true);

@@ -186,4 +186,14 @@ describe('User kept between runs', () => {
     if (stored !== undefined) await SharedPref.setString('user.lite', stored);
     expect(User.current).toBeNull();
   });
+
+  it.each([
+    ['cut-off JSON', '{"userCode":10'],
+    ['a code of another type', '{"userCode":"1001"}'],
+    ['a list', '[1001]'],
+  ])('reads a damaged entry (%s) as no user and drops it', async (_name, stored) => {
+    await SharedPref.setString('user.lite', stored);
+    expect(User.current).toBeNull();
+    expect(SharedPref.getString('user.lite')).toBeUndefined();
+  });
 });

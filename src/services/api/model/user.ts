@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
 import { PrefKeys, SharedPref } from '../../shared_pref';
+import { readStoredJson } from '../../stored_json';
 
 const schema = z.object({
   username: z.nullish(z.string()),
@@ -40,12 +41,13 @@ export class User {
     return new User(undefined, undefined, this.userCode);
   }
 
-  /** The user kept between runs, or null when none is kept or it has no user code. */
+  /**
+   * The user kept between runs, or null when none is kept or it has no user code. A damaged
+   * entry is reported, dropped and read as no user, rather than failing every start.
+   */
   static get current(): User | null {
-    const stored = SharedPref.getString(PrefKeys.userLite);
-    if (!stored) return null;
-    const user = User.fromJson(JSON.parse(stored));
-    return user.userCode === undefined ? null : user;
+    const user = readStoredJson(SharedPref.store, PrefKeys.userLite, User.fromJson);
+    return user && user.userCode !== undefined ? user : null;
   }
 
   /** Keeps `user` between runs (callers pass its lite form), or forgets it when null. */
