@@ -178,7 +178,13 @@ export async function callsOf(
 
 /** Back to the stand-in's defaults: no faults, default options, no reports, no log. */
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  for (const address of ['/dev/faults', '/dev/opts', '/dev/active', '/dev/crash-reports', '/dev/requests']) {
+  for (const address of [
+    '/dev/faults',
+    '/dev/opts',
+    '/dev/active',
+    '/dev/crash-reports',
+    '/dev/requests',
+  ]) {
     expect((await request.delete(address)).ok()).toBe(true);
   }
 }
@@ -194,7 +200,9 @@ export async function setOpts(request: APIRequestContext, opts: unknown) {
 
 /** The stand-in's own options, changed by `change`. */
 export async function defaultOpts(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const body = (await (await request.get('/api/app/opts')).json()) as { data: Record<string, unknown> };
+  const body = (await (await request.get('/api/app/opts')).json()) as {
+    data: Record<string, unknown>;
+  };
   return body.data;
 }
 

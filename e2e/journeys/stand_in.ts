@@ -22,14 +22,20 @@ const distDir = path.resolve(
 export const test = base.extend<object, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
+    async ({}, provide, workerInfo) => {
       // The ports right above the shared server's, one per parallel worker.
       const port = e2ePort + 1 + workerInfo.parallelIndex;
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-journeys-'));
-      const app = await buildServer({ port, dataDir, distDir, logRequests: false, testHooks: true });
+      const app = await buildServer({
+        port,
+        dataDir,
+        distDir,
+        logRequests: false,
+        testHooks: true,
+      });
       await app.listen({ port, host: '127.0.0.1' });
       try {
-        await use({ origin: `http://127.0.0.1:${port}` });
+        await provide({ origin: `http://127.0.0.1:${port}` });
       } finally {
         await app.close();
         fs.rmSync(dataDir, { recursive: true, force: true });
@@ -37,7 +43,7 @@ export const test = base.extend<object, { standIn: StandIn }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ standIn }, use) => use(standIn.origin),
+  baseURL: async ({ standIn }, provide) => provide(standIn.origin),
 });
 
 export { expect, type APIRequestContext, type Page };

@@ -9,6 +9,7 @@ import { optsWithoutSplashAd, startStandIn, type StandIn } from './lib/stand_in'
 import { bytesGoal, coldStartGoal, measureStart } from './figures/start';
 import { measureViewerOpen, viewerOpenGoal } from './figures/viewer_open';
 import { listFlingGoal, measureListFling } from './figures/list_fling';
+import { mapGoal, measureMapPanZoom } from './figures/map_pan_zoom';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** BENCH_ONLY=name,name runs only those figures (for working on one of them). */
@@ -51,6 +52,11 @@ const tasks: Task[] = [
     figures: [{ name: 'listFlingFrameP95', unit: 'ms', goal: listFlingGoal }],
     app: true,
     run: async (s) => [await measureListFling(s.browser, s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'mapPanZoomFrameP95', unit: 'ms', goal: mapGoal }],
+    app: true,
+    run: async (s) => [await measureMapPanZoom(s.browser, s.origin, s.seed, RUNS)],
   },
 ];
 

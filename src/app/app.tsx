@@ -5,6 +5,7 @@ import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { setWindowTitle } from '../platform/app_lifecycle/window_title';
+import { statusBar } from '../platform/status_bar';
 import { buildAppTheme, ThemeProvider } from '../component/theme';
 import { useNotifier } from '../widgets/change_notifier';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -23,6 +24,7 @@ import {
 import { HomeModelProvider } from '../pages/home/home_model';
 import { AppRouter } from './app_router';
 import { PerformanceOverlay } from './performance_overlay';
+import { statusBarStyleFor } from './status_bar_style';
 import { useRouteRegister, type RouteRegister } from './route';
 import { useTestSettings } from './settings';
 import { TestShortcut } from './test_shortcut';
@@ -61,6 +63,13 @@ export class AppState {
       this.routeObserver,
       this.powerfulRouteObserver,
       new RouteActivityObserver({ active: (route) => this.activityTracker.reportActive(route) }),
+      // Each page sets the status bar for itself as it becomes the active page.
+      new RouteActivityObserver({
+        active: (route) => {
+          const style = statusBarStyleFor(route);
+          if (style) void statusBar.apply(style);
+        },
+      }),
     ];
   }
 }

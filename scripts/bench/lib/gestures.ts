@@ -45,26 +45,11 @@ export function fling(cdp: CDPSession, from: Point, to: Point, durationMs = 100)
   return swipe(cdp, [from], [to], durationMs);
 }
 
-/** Two fingers spreading (scale > 1) or closing (scale < 1) around `centre`. */
-export function pinch(
-  cdp: CDPSession,
-  centre: Point,
-  scale: number,
-  durationMs = 400,
-): Promise<void> {
-  const start = 60;
-  const end = start * scale;
-  return swipe(
-    cdp,
-    [
-      { x: centre.x, y: centre.y - start },
-      { x: centre.x, y: centre.y + start },
-    ],
-    [
-      { x: centre.x, y: centre.y - end },
-      { x: centre.x, y: centre.y + end },
-    ],
-    durationMs,
-  );
+/** Two quick taps on one spot. */
+export async function doubleTap(cdp: CDPSession, at: Point): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await touch(cdp, 'touchStart', [at]);
+    await touch(cdp, 'touchEnd', []);
+    await pause(80);
+  }
 }
-
