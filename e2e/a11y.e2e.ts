@@ -1,23 +1,47 @@
-// Every screen a person reaches first must be usable with a screen reader: no serious or
-// critical axe violation, a Chinese name on every control, a text for every picture that
-// carries meaning.
+// The screens a person reaches first, as a screen reader meets them: no serious or critical
+// axe violation, a Chinese name on every control and a text for every picture that stands
+// for something. Framed provider pages are outside pages and are left out.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './journeys/stand_in';
-import { reachHome, resetStandIn, returning, seed, tab, overview, streetViewTiles } from './journeys/app';
+import {
+  defaultOpts,
+  overview,
+  reachHome,
+  resetStandIn,
+  returning,
+  seed,
+  setOpts,
+  shot,
+  streetViewTiles,
+  tab,
+  viewerFrame,
+  vrTiles,
+} from './journeys/app';
 
 interface AxNode {
   role?: { value?: string };
   name?: { value?: string };
   ignored?: boolean;
-  backendDOMNodeId?: number;
 }
 
-// Roles a person operates; each needs a name that says what it does, in Chinese.
-const CONTROLS = new Set(['button', 'tab', 'link', 'menuitem', 'checkbox', 'switch', 'radio', 'textbox', 'searchbox', 'combobox', 'slider']);
+// Roles a person operates; each needs a name that says, in Chinese, what it does.
+const CONTROLS = new Set([
+  'button',
+  'tab',
+  'link',
+  'menuitem',
+  'checkbox',
+  'switch',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'slider',
+]);
 const CJK = /[\u3400-\u9fff]/;
 
-/** Controls of the app's own page (not of framed provider pages) without a Chinese name. */
+/** Controls of the app's page (framed pages are not in its tree) without a Chinese name. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
@@ -28,56 +52,126 @@ async function unnamedControls(page: Page): Promise<string[]> {
     .map((n) => `${n.role?.value} "${n.name?.value ?? ''}"`);
 }
 
-async function violations(page: Page) {
+/**
+ * Shown pictures that a screen reader skips (empty alt) although nothing around them says
+ * what they show: not inside a named control, and no text next to them.
+ */
+function silentPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        if (box.width < 24 || box.height < 24 || img.closest('[aria-hidden="true"]')) return false;
+        if (img.getAttribute('alt')?.trim()) return false;
+        const named = img.closest(
+          'button, a, [role="button"], [role="tab"], [role="link"], [aria-label], [aria-labelledby]',
+        );
+        return !named && !img.parentElement?.textContent?.trim();
+      })
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .slice(0, 5)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    );
 }
 
-async function check(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/integration-shots/a11y-${name}.png` });
-  console.log(name, await violations(page), await unnamedControls(page));
+/** A later start on a simulated phone, in review mode so no anonymous sign-in names the user. */
+async function openHome(page: Page, request: Parameters<typeof resetStandIn>[0]) {
+  await setOpts(request, { ...(await defaultOpts(request)), abc: 1 });
+  await seed(page, { ...returning, 'env.open_app_times': 1 });
+  await page.goto('/?platform=android');
+  await reachHome(page);
 }
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the map tab',
+    async (page) => {
+      await expect(overview(page).getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    'the 3D tab',
+    async (page) => {
+      await tab(page, '3D景点').click();
+      await expect(streetViewTiles(page).first()).toBeVisible();
+    },
+  ],
+  [
+    'the VR tab',
+    async (page) => {
+      await tab(page, 'VR景点').click();
+      await expect(vrTiles(page).first()).toBeVisible();
+    },
+  ],
+  [
+    'the profile tab',
+    async (page) => {
+      await tab(page, '我的').click();
+      await expect(page.getByText('去登录')).toBeVisible();
+    },
+  ],
+  [
+    'the sign-in page',
+    async (page) => {
+      await tab(page, '我的').click();
+      await page.getByText('去登录').click();
+      await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'the search page',
+    async (page) => {
+      await page.getByText('搜索国内国外地点').click();
+      await expect(page.getByPlaceholder('搜索家乡，见到想见的人')).toBeVisible();
+      await expect(
+        page.getByRole('tabpanel', { name: '网友老家街景' }).getByRole('button').first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the web page',
+    async (page) => {
+      await tab(page, '我的').click();
+      await page.getByRole('button', { name: '用户协议' }).click();
+      await viewerFrame(page, '/scenic/agreement.html');
+      await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    },
+  ],
+  [
+    'a street view',
+    async (page) => {
+      await tab(page, '3D景点').click();
+      await streetViewTiles(page).first().click();
+      await viewerFrame(page, '/tencent/');
+      await expect(page.getByRole('button', { name: '景点简介' })).toBeVisible();
+    },
+  ],
+];
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-test('explore', async ({ page }) => {
-  test.setTimeout(120_000);
-  await seed(page, { ...returning, 'env.open_app_times': 1 });
-  await page.goto('/?platform=android');
-  await reachHome(page);
-  await page.waitForLoadState('networkidle');
-  await check(page, 'overview');
-  await tab(page, '3D景点').click();
-  await expect(streetViewTiles(page).first()).toBeVisible();
-  await check(page, '3d');
-  await tab(page, 'VR景点').click();
-  await page.waitForTimeout(500);
-  await check(page, 'vr');
-  await tab(page, '我的').click();
-  await page.waitForTimeout(500);
-  await check(page, 'profile');
-  await page.getByText('去登录').click();
-  await page.waitForTimeout(1000);
-  await check(page, 'sign-in');
-  await page.goBack();
-  await page.waitForTimeout(800);
-  await page.getByRole('button', { name: '用户协议' }).click();
-  await page.waitForTimeout(1500);
-  await check(page, 'web');
-  await page.goBack();
-  await page.waitForTimeout(800);
-  await tab(page, '首页').click();
-  await expect(overview(page)).toBeVisible();
-  await page.getByText('搜索国内国外地点').click();
-  await page.waitForTimeout(1500);
-  await check(page, 'search');
-  await page.goBack();
-  await tab(page, '3D景点').click();
-  await streetViewTiles(page).first().click();
-  await page.waitForTimeout(2500);
-  await check(page, 'viewer');
-});
+for (const [name, reach] of screens) {
+  test(`${name} reads well to a screen reader`, async ({ page, request }, info) => {
+    await openHome(page, request);
+    await reach(page);
+    // Whatever is still arriving (pictures, sliding pages) settles first.
+    await page.waitForLoadState('networkidle');
+    await shot(page, info, `a11y-${name.replace(/\s+/g, '-')}`);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(await unnamedControls(page)).toEqual([]);
+    expect(await silentPictures(page)).toEqual([]);
+  });
+}

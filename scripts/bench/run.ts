@@ -10,6 +10,7 @@ import { bytesGoal, coldStartGoal, measureStart } from './figures/start';
 import { measureViewerOpen, viewerOpenGoal } from './figures/viewer_open';
 import { listFlingGoal, measureListFling } from './figures/list_fling';
 import { mapGoal, measureMapPanZoom } from './figures/map_pan_zoom';
+import { cleaningGoal, heapGoal, measureCleaning, measureVrHeap } from './figures/vr_page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** BENCH_ONLY=name,name runs only those figures (for working on one of them). */
@@ -57,6 +58,16 @@ const tasks: Task[] = [
     figures: [{ name: 'mapPanZoomFrameP95', unit: 'ms', goal: mapGoal }],
     app: true,
     run: async (s) => [await measureMapPanZoom(s.browser, s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'vrHeapGrowth', unit: 'bytes', goal: heapGoal }],
+    app: true,
+    run: async (s) => [await measureVrHeap(s.browser, s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'cleaningScriptsCost', unit: 'ms/s', goal: cleaningGoal }],
+    app: true,
+    run: async (s) => [await measureCleaning(s.browser, s.origin, s.seed, RUNS)],
   },
 ];
 

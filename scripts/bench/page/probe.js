@@ -16,12 +16,12 @@
 
   if (window !== window.top) {
     if (!/^https?:$/.test(location.protocol)) return;
-    // A framed page: report its load, and time the scripts the app sends into it.
-    window.addEventListener('load', () => {
-      top?.__bench?.frameLoads.push({ url: location.href, at: at() });
-    });
-    if (options.cleaning && top?.__bench) {
-      const record = top.__bench.cleaning;
+    // A framed page reports through functions of the top page, with plain values only: an
+    // object made here would keep this whole page alive after the app released it.
+    const report = top?.__bench;
+    if (!report) return;
+    window.addEventListener('load', () => report.frameLoaded(String(location.href), at()));
+    if (options.cleaning) {
       const nativeEval = window.eval;
       let burst;
       window.eval = function (code) {
@@ -30,15 +30,14 @@
           burst = start;
           // The app sends all scripts of a cycle in one task: the cycle ends with it.
           queueMicrotask(() => {
-            record.cycles.push({ at: at(), ms: performance.now() - burst });
+            report.cleaningCycle(at(), performance.now() - burst);
             burst = undefined;
           });
         }
         try {
           return nativeEval(code);
         } finally {
-          record.scripts += 1;
-          record.scriptMs += performance.now() - start;
+          report.cleaningScript(performance.now() - start);
         }
       };
     }
@@ -49,6 +48,16 @@
     marks: {},
     frameLoads: [],
     cleaning: { cycles: [], scripts: 0, scriptMs: 0 },
+    frameLoaded: (url, time) => {
+      bench.frameLoads.push({ url: `${url}`, at: +time });
+    },
+    cleaningCycle: (time, ms) => {
+      bench.cleaning.cycles.push({ at: +time, ms: +ms });
+    },
+    cleaningScript: (ms) => {
+      bench.cleaning.scripts += 1;
+      bench.cleaning.scriptMs += +ms;
+    },
   };
   Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
 
