@@ -10,6 +10,8 @@ import { bytesGoal, coldStartGoal, measureStart } from './figures/start';
 import { measureViewerOpen, viewerOpenGoal } from './figures/viewer_open';
 import { listFlingGoal, measureListFling } from './figures/list_fling';
 import { mapGoal, measureMapPanZoom } from './figures/map_pan_zoom';
+import { lighthouseGoal, measureLighthouse } from './figures/lighthouse';
+import { apiGoal, measureApiOverhead } from './figures/api_overhead';
 import { cleaningGoal, heapGoal, measureCleaning, measureVrHeap } from './figures/vr_page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -68,6 +70,16 @@ const tasks: Task[] = [
     figures: [{ name: 'cleaningScriptsCost', unit: 'ms/s', goal: cleaningGoal }],
     app: true,
     run: async (s) => [await measureCleaning(s.browser, s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'lighthouseScore', unit: 'score', goal: lighthouseGoal }],
+    app: true,
+    run: async (s) => [await measureLighthouse(s.origin, s.seed, RUNS)],
+  },
+  {
+    figures: [{ name: 'apiCallOverhead', unit: 'ms per 1000 calls', goal: apiGoal }],
+    app: false,
+    run: async () => [measureApiOverhead(RUNS)],
   },
 ];
 
