@@ -1,11 +1,80 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** Entry style sheets up to this size go into index.html, so first paint waits for no request. */
+const INLINE_CSS_MAX = 8 * 1024;
+
+/** Puts the small entry style sheet into the page itself. */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'tripvue-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = ctx.bundle?.[file];
+            if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return tag;
+            if (asset.source.length > INLINE_CSS_MAX) return tag;
+            return `<style>${asset.source}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Writes gzip and brotli copies of the built text files beside them; the stand-in serves
+ * them to browsers that accept them, and the hashed names let browsers keep them for good.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tripvue-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const full = path.join(dir, entry.name);
+          return entry.isDirectory() ? walk(full) : [full];
+        });
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue;
+        const source = fs.readFileSync(file);
+        if (source.length < 1024) continue;
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(source, { level: 9 }));
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(source, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+          }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), inlineEntryCss(), precompress()],
   envPrefix: 'SCENRA_',
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    // Every engine the app runs in (Android and iOS web views, current browsers) preloads
+    // modules itself.
+    modulePreload: { polyfill: false },
+  },
   test: {
     restoreMocks: true,
     projects: [

@@ -235,7 +235,7 @@ const scenarios = {
     field: 'clickChannelId',
     prepare: async (ctx) => {
       await noSplashAd(ctx);
-      await seed(ctx.page, returning);
+      await seed(ctx.page, { ...returning, 'env.channel_id': 'official' });
     },
     reach: async ({ page }) => {
       await page.goto('/?platform=android');

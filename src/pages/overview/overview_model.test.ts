@@ -5,18 +5,11 @@ import { memoryPreferences } from '../../platform/preferences';
 import { startStandIn, type StandIn } from '../scenic/testing/stand_in';
 import { OverviewModel } from './overview_model';
 
-vi.mock('../../environment', async () => {
-  const { androidEnvironment } = await import('../../services/api/testing/harness');
-  return { Environment: androidEnvironment() };
-});
-vi.mock('../../platform/device', () => ({
-  device: {
-    isCharging: async () => false,
-    isSimMounted: async () => true,
-    isVPNOn: async () => false,
-    getDeviceId: async () => undefined,
-    getMac: async () => undefined,
-  },
+vi.mock('../../environment', async () => ({
+  Environment: (await import('../scenic/testing/environment_double')).environmentDouble,
+}));
+vi.mock('../../platform/device', async () => ({
+  device: (await import('../scenic/testing/environment_double')).deviceDouble,
 }));
 
 let standIn: StandIn;

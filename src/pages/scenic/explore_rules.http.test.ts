@@ -5,18 +5,11 @@ import { Scenic } from '../../services/api/model/scenic';
 import { exploreWith, type ExploreTarget } from './explore_rules';
 import { startStandIn, type StandIn } from './testing/stand_in';
 
-vi.mock('../../environment', async () => {
-  const { androidEnvironment } = await import('../../services/api/testing/harness');
-  return { Environment: androidEnvironment() };
-});
-vi.mock('../../platform/device', () => ({
-  device: {
-    isCharging: async () => false,
-    isSimMounted: async () => true,
-    isVPNOn: async () => false,
-    getDeviceId: async () => undefined,
-    getMac: async () => undefined,
-  },
+vi.mock('../../environment', async () => ({
+  Environment: (await import('./testing/environment_double')).environmentDouble,
+}));
+vi.mock('../../platform/device', async () => ({
+  device: (await import('./testing/environment_double')).deviceDouble,
 }));
 
 let standIn: StandIn;
@@ -44,7 +37,7 @@ describe('explore of a position against the stand-in', () => {
     ['Beijing', 39.9163, 116.3972, ['3'], 'baidu'],
     ['Paris', 48.8584, 2.2945, ['3', '1', '2'], 'google'],
     ['the mid-Pacific', 0.5, -150.5, ['3', '1', '2'], undefined],
-  ])('at %s asks %j and opens %s', async (_, lat, lng, asked, route) => {
+  ])('at %s (%d, %d) asks %j and opens %s', async (_, lat, lng, asked, route) => {
     const result = await exploreAt(lat, lng);
     expect(result.asked).toEqual(asked);
     expect(result.opened.map((t) => t.route)).toEqual(route ? [route] : []);

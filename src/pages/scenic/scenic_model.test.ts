@@ -4,18 +4,11 @@ import { RefreshPageViewMode } from '../../widgets/refresh_model';
 import { ScenicModel } from './scenic_model';
 import { startStandIn, type StandIn } from './testing/stand_in';
 
-vi.mock('../../environment', async () => {
-  const { androidEnvironment } = await import('../../services/api/testing/harness');
-  return { Environment: androidEnvironment() };
-});
-vi.mock('../../platform/device', () => ({
-  device: {
-    isCharging: async () => false,
-    isSimMounted: async () => true,
-    isVPNOn: async () => false,
-    getDeviceId: async () => undefined,
-    getMac: async () => undefined,
-  },
+vi.mock('../../environment', async () => ({
+  Environment: (await import('./testing/environment_double')).environmentDouble,
+}));
+vi.mock('../../platform/device', async () => ({
+  device: (await import('./testing/environment_double')).deviceDouble,
 }));
 
 let standIn: StandIn;

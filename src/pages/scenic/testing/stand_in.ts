@@ -1,6 +1,6 @@
 // The stand-in back end in-process on an ephemeral port, with the app's real client pointed
-// at it, for model tests over real HTTP. Files that use it mock the device environment (see
-// `environmentDouble`) because the environment is loaded by start-up, not by these tests.
+// at it, for model tests over real HTTP. Files that use it mock the device environment with
+// `./environment_double` because the environment is loaded by start-up, not by these tests.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,13 +8,7 @@ import type { FastifyInstance } from 'fastify';
 // Test support only: no app code imports this file.
 // eslint-disable-next-line no-restricted-imports
 import { buildServer } from '../../../../server/app';
-import {
-  androidEnvironment,
-  setUpClient,
-  tearDownClient,
-} from '../../../services/api/testing/harness';
-
-export const environmentDouble = androidEnvironment;
+import { setUpClient, tearDownClient } from '../../../services/api/testing/harness';
 
 export interface StandIn {
   origin: string;
