@@ -1,4 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  pinPreferences,
+  returningUser,
+  returningUserPastGuide,
+  waitForMap,
+} from './support/app_prefs';
 
 // These journeys set faults on the stand-in and read its request log, which every page
 // shares: one at a time.
@@ -15,25 +21,9 @@ interface Start {
 
 /** A later start on a simulated Android phone, straight to the home page's map tab. */
 async function openHome(page: Page, { guide = false, params = '' }: Start = {}) {
-  await page.addInitScript(`
-    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
-    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
-    ${guide ? '' : "localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');"}
-  `);
+  await pinPreferences(page, guide ? returningUser : returningUserPastGuide);
   await page.goto(`/?platform=android${params}`);
-  await settleHome(page);
-}
-
-/** Waits for the map tab; a later start may show a splash ad first: skip it, as a person would. */
-async function settleHome(page: Page) {
-  await expect(async () => {
-    const skip = page.getByText('跳过');
-    if (await skip.isVisible()) await skip.click();
-    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
-      timeout: 500,
-    });
-    await expect(page.getByTestId('overview-page')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  await waitForMap(page);
 }
 
 /** Whether a viewer's web view shows an address containing `part`. */
@@ -211,7 +201,7 @@ test('the first-use guide runs once and opens the second hot spot', async ({ pag
   await expect(page.getByTestId('center-marker')).toBeVisible();
 
   await page.reload();
-  await settleHome(page);
+  await waitForMap(page);
   await expect(page.getByTestId('hot-scenics').getByRole('button').nth(1)).toBeVisible();
   await expect(page.getByTestId('guide-hand')).toHaveCount(0);
 });

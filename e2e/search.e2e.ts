@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pinPreferences, returningUserPastGuide, waitForMap } from './support/app_prefs';
 
 // The stand-in's request log and faults are shared by every journey that runs at the same
 // time: these journeys look only at requests for their own keywords, set only faults scoped
@@ -9,20 +10,9 @@ const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 /** A later start on a simulated Android phone, straight to the map tab. */
 async function openHome(page: Page) {
-  await page.addInitScript(`
-    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
-    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
-    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
-  `);
+  await pinPreferences(page, returningUserPastGuide);
   await page.goto('/?platform=android');
-  await expect(async () => {
-    const skip = page.getByText('跳过');
-    if (await skip.isVisible()) await skip.click();
-    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
-      timeout: 500,
-    });
-    await expect(page.getByTestId('overview-page')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  await waitForMap(page);
 }
 
 async function openSearch(page: Page) {

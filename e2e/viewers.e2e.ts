@@ -7,6 +7,7 @@ import {
   tencentFixtureWithoutSearch,
   yun720Fixture,
 } from '../src/component/scenic/testing/cleaning_fixtures';
+import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
 import { openHarness } from './support/webview_harness';
 
 /** A fixture page that records its marked elements while it is parsed. */
@@ -96,10 +97,8 @@ const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 /** A later start on a simulated Android phone; counts the app's own 50 ms timers. */
 async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
+  await pinPreferences(page, returningUserPastGuide);
   await page.addInitScript(`
-    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
-    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
-    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
     if (window.top === window) {
       window.__cleaningTimers = 0;
       const setTimeoutOf = window.setTimeout;
@@ -110,14 +109,7 @@ async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
     }
   `);
   await page.goto('/?platform=android');
-  await expect(async () => {
-    const skip = page.getByText('跳过');
-    if (await skip.isVisible()) await skip.click();
-    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
-      timeout: 500,
-    });
-    await page.getByText(tab, { exact: true }).first().click({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  await passStart(page, () => page.getByText(tab, { exact: true }).first().click({ timeout: 500 }));
   // The VR tab opens on its worldwide list; the domestic one is "热门全景".
   if (tab === 'VR景点') await page.getByRole('tab', { name: '热门全景' }).click();
 }

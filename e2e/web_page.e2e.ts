@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
 import { openHarness } from './support/webview_harness';
 
 const pages = {
@@ -154,21 +155,12 @@ test.describe('the browser web view (iframe)', () => {
 const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 async function openProfile(page: Page) {
-  await page.addInitScript(`
-    localStorage.setItem('CapacitorStorage.app.is_agreed', 'true');
-    localStorage.setItem('CapacitorStorage.app.is_first_start', 'false');
-    localStorage.setItem('CapacitorStorage.overview.show_guide', 'false');
-  `);
+  await pinPreferences(page, returningUserPastGuide);
   await page.goto('/?platform=android');
-  await expect(async () => {
-    const skip = page.getByText('跳过');
-    if (await skip.isVisible()) await skip.click();
-    await expect(page.locator('[data-route="/splash"], [data-route="/splash_ad"]')).toHaveCount(0, {
-      timeout: 500,
-    });
+  await passStart(page, async () => {
     await page.getByText('我的', { exact: true }).first().click({ timeout: 500 });
     await expect(page.getByText('隐私政策', { exact: true })).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 30_000 });
+  });
 }
 
 /** Serves `body` (and `pages`) in place of the privacy policy the profile opens. */

@@ -118,14 +118,24 @@ export async function swipe(page: Page, dx: number, y = 400): Promise<void> {
   await cdp.detach();
 }
 
-/** Swipes through the guide pages to the last one and taps "立即进入". */
+/** The guide page on screen (1-based), from where the pages stand. */
+const guidePage = (page: Page) =>
+  page.evaluate(() => {
+    const view = document.querySelector('[data-route="/starter"] [data-physics="page"]');
+    return view ? Math.round(view.scrollLeft / view.clientWidth) + 1 : 0;
+  });
+
+/** Swipes page by page through the guide to the last page and taps "立即进入". */
 export async function passGuide(page: Page): Promise<void> {
-  const enter = page.getByRole('button', { name: '立即进入' });
   await expect(page.getByText('3D世界街景地图')).toBeInViewport();
-  await expect(async () => {
-    if (!(await enter.isVisible())) await swipe(page, -260);
-    await expect(enter).toBeInViewport({ timeout: 1500 });
-  }).toPass({ timeout: 30_000 });
+  for (let n = 2; n <= 5; n++) {
+    await expect(async () => {
+      if ((await guidePage(page)) < n) await swipe(page, -260);
+      await expect.poll(() => guidePage(page), { timeout: 1500 }).toBe(n);
+    }).toPass({ timeout: 10_000 });
+  }
+  const enter = page.getByRole('button', { name: '立即进入' });
+  await expect(enter).toBeInViewport();
   await enter.click();
 }
 

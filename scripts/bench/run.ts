@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app, serves it with the stand-in back end, drives Chromium
 // with a slowed-down main thread and prints one JSON object with every figure.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { AppNotReady, primeLaterStart } from './lib/app';
 import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/browser';
@@ -145,7 +147,10 @@ async function main(): Promise<void> {
     allMet: Object.values(figures).every((f) => f.met === true),
     figures,
   };
-  process.stdout.write(`${JSON.stringify(output, null, 2)}\n`);
+  const text = `${JSON.stringify(output, null, 2)}\n`;
+  // Also kept beside the build: `npm run bench` puts npm's own header lines on stdout.
+  fs.writeFileSync(path.join(DIST, 'bench.json'), text);
+  process.stdout.write(text);
 }
 
 main().then(

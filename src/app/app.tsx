@@ -1,5 +1,5 @@
 import './app.css';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
@@ -21,8 +21,8 @@ import {
   RouteActivityTracker,
   RouteObserver,
 } from '../widgets/routes';
-import { HomeModelProvider } from '../pages/home/home_model';
 import { AppRouter } from './app_router';
+import { Manifest } from './manifest';
 import { PerformanceOverlay } from './performance_overlay';
 import { statusBarStyleFor } from './status_bar_style';
 import { useRouteRegister, type RouteRegister } from './route';
@@ -83,18 +83,14 @@ export function useApp(): AppState {
   return state;
 }
 
-/**
- * Holders that live as long as one `App` (until the next restart) wrap the navigator here;
- * the home page's model is one.
- */
-function provideAppHolders(children: ReactNode): ReactNode {
-  return <HomeModelProvider>{children}</HomeModelProvider>;
-}
-
 /** The app: its state, the holders of this run, and the navigator application. */
 export function App() {
   const [state] = useState(() => new AppState());
-  return <AppContext value={state}>{provideAppHolders(<NavigatorApp state={state} />)}</AppContext>;
+  return (
+    <AppContext value={state}>
+      {Manifest.provideAppHolders(<NavigatorApp state={state} />)}
+    </AppContext>
+  );
 }
 
 function windowTitle(): string {

@@ -1,7 +1,9 @@
 // The one list of every page in the app, in route-table order. Each page folder adds its
 // provider here with one line. Providers load their page code lazily (React.lazy), so this
 // file pulls no screen into the first load and no screen imports back through it.
+import { createElement, type ReactNode } from 'react';
 import type { AppRouter } from './app_router';
+import { HomeModelProvider } from '../pages/home/home_model';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';
 import { HomePageProvider } from '../pages/home/home_page_provider';
@@ -63,5 +65,13 @@ export const Manifest = {
     ]) {
       router.register(provider);
     }
+  },
+
+  /**
+   * Wraps the navigator of one `App` (until the next restart) in the holders screens share
+   * for that long: the home page's model. Listed here because only this file knows screens.
+   */
+  provideAppHolders(children: ReactNode): ReactNode {
+    return createElement(HomeModelProvider, null, children);
   },
 };

@@ -1,39 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../environment';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor } from '../flavor/flavor';
 import { buildOrbitaFlavor } from '../flavor/orbita';
-import { exitApp } from '../platform/exit_app';
 import { platform, type OperatingSystem } from '../platform/os';
-import { permissions, type PermissionKind } from '../platform/permissions';
+import { type PermissionKind } from '../platform/permissions';
 import { memoryPreferences } from '../platform/preferences';
 import { PreferenceStore, PrefKeys, SharedPref } from '../services/shared_pref';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../widgets/navigator';
+import { type NavigatorKey } from '../widgets/navigator';
+import { renderPages } from '../widgets/navigator/testing/render_pages';
 import { PrivacyPolicyPopView, PRIVACY_POLICY_ROUTE } from './privacy_policy_pop_view';
+import { registerStartDoubles } from './testing/start_doubles';
 
 let key: NavigatorKey;
-let requested: PermissionKind[][];
-let exits: number;
+const doubles = registerStartDoubles();
 
 async function start(os: OperatingSystem) {
   platform.override({ os, native: false, simulated: true });
   Flavor.publish(buildOrbitaFlavor(os));
-  key = createNavigatorKey();
-  render(
-    <Navigator
-      initialRoute="/"
-      navigatorKey={key}
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () => (
-            <div>{`page ${settings.name} ${String(settings.arguments?.visit_url ?? '')}`}</div>
-          ),
-        })
-      }
-    />,
-  );
+  key = renderPages((settings) => (
+    <div>{`page ${settings.name} ${String(settings.arguments?.visit_url ?? '')}`}</div>
+  ));
   let settled = false;
   act(() => void PrivacyPolicyPopView.showPopViewIfNeed(key.current!).then(() => (settled = true)));
   await act(async () => {});
@@ -44,28 +31,9 @@ const routeNames = () => key.current!.routes.map((route) => route.name);
 
 beforeEach(async () => {
   SharedPref.attach(await PreferenceStore.load(memoryPreferences()));
-  vi.spyOn(Environment, 'packageInfo', 'get').mockReturnValue({
-    appName: '途景',
-    packageName: 'com.tripvue.orbita',
-    version: '1.0.0',
-    buildNumber: '1',
-  });
-  requested = [];
-  permissions.use({
-    status: async () => 'denied',
-    request: async (kinds) => {
-      requested.push([...kinds]);
-      return {};
-    },
-    openAppSettings: async () => false,
-  });
-  exits = 0;
-  exitApp.use({ exit: async () => void (exits += 1) });
 });
 
 afterEach(() => {
-  permissions.use(undefined);
-  exitApp.use(undefined);
   platform.override(undefined);
 });
 
@@ -126,13 +94,13 @@ describe('the consent dialog', () => {
     expect(SharedPref.getBool(PrefKeys.isAgreed)).toBe(true);
     expect(routeNames()).toEqual(['/']);
     expect(dialog.settled()).toBe(true);
-    expect(requested).toEqual(expected);
+    expect(doubles.requested).toEqual(expected);
   });
 
   it('"不同意" leaves the app and stores nothing', async () => {
     const dialog = await start('android');
     await userEvent.click(screen.getByRole('button', { name: '不同意' }));
-    expect(exits).toBe(1);
+    expect(doubles.exits).toBe(1);
     expect(SharedPref.getBool(PrefKeys.isAgreed)).toBeUndefined();
     expect(dialog.settled()).toBe(false);
   });

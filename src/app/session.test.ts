@@ -1,37 +1,21 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { Server } from '../flavor/model/server';
 import { buildOrbitaFlavor } from '../flavor/orbita';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { User } from '../services/api/model/user';
+import { registerStandIn } from '../services/api/testing/stand_in';
 import { ServiceException } from '../services/api/service_exception';
 import { Analytics } from '../services/analytics';
 import { PrefKeys, SharedPref } from '../services/shared_pref';
 import { TokenManager } from '../services/token_manager';
 import { Session } from './session';
 
-let standIn: FastifyInstance;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-session-'));
-  standIn = await buildServer({ logRequests: false, testHooks: true, dataDir });
-  await standIn.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(standIn.server.address() as { port: number }).port}`;
-});
-
-afterAll(async () => {
-  await standIn.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const standIn = registerStandIn({ client: false });
+const dev = standIn.dev;
 
 let reported: unknown[];
 let userIds: string[];
@@ -40,24 +24,12 @@ beforeEach(async () => {
   preferences.use(memoryPreferences());
   await Environment.syncInit();
   Flavor.publish(buildOrbitaFlavor('web'));
-  await Server.changeServer(new Server('stand-in', `${origin}/api`));
+  await Server.changeServer(new Server('stand-in', `${standIn.origin}/api`));
   reported = [];
   userIds = [];
   vi.spyOn(Analytics, 'reportUncaught').mockImplementation((error) => void reported.push(error));
   vi.spyOn(Analytics, 'setUserId').mockImplementation((id) => void userIds.push(id));
-  await dev('DELETE', '/dev/faults');
-  await dev('DELETE', '/dev/requests');
 });
-
-async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(origin + route, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
 
 /** Makes the next `count` calls to `path` fail or stall in the way given (-1: until cleared). */
 function fault(pathName: string, kind: string, extra: Record<string, unknown> = {}, count = 1) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../flavor/flavor';
 import { buildOrbitaFlavor } from '../flavor/orbita';
 import { AfterLayout } from '../widgets/after_layout';
-import { createNavigatorKey, Navigator, PageRoute } from '../widgets/navigator';
+import { renderPages } from '../widgets/navigator/testing/render_pages';
 import { Avatar } from './avatar';
 import { ImplyLeading } from './material_generator';
 
@@ -13,24 +13,12 @@ beforeEach(() => {
 
 describe('the standard back control', () => {
   it('shows nothing on the first page and goes back from a pushed one', async () => {
-    const key = createNavigatorKey();
-    render(
-      <Navigator
-        initialRoute="/"
-        navigatorKey={key}
-        onGenerateRoute={(settings) =>
-          new PageRoute({
-            settings,
-            builder: () => (
-              <div>
-                {settings.name}
-                <ImplyLeading />
-              </div>
-            ),
-          })
-        }
-      />,
-    );
+    const key = renderPages((settings) => (
+      <div>
+        {settings.name}
+        <ImplyLeading />
+      </div>
+    ));
     expect(screen.queryByLabelText('返回')).toBeNull();
     act(() => void key.current!.pushNamed('/next'));
     act(() => screen.getByLabelText('返回').click());
@@ -39,17 +27,8 @@ describe('the standard back control', () => {
   });
 
   it('calls its own tap action instead of going back when given one', async () => {
-    const key = createNavigatorKey();
     const onTap = vi.fn();
-    render(
-      <Navigator
-        initialRoute="/"
-        navigatorKey={key}
-        onGenerateRoute={(settings) =>
-          new PageRoute({ settings, builder: () => <ImplyLeading onTap={onTap} /> })
-        }
-      />,
-    );
+    const key = renderPages(() => <ImplyLeading onTap={onTap} />);
     act(() => void key.current!.pushNamed('/next'));
     act(() => screen.getByLabelText('返回').click());
     expect(onTap).toHaveBeenCalledOnce();

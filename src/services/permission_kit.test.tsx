@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, type OperatingSystem } from '../platform/os';
@@ -8,7 +8,9 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from '../platform/permissions';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../widgets/navigator';
+import { PermissionPopView } from '../component/permission_pop_view';
+import { type NavigatorKey } from '../widgets/navigator';
+import { renderPages } from '../widgets/navigator/testing/render_pages';
 import { PermissionKit } from './permission_kit';
 
 /** A permission service that answers from a table and records what the app asked for. */
@@ -35,15 +37,11 @@ function fakeService(
 
 let key: NavigatorKey;
 
+// As the map page wires it: the kit's explanation is the permission dialog.
+const explain = () => PermissionPopView.showPopView(key.current!);
+
 function mountNavigator() {
-  key = createNavigatorKey();
-  render(
-    <Navigator
-      initialRoute="/"
-      navigatorKey={key}
-      onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => <div>page</div> })}
-    />,
-  );
+  key = renderPages(() => <div>page</div>);
 }
 
 function runOn(os: OperatingSystem) {
@@ -75,7 +73,7 @@ describe('PermissionKit.requestPermission', () => {
       const { service, calls } = fakeService({ locationWhenInUse: status });
       permissions.use(service);
       let result: boolean | undefined;
-      act(() => void PermissionKit.requestPermission(key.current!).then((r) => (result = r)));
+      act(() => void PermissionKit.requestPermission(explain).then((r) => (result = r)));
       expect(await screen.findByText('为了正常使用，需要获取位置权限')).toBeTruthy();
       await userEvent.click(screen.getByRole('button', { name: answer }));
       await act(async () => {});
@@ -108,7 +106,7 @@ describe('PermissionKit.requestPermission', () => {
     runOn(os);
     const { service, calls } = fakeService({ locationWhenInUse: status }, afterPrompt);
     permissions.use(service);
-    await expect(PermissionKit.requestPermission(key.current!)).resolves.toBe(expected);
+    await expect(PermissionKit.requestPermission(explain)).resolves.toBe(expected);
     expect(calls.requested).toEqual([['locationWhenInUse']]);
     expect(screen.queryByText('为了正常使用，需要获取位置权限')).toBeNull();
   });
@@ -117,7 +115,7 @@ describe('PermissionKit.requestPermission', () => {
     runOn('android');
     const { service, calls } = fakeService({ locationWhenInUse: 'granted' });
     permissions.use(service);
-    await expect(PermissionKit.requestPermission(key.current!)).resolves.toBe(true);
+    await expect(PermissionKit.requestPermission(explain)).resolves.toBe(true);
     expect(calls.requested).toEqual([]);
     expect(calls.settings).toBe(0);
   });
@@ -129,7 +127,7 @@ describe('PermissionKit.requestPermission', () => {
       request: () => Promise.reject(new Error('no service')),
       openAppSettings: async () => false,
     });
-    await expect(PermissionKit.requestPermission(key.current!)).rejects.toThrow('no service');
+    await expect(PermissionKit.requestPermission(explain)).rejects.toThrow('no service');
   });
 });
 

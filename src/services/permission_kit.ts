@@ -1,27 +1,23 @@
-// Runtime permissions as the app asks for them. The explanation dialog is a screen part, so
-// the kit reaches it through the navigator the caller passes.
-import { PermissionPopView } from '../component/permission_pop_view';
+// Runtime permissions as the app asks for them. The explanation is a dialog on screen, which
+// a service cannot draw: the caller passes what shows it.
 import { platform } from '../platform/os';
 import { permissions, type PermissionKind } from '../platform/permissions';
-import type { NavigatorHandle } from '../widgets/navigator';
-
-export { _kPermissionMap } from '../component/permission_pop_view';
 
 export const PermissionKit = {
   /**
    * Whether the location may be used now (while in use). Asks the system when it still can;
-   * when it no longer will (Android: permanently denied, iOS: restricted) explains why in a
-   * dialog and, on "确定", opens the app's system settings. Failures of the permission
-   * service are passed on.
+   * when it no longer will (Android: permanently denied, iOS: restricted) has `explain` say
+   * why and, when it answers true ("确定"), opens the app's system settings. Failures of the
+   * permission service are passed on.
    */
-  async requestPermission(navigator: NavigatorHandle): Promise<boolean> {
+  async requestPermission(explain: () => Promise<boolean | undefined>): Promise<boolean> {
     const kind: PermissionKind = 'locationWhenInUse';
     const status = await permissions.status(kind);
     if (
       (platform.isAndroid && status === 'permanentlyDenied') ||
       (platform.isIOS && status === 'restricted')
     ) {
-      const confirmed = await PermissionPopView.showPopView(navigator);
+      const confirmed = await explain();
       // The user comes back on their own; the next request checks again from the start.
       if (confirmed === true) void permissions.openAppSettings().catch(() => false);
       return false;

@@ -275,7 +275,14 @@ export function LifecyclePageView({
       {...drag}
     >
       {content.map((build, index) => (
-        <div key={pages[index].name} style={pageStyle} data-page={pages[index].name}>
+        <div
+          key={pages[index].name}
+          style={pageStyle}
+          data-page={pages[index].name}
+          // Pages off screen stay built but out of reach of the keyboard and screen readers,
+          // so focus moves only through what is shown.
+          inert={index !== rounded}
+        >
           {built.has(index) ? build() : null}
         </div>
       ))}

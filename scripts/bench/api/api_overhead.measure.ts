@@ -50,7 +50,9 @@ beforeAll(async () => {
   app.addHook('onRequest', async (request) => {
     if (request.url.endsWith(PATH) && request.headers['x-bench-bare'] === undefined) {
       seenHeaders = Object.fromEntries(
-        Object.entries(request.headers).filter((e): e is [string, string] => typeof e[1] === 'string'),
+        Object.entries(request.headers).filter(
+          (e): e is [string, string] => typeof e[1] === 'string',
+        ),
       );
     }
   });
@@ -95,7 +97,7 @@ async function timed(calls: number, call: () => Promise<unknown>): Promise<numbe
 
 it('measures the client against a bare HTTP client', async () => {
   await ServiceLocator.jsonGet(PATH);
-  const headers = { ...seenHeaders, 'x-bench-bare': '1' };
+  const headers: Record<string, string> = { ...seenHeaders, 'x-bench-bare': '1' };
   delete headers['content-length'];
   // Warm both paths (JIT, sockets) before anything is timed.
   await timed(100, () => ServiceLocator.jsonGet(PATH));
@@ -114,7 +116,14 @@ it('measures the client against a bare HTTP client', async () => {
     reused.push(await timed(CALLS, axiosGet));
   }
   const out = process.env.BENCH_API_OUT;
-  const result = { app, bare, reused, calls: CALLS, path: PATH, headers: Object.keys(headers).sort() };
+  const result = {
+    app,
+    bare,
+    reused,
+    calls: CALLS,
+    path: PATH,
+    headers: Object.keys(headers).sort(),
+  };
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   else process.stdout.write(`${JSON.stringify(result)}\n`);
 });

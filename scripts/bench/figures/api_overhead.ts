@@ -10,7 +10,10 @@ import { judge, type Figure, type Goal } from '../lib/figure';
 export const apiGoal: Goal = { relation: '<=', limit: 1.3, relative: true, text: '≤ 1.3 × floor' };
 
 export function measureApiOverhead(runs: number): Figure {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-bench-api-out-')), 'api.json');
+  const out = path.join(
+    fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-bench-api-out-')),
+    'api.json',
+  );
   const result = spawnSync(
     'npx',
     ['vitest', 'run', '--config', 'scripts/bench/api/vitest.config.ts'],
@@ -40,7 +43,10 @@ export function measureApiOverhead(runs: number): Figure {
     goal: apiGoal,
     details: {
       path: measured.path,
-      perCallMs: Math.round((measured.app.reduce((a, b) => a + b, 0) / measured.app.length / measured.calls) * 1000) / 1000,
+      perCallMs:
+        Math.round(
+          (measured.app.reduce((a, b) => a + b, 0) / measured.app.length / measured.calls) * 1000,
+        ) / 1000,
       bareClient: 'node:http with a keep-alive agent, the same headers',
       oneReusedAxiosInstanceMs: measured.reused.map((v) => Math.round(v)),
       headers: measured.headers,

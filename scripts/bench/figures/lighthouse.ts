@@ -40,7 +40,8 @@ export async function measureLighthouse(
     const cdp = await context.newCDPSession(page);
     const scores: number[] = [];
     const metrics: Record<string, number[]> = {};
-    let opportunities: { id: string; title: string; savingsMs?: number; savingsBytes?: number }[] = [];
+    let opportunities: { id: string; title: string; savingsMs?: number; savingsBytes?: number }[] =
+      [];
     let lcpElement: string | undefined;
     for (let i = 0; i < runs; i++) {
       await page.goto(`${origin}/${FLOOR_PAGE}`);
@@ -67,19 +68,25 @@ export async function measureLighthouse(
         throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no performance score');
       }
       scores.push(score * 100);
-      for (const id of METRICS) (metrics[id] ??= []).push(lhr.audits[id]?.numericValue ?? Number.NaN);
+      for (const id of METRICS)
+        (metrics[id] ??= []).push(lhr.audits[id]?.numericValue ?? Number.NaN);
       opportunities = Object.values(lhr.audits)
         .filter((a) => a.details?.type === 'opportunity' && (a.score ?? 1) < 0.9)
         .map((a) => {
           const d = a.details as { overallSavingsMs?: number; overallSavingsBytes?: number };
-          return { id: a.id, title: a.title, savingsMs: d.overallSavingsMs, savingsBytes: d.overallSavingsBytes };
+          return {
+            id: a.id,
+            title: a.title,
+            savingsMs: d.overallSavingsMs,
+            savingsBytes: d.overallSavingsBytes,
+          };
         });
       const lcp = lhr.audits['largest-contentful-paint-element']?.details as
-        | { items?: { items?: { node?: { snippet?: string } }[] }[] }
-        | undefined;
+        { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
       lcpElement = lcp?.items?.[0]?.items?.[0]?.node?.snippet;
     }
-    const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const medianOf = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     return judge({
       unit: 'score',
       runs: scores,

@@ -1,6 +1,6 @@
 // Frame intervals while flinging the 3D list once it holds 300 loaded tiles.
 import type { Browser, BrowserContext, Route } from '@playwright/test';
-import { appUrl, openTab, TAB_LABELS, waitForTabs } from '../lib/app';
+import { appUrl, openTab, WATCH_TABS, waitForTabs } from '../lib/app';
 import { CPU_SLOWDOWN, phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 import { percentile } from '../lib/stats';
@@ -41,7 +41,13 @@ export async function feedLongList(context: BrowserContext, origin: string): Pro
           const spot = base[i % base.length];
           const id = `bench-${page}-${i}`;
           const picture = `${origin}/media/scenic/${id}.jpg`;
-          data.push({ ...spot, id, scenicName: `${String(spot.scenicName)} ${page}-${i}`, imgUrl: picture, imgUrlList: [picture] });
+          data.push({
+            ...spot,
+            id,
+            scenicName: `${String(spot.scenicName)} ${page}-${i}`,
+            imgUrl: picture,
+            imgUrlList: [picture],
+          });
         }
       }
       await route.fulfill({ json: { code: 0, data, msg: 'success' } });
@@ -55,7 +61,7 @@ export async function measureListFling(
   seed: Record<string, string>,
   runs: number,
 ): Promise<Figure> {
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS });
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS });
   try {
     await feedLongList(context, origin);
     const { page, cdp } = await slowPage(context);
@@ -71,7 +77,7 @@ export async function measureListFling(
     }
     const scroller = page.locator('[data-bench-scroller]');
     let count = await page.locator(TILE).count();
-    for (let stalls = 0; count < TILES && stalls < 20; ) {
+    for (let stalls = 0; count < TILES && stalls < 20;) {
       await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await page.waitForTimeout(250);
       const now = await page.locator(TILE).count();

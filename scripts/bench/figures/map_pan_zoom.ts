@@ -1,6 +1,6 @@
 // Frame intervals while the overview map is dragged around and pinched in and out.
 import type { Browser } from '@playwright/test';
-import { appUrl, TAB_LABELS, waitForTabs } from '../lib/app';
+import { appUrl, WATCH_TABS, waitForTabs } from '../lib/app';
 import { phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 import { doubleTap, fling, swipe } from '../lib/gestures';
@@ -17,7 +17,7 @@ export async function measureMapPanZoom(
   seed: Record<string, string>,
   runs: number,
 ): Promise<Figure> {
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS });
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS });
   try {
     const { page, cdp } = await slowPage(context);
     await page.goto(appUrl(origin));
@@ -61,11 +61,14 @@ export async function measureMapPanZoom(
       floor: FRAME_FLOOR_MS,
       goal: mapGoal,
       details: {
-        gestures: 'touch drag, touch fling, double tap (zoom in), toolbar 缩小 (zoom out), touch drag',
+        gestures:
+          'touch drag, touch fling, double tap (zoom in), toolbar 缩小 (zoom out), touch drag',
         frames: all.length,
         worstFrameMs: Math.round(Math.max(...all) * 10) / 10,
         tilesRequested: await page.evaluate(
-          () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/maps/vt')).length,
+          () =>
+            performance.getEntriesByType('resource').filter((e) => e.name.includes('/maps/vt'))
+              .length,
         ),
       },
     });

@@ -4,13 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { appUrl, TAB_LABELS, waitForTabs } from '../lib/app';
+import { appUrl, WATCH_TABS, waitForTabs } from '../lib/app';
 import { phoneContext, slowPage } from '../lib/browser';
 import { DIST, FLOOR_PAGE } from '../lib/build';
 import { judge, type Figure, type Goal } from '../lib/figure';
 
 export const bytesGoal: Goal = { relation: '<=', limit: 180_000, text: '≤ 180 KB (180 000 bytes)' };
-export const coldStartGoal: Goal = { relation: '<=', limit: 1.5, relative: true, text: '≤ 1.5 × floor' };
+export const coldStartGoal: Goal = {
+  relation: '<=',
+  limit: 1.5,
+  relative: true,
+  text: '≤ 1.5 × floor',
+};
 
 const TILE_PATH = '/maps/vt';
 
@@ -34,15 +39,23 @@ function gzipBytes(url: string): number {
   return size;
 }
 
-async function appRun(browser: Browser, origin: string, seed: Record<string, string>): Promise<StartRun> {
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS });
+async function appRun(
+  browser: Browser,
+  origin: string,
+  seed: Record<string, string>,
+): Promise<StartRun> {
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS });
   try {
     const { page } = await slowPage(context);
     await page.goto(appUrl(origin));
     await waitForTabs(page);
-    await page.waitForFunction((part) => window.__bench.firstRequest(part) !== undefined, TILE_PATH, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      (part) => window.__bench.firstRequest(part) !== undefined,
+      TILE_PATH,
+      {
+        timeout: 30_000,
+      },
+    );
     return await page.evaluate((part) => {
       const tabsMs = window.__bench.marks.textsShown!;
       const early = performance

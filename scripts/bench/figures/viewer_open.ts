@@ -1,11 +1,16 @@
 // Tap on a scenic tile of the 3D list until the viewer's page has finished loading, against
 // the same provider page opened on its own.
 import type { Browser } from '@playwright/test';
-import { appUrl, openTab, TAB_LABELS, waitForTabs } from '../lib/app';
+import { appUrl, openTab, WATCH_TABS, waitForTabs } from '../lib/app';
 import { phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 
-export const viewerOpenGoal: Goal = { relation: '<=', limit: 1.2, relative: true, text: '≤ 1.2 × floor' };
+export const viewerOpenGoal: Goal = {
+  relation: '<=',
+  limit: 1.2,
+  relative: true,
+  text: '≤ 1.2 × floor',
+};
 
 /** The list the tile is tapped in: the 3D tab's "国内景点" (category 2). */
 const LIST = '[data-testid="scenic-list-2"]';
@@ -16,8 +21,12 @@ interface Tapped {
   name: string;
 }
 
-async function appRun(browser: Browser, origin: string, seed: Record<string, string>): Promise<Tapped> {
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS });
+async function appRun(
+  browser: Browser,
+  origin: string,
+  seed: Record<string, string>,
+): Promise<Tapped> {
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS });
   try {
     const { page } = await slowPage(context);
     await page.goto(appUrl(origin));
@@ -33,10 +42,12 @@ async function appRun(browser: Browser, origin: string, seed: Record<string, str
     await page.waitForFunction(() => window.__bench.frameLoads.length > 0, undefined, {
       timeout: 30_000,
     });
-    return await page.evaluate(() => {
-      const load = window.__bench.frameLoads[0];
-      return { ms: load.at - window.__bench.marks.pointerDown!, url: load.url, name: '' };
-    }).then((r) => ({ ...r, name }));
+    return await page
+      .evaluate(() => {
+        const load = window.__bench.frameLoads[0];
+        return { ms: load.at - window.__bench.marks.pointerDown!, url: load.url, name: '' };
+      })
+      .then((r) => ({ ...r, name }));
   } finally {
     await context.close();
   }

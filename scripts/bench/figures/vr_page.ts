@@ -1,7 +1,7 @@
 // The VR page: what stays behind after opening and closing it 30 times (heap, timers, frame
 // loops), and what its cleaning scripts cost the main thread while it is open.
 import type { Browser, Page } from '@playwright/test';
-import { appUrl, openTab, TAB_LABELS, waitForTabs } from '../lib/app';
+import { appUrl, openTab, WATCH_TABS, waitForTabs } from '../lib/app';
 import { heapAfterGc, phoneContext, slowPage } from '../lib/browser';
 import { judge, type Figure, type Goal } from '../lib/figure';
 
@@ -23,13 +23,12 @@ async function vrSpot(origin: string): Promise<string> {
   return spot.scenicName;
 }
 
-async function openVrTab(page: Page, origin: string, seed: Record<string, string>, name: string) {
+async function openVrTab(page: Page, origin: string, name: string) {
   await page.goto(appUrl(origin));
   await waitForTabs(page);
   await openTab(page, 'VR景点');
   const tile = page.locator(GRID).getByRole('button', { name, exact: true });
   await tile.waitFor({ state: 'visible', timeout: 30_000 });
-  void seed;
   return tile;
 }
 
@@ -37,7 +36,9 @@ async function openVrTab(page: Page, origin: string, seed: Record<string, string
 async function openOnce(page: Page, tile: ReturnType<Page['locator']>): Promise<void> {
   const loads = await page.evaluate(() => window.__bench.frameLoads.length);
   await tile.click();
-  await page.waitForFunction((n) => window.__bench.frameLoads.length > n, loads, { timeout: 30_000 });
+  await page.waitForFunction((n) => window.__bench.frameLoads.length > n, loads, {
+    timeout: 30_000,
+  });
 }
 
 /** Closes the page with its back control and waits until its web view is gone. */
@@ -63,19 +64,22 @@ const quietRate = async (page: Page): Promise<number> => {
   return (b.timeout + b.interval + b.frame - (a.timeout + a.interval + a.frame)) / 2;
 };
 
-async function heapRun(browser: Browser, origin: string, seed: Record<string, string>, name: string): Promise<HeapRun> {
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS, timers: true });
+async function heapRun(
+  browser: Browser,
+  origin: string,
+  seed: Record<string, string>,
+  name: string,
+): Promise<HeapRun> {
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS, timers: true });
   try {
     const { page, cdp } = await slowPage(context);
-    const tile = await openVrTab(page, origin, seed, name);
+    const tile = await openVrTab(page, origin, name);
     // One visit first: the page's code is loaded once and stays, which is no leak.
     await openOnce(page, tile);
     await closeOnce(page);
     await page.waitForTimeout(1000);
     const key = (t: { kind: string; stack: string }) => `${t.kind}|${t.stack}`;
-    const liveBefore = new Set(
-      (await page.evaluate(() => window.__bench.timers!.live())).map(key),
-    );
+    const liveBefore = new Set((await page.evaluate(() => window.__bench.timers!.live())).map(key));
     const madePerSecondBefore = await quietRate(page);
     const before = await heapAfterGc(cdp);
     for (let i = 0; i < CYCLES; i++) {
@@ -137,10 +141,10 @@ export async function measureCleaning(
   runs: number,
 ): Promise<Figure> {
   const name = await vrSpot(origin);
-  const context = await phoneContext(browser, { seed, watchTexts: TAB_LABELS, cleaning: true });
+  const context = await phoneContext(browser, { seed, ...WATCH_TABS, cleaning: true });
   try {
     const { page } = await slowPage(context);
-    const tile = await openVrTab(page, origin, seed, name);
+    const tile = await openVrTab(page, origin, name);
     const perSecond: number[] = [];
     const cycles: number[] = [];
     const scripts: number[] = [];

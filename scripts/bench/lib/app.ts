@@ -5,6 +5,9 @@ import { phoneContext } from './browser';
 /** The home page's tab labels, in order. */
 export const TAB_LABELS = ['首页', '3D景点', 'VR景点', '我的'];
 
+/** Probe options that mark when the four tabs are on screen (the tab bar's tabs). */
+export const WATCH_TABS = { watchTexts: TAB_LABELS, watchIn: '[role="tab"]' };
+
 /** Capacitor Preferences on the web keeps each entry in localStorage behind this prefix. */
 const PREF_PREFIX = 'CapacitorStorage.';
 
@@ -38,7 +41,7 @@ export async function primeLaterStart(
 ): Promise<Record<string, string>> {
   const context = await phoneContext(browser, {
     seed: finishedFirstStart(),
-    watchTexts: TAB_LABELS,
+    ...WATCH_TABS,
   });
   try {
     const page = await context.newPage();
@@ -63,7 +66,7 @@ export async function primeLaterStart(
   }
 }
 
-/** Waits until the four tabs are on screen (needs the probe's `watchTexts: TAB_LABELS`). */
+/** Waits until the four tabs are on screen (needs the probe's `...WATCH_TABS`). */
 export async function waitForTabs(page: Page, timeout = 60_000): Promise<void> {
   try {
     await page.waitForFunction(() => window.__bench?.marks.textsShown !== undefined, undefined, {
@@ -72,7 +75,9 @@ export async function waitForTabs(page: Page, timeout = 60_000): Promise<void> {
   } catch {
     const shot = `/tmp/tripvue-bench-no-tabs-${Date.now()}.png`;
     await page.screenshot({ path: shot }).catch(() => undefined);
-    throw new AppNotReady(`the home tabs did not show within ${timeout / 1000} s (screen: ${shot})`);
+    throw new AppNotReady(
+      `the home tabs did not show within ${timeout / 1000} s (screen: ${shot})`,
+    );
   }
 }
 

@@ -27,6 +27,8 @@ export interface ProbeOptions {
   cleaning?: boolean;
   /** Mark when every one of these texts is on screen, reachable by a tap. */
   watchTexts?: string[];
+  /** Where to look for them (a selector), so that looking costs the page next to nothing. */
+  watchIn?: string;
   /** Mark when every picture of the page is decoded and drawn. */
   watchImages?: boolean;
 }
@@ -59,9 +61,7 @@ export async function phoneContext(
 }
 
 /** A page of `context` whose main thread runs CPU_SLOWDOWN times slower. */
-export async function slowPage(
-  context: BrowserContext,
-): Promise<{ page: Page; cdp: CDPSession }> {
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

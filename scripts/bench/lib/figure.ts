@@ -59,7 +59,8 @@ export function judge(input: {
     compared = ratio;
   }
   if (compared !== undefined) {
-    const ok = input.goal.relation === '<=' ? compared <= input.goal.limit : compared >= input.goal.limit;
+    const ok =
+      input.goal.relation === '<=' ? compared <= input.goal.limit : compared >= input.goal.limit;
     figure.met = ok && input.also !== false;
   }
   if (input.reason) figure.reason = input.reason;

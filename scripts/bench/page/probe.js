@@ -100,7 +100,12 @@
         delay,
         ...rest,
       );
-      live.set(`t${id}`, { kind: 'timeout', delay: Number(delay) || 0, since: at(), stack: where() });
+      live.set(`t${id}`, {
+        kind: 'timeout',
+        delay: Number(delay) || 0,
+        since: at(),
+        stack: where(),
+      });
       return id;
     };
     window.clearTimeout = function (id) {
@@ -111,7 +116,12 @@
     window.setInterval = function (handler, delay, ...rest) {
       made.interval += 1;
       const id = nativeSetInterval(handler, delay, ...rest);
-      live.set(`i${id}`, { kind: 'interval', delay: Number(delay) || 0, since: at(), stack: where() });
+      live.set(`i${id}`, {
+        kind: 'interval',
+        delay: Number(delay) || 0,
+        since: at(),
+        stack: where(),
+      });
       return id;
     };
     window.clearInterval = function (id) {
@@ -170,8 +180,28 @@
   };
 
   // ---- when something a person looks for is on screen ----------------------------------
-  /** The element showing exactly `text` that a tap at its centre would reach, if any. */
-  const shownText = (text) => {
+  /** Whether a tap at the centre of `element` would reach it. */
+  const reachable = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+  };
+
+  /**
+   * The element showing exactly `text` that a tap would reach, if any; looked for among
+   * `selector`'s elements when given (cheap enough to ask every frame), else everywhere.
+   */
+  const shownText = (text, selector) => {
+    if (selector) {
+      for (const element of document.querySelectorAll(selector)) {
+        if (element.textContent.trim() === text && reachable(element)) return element;
+      }
+      return undefined;
+    }
     const found = document.evaluate(
       `//*[normalize-space(text())=${JSON.stringify(text)}]`,
       document.body,
@@ -180,16 +210,7 @@
       null,
     );
     for (let i = 0; i < found.snapshotLength; i++) {
-      const element = found.snapshotItem(i);
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === element || element.contains(hit) || hit.contains(element))) {
-        return element;
-      }
+      if (reachable(found.snapshotItem(i))) return found.snapshotItem(i);
     }
     return undefined;
   };
@@ -204,7 +225,7 @@
     const check = () => {
       if (dirty && document.body) {
         dirty = false;
-        if (options.watchTexts.every((text) => shownText(text))) {
+        if (options.watchTexts.every((text) => shownText(text, options.watchIn))) {
           bench.marks.textsShown = performance.now();
           observer.disconnect();
           return;

@@ -1,44 +1,17 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
 import { Server } from '../../flavor/model/server';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
 import { memoryPreferences, preferences } from '../../platform/preferences';
 import { fetchOpts } from '../../services/api/endpoints';
+import { registerStandIn } from '../../services/api/testing/stand_in';
 import { PrefKeys, SharedPref } from '../../services/shared_pref';
 import { HomeModel } from './home_model';
 
-let standIn: FastifyInstance;
-let origin: string;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-home-'));
-  standIn = await buildServer({ logRequests: false, testHooks: true, dataDir });
-  await standIn.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(standIn.server.address() as { port: number }).port}`;
-});
-
-afterAll(async () => {
-  await standIn.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(origin + route, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
+const standIn = registerStandIn({ client: false });
+const dev = standIn.dev;
 
 async function requests(apiPath: string) {
   return (await dev('GET', `/dev/requests?instance=api&path=${encodeURIComponent(apiPath)}`)) as {
@@ -54,9 +27,7 @@ beforeEach(async () => {
   preferences.use(memoryPreferences());
   await Environment.syncInit();
   Flavor.publish(buildOrbitaFlavor('web'));
-  await Server.changeServer(new Server('stand-in', `${origin}/api`));
-  await dev('DELETE', '/dev/faults');
-  await dev('DELETE', '/dev/requests');
+  await Server.changeServer(new Server('stand-in', `${standIn.origin}/api`));
   await dev('DELETE', '/dev/active');
 });
 

@@ -10,6 +10,7 @@ import { openExploreTarget } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
 import type { OverviewModel } from './overview_model';
 import { markerIndex } from './overview_rules';
+import { pressable } from '../../widgets/pressable';
 
 /**
  * The picture in the middle of the map: each finished move shows the next picture of the
@@ -51,12 +52,11 @@ export function CenterMarker({
         builder={(_busy, tap) => (
           <img
             draggable={false}
-            role="button"
             aria-label="查看此处街景"
             data-testid="center-marker"
             alt=""
             {...scenicPicture(picture, '64px')}
-            onClick={() => void tap?.()}
+            {...pressable(() => void tap?.())}
           />
         )}
       />

@@ -3,6 +3,7 @@ import type { Scenic } from '../../services/api/model/scenic';
 import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_scheduler';
 import { useExplore } from '../scenic/explore_scenic';
 import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
+import { pressable } from '../../widgets/pressable';
 
 const kCommentColors = ['#ffffff', '#4caf50'];
 /** How far past the visible end copies of the row are kept ready for the next drift. */
@@ -13,7 +14,7 @@ const CommentPill = memo(function CommentPill({ scenic }: { scenic: Scenic }) {
   // A new colour each time a pill is built, kept while it stays on screen.
   const [color] = useState(() => kCommentColors[Math.floor(Math.random() * 2)]);
   return (
-    <span className="tv-comment" onClick={() => void explore(scenic)}>
+    <span className="tv-comment" {...pressable(() => void explore(scenic))}>
       <span className="tv-comment-pill" style={{ color }}>
         {scenic.comment ?? ''}
       </span>

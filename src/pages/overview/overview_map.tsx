@@ -87,7 +87,13 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
 
   return (
     <div className="tv-overview-map-frame">
-      <div ref={containerRef} className="tv-overview-map" data-testid="overview-map" />
+      <div
+        ref={containerRef}
+        className="tv-overview-map"
+        data-testid="overview-map"
+        role="region"
+        aria-label="卫星地图"
+      />
       {children}
     </div>
   );

@@ -1,23 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, PrefKeys, SharedPref } from '../../services/shared_pref';
 import { memoryPreferences } from '../../platform/preferences';
-import { startStandIn, type StandIn } from '../scenic/testing/stand_in';
+import { registerStandIn } from '../../services/api/testing/stand_in';
 import { OverviewModel } from './overview_model';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../scenic/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
 vi.mock('../../platform/device', async () => ({
-  device: (await import('../scenic/testing/environment_double')).deviceDouble,
+  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.clearFaults());
+const standIn = registerStandIn();
 
 const lists = (m: OverviewModel) => ({
   hotComments: m.hotComments,

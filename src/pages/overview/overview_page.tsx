@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type L from 'leaflet';
 import { asset } from '../../component/asset';
+import { PermissionPopView } from '../../component/permission_pop_view';
 import { Toast } from '../../component/toast';
 import { tencentLocation } from '../../platform/location';
 import { PermissionKit } from '../../services/permission_kit';
@@ -33,6 +34,7 @@ import { kPlaceZoom } from './overview_rules';
 import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
+import { pressable } from '../../widgets/pressable';
 
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
@@ -99,7 +101,8 @@ export default function OverviewPage() {
       viewerOn,
       locate: () =>
         locateWith(memory.current, {
-          requestPermission: () => PermissionKit.requestPermission(nav),
+          requestPermission: () =>
+            PermissionKit.requestPermission(() => PermissionPopView.showPopView(nav)),
           location: tencentLocation,
         }),
     }),
@@ -182,7 +185,7 @@ function OverviewOverlays({
         <div className="tv-overview-sheet">
           <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
             <DragContainerScrollView testId="overview-sheet-list">
-              <div className="tv-search-box" role="button" onClick={search}>
+              <div className="tv-search-box" {...pressable(search)}>
                 <img draggable={false} alt="" src={asset('images/common/ic_search.png')} />
                 <span>搜索国内国外地点</span>
               </div>

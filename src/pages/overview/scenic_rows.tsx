@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { Scenic } from '../../services/api/model/scenic';
 import { useExplore } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
+import { pressable } from '../../widgets/pressable';
 
 /** A teaser row's heading: accent bar, title, and a "查看更多 >" button. */
 export function SectionHeading({ title, onMore }: { title: string; onMore: () => void }) {
@@ -27,9 +28,8 @@ const HotScenicTile = memo(function HotScenicTile({
   return (
     <div
       className="tv-hot-tile"
-      role="button"
       aria-label={scenic.scenicName ?? ''}
-      onClick={() => void explore(scenic)}
+      {...pressable(() => void explore(scenic))}
     >
       <img
         draggable={false}
@@ -77,12 +77,11 @@ const ExperienceTile = memo(function ExperienceTile({ scenic }: { scenic: Scenic
     <img
       draggable={false}
       className="tv-experience-tile"
-      role="button"
       aria-label={scenic.scenicName ?? ''}
       alt=""
       loading="lazy"
       decoding="async"
-      onClick={() => void explore(scenic)}
+      {...pressable(() => void explore(scenic))}
       {...scenicPicture(scenic.displayImgUrl, '150px')}
     />
   );

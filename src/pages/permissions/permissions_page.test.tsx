@@ -1,71 +1,32 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../../environment';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
-import { exitApp } from '../../platform/exit_app';
 import { platform, type OperatingSystem } from '../../platform/os';
-import { permissions, type PermissionKind } from '../../platform/permissions';
+import { type PermissionKind } from '../../platform/permissions';
+import { registerStartDoubles } from '../../app/testing/start_doubles';
 import { Opts } from '../../services/api/model/opts';
-import {
-  createNavigatorKey,
-  Navigator,
-  PageRoute,
-  type NavigatorKey,
-} from '../../widgets/navigator';
+import { type NavigatorKey } from '../../widgets/navigator';
+import { renderPages } from '../../widgets/navigator/testing/render_pages';
 import PermissionsPageView, { _kPermissions, permissionsFor } from './permissions_page';
 
 let key: NavigatorKey;
-let requested: PermissionKind[][];
-let exits: number;
+const doubles = registerStartDoubles();
 
 function start(os: OperatingSystem, abc?: number) {
   platform.override({ os, native: false, simulated: true });
   Flavor.publish(buildOrbitaFlavor(os));
   Opts.global = abc === undefined ? null : Opts.fromJson({ abc });
-  key = createNavigatorKey();
-  render(
-    <Navigator
-      initialRoute="/"
-      navigatorKey={key}
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () =>
-            settings.name === '/permissions' ? <PermissionsPageView /> : <div>{settings.name}</div>,
-        })
-      }
-    />,
+  key = renderPages((settings) =>
+    settings.name === '/permissions' ? <PermissionsPageView /> : <div>{settings.name}</div>,
   );
   act(() => void key.current!.pushNamed('/permissions'));
 }
 
 const names = () => key.current!.routes.map((route) => route.name);
 
-beforeEach(() => {
-  vi.spyOn(Environment, 'packageInfo', 'get').mockReturnValue({
-    appName: '途景',
-    packageName: 'com.tripvue.orbita',
-    version: '1.0.0',
-    buildNumber: '1',
-  });
-  requested = [];
-  permissions.use({
-    status: async () => 'denied',
-    request: async (kinds) => {
-      requested.push([...kinds]);
-      return {};
-    },
-    openAppSettings: async () => false,
-  });
-  exits = 0;
-  exitApp.use({ exit: async () => void (exits += 1) });
-});
-
 afterEach(() => {
-  permissions.use(undefined);
-  exitApp.use(undefined);
   platform.override(undefined);
   Opts.global = null;
 });
@@ -87,7 +48,7 @@ describe('the permissions page', () => {
     await userEvent.click(screen.getByRole('button', { name: '继续' }));
     await act(async () => {});
     expect(names()).toEqual(routes);
-    expect(requested).toEqual(asked);
+    expect(doubles.requested).toEqual(asked);
   });
 
   it('"不同意" leaves the app; the system back does nothing', async () => {
@@ -95,7 +56,7 @@ describe('the permissions page', () => {
     await act(() => key.current!.maybePop());
     expect(names()).toEqual(['/', '/permissions']);
     await userEvent.click(screen.getByRole('button', { name: '不同意' }));
-    expect(exits).toBe(1);
+    expect(doubles.exits).toBe(1);
   });
 
   it.each<[OperatingSystem, string[]]>([

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
 import { exploreWith, type ExploreTarget } from './explore_rules';
-import { startStandIn, type StandIn } from './testing/stand_in';
+import { registerStandIn } from '../../services/api/testing/stand_in';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('./testing/environment_double')).environmentDouble,
+  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
 vi.mock('../../platform/device', async () => ({
-  device: (await import('./testing/environment_double')).deviceDouble,
+  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.clearFaults();
-  await standIn.clearRequests();
-});
+const standIn = registerStandIn();
 
 async function exploreAt(latitude: number, longitude: number) {
   const opened: ExploreTarget[] = [];

@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RefreshPageViewMode } from '../../widgets/refresh_model';
 import { ScenicModel } from './scenic_model';
-import { startStandIn, type StandIn } from './testing/stand_in';
+import { registerStandIn } from '../../services/api/testing/stand_in';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('./testing/environment_double')).environmentDouble,
+  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
 vi.mock('../../platform/device', async () => ({
-  device: (await import('./testing/environment_double')).deviceDouble,
+  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.clearFaults();
-  await standIn.clearRequests();
-});
+const standIn = registerStandIn();
 
 const pagesAsked = async () =>
   (await standIn.requests('/app/scenic/list')).map((r) => Number(r.query.page));

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/os';
 import { pangle, type PangleSplashEvent, type PangleSplashViewProps } from '../../platform/pangle';
@@ -6,12 +6,8 @@ import { memoryPreferences } from '../../platform/preferences';
 import { counterKey } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
 import { PreferenceStore, SharedPref } from '../../services/shared_pref';
-import {
-  createNavigatorKey,
-  Navigator,
-  PageRoute,
-  type NavigatorKey,
-} from '../../widgets/navigator';
+import { type NavigatorKey } from '../../widgets/navigator';
+import { renderPages } from '../../widgets/navigator/testing/render_pages';
 import SplashAdPage from './splash_ad_page';
 import { SplashAdPageProvider } from './splash_ad_page_provider';
 
@@ -29,19 +25,8 @@ beforeEach(async () => {
   pangle.use({ initialize: async () => {}, SplashView: FakeSplashView });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 12));
-  key = createNavigatorKey();
-  render(
-    <Navigator
-      initialRoute="/"
-      navigatorKey={key}
-      onGenerateRoute={(settings) =>
-        new PageRoute({
-          settings,
-          builder: () =>
-            settings.name === '/splash_ad' ? <SplashAdPage /> : <div>{settings.name}</div>,
-        })
-      }
-    />,
+  key = renderPages((settings) =>
+    settings.name === '/splash_ad' ? <SplashAdPage /> : <div>{settings.name}</div>,
   );
   act(() => void key.current!.pushNamed('/below'));
   act(() => void key.current!.pushNamed('/splash_ad', SplashAdPageProvider.routeArgument(ad)));

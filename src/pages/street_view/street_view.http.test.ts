@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../component/toast';
 import type { NavigatorHandle } from '../../widgets/navigator';
-import { startStandIn, type StandIn } from '../scenic/testing/stand_in';
+import { registerStandIn } from '../../services/api/testing/stand_in';
 import { openStreetViewAt } from './street_view_page_provider';
 
-vi.mock('../../environment', async () => {
-  const { androidEnvironment } = await import('../../services/api/testing/harness');
-  return { Environment: androidEnvironment() };
-});
-vi.mock('../../platform/device', () => ({
-  device: {
-    isCharging: async () => false,
-    isSimMounted: async () => true,
-    isVPNOn: async () => false,
-    getDeviceId: async () => undefined,
-    getMac: async () => undefined,
-  },
+vi.mock('../../environment', async () => ({
+  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+}));
+vi.mock('../../platform/device', async () => ({
+  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.clearFaults();
-  await standIn.clearRequests();
-});
+const standIn = registerStandIn();
 
 const typesAsked = async () =>
   (await standIn.requests('/app/scenic/streetViewInfo')).map((r) => Number(r.query.type));

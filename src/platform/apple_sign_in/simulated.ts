@@ -5,6 +5,7 @@
 import { crypto, toHex } from '../crypto';
 import { platform } from '../os';
 import { simulatedSetting } from '../simulated_device';
+import { bottomSheet, el } from '../simulated_device/sheet';
 import { AppleAuthorizationError, type AppleIdCredential, type AppleSignInService } from './types';
 
 const subKey = 'sim.apple.sub';
@@ -52,17 +53,6 @@ function credential(nonce: string): AppleIdCredential {
   };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = style;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 let openSheet: { element: HTMLElement; cancel: () => void } | undefined;
 
 function ask(nonce: string): Promise<AppleIdCredential> {
@@ -73,18 +63,13 @@ function ask(nonce: string): Promise<AppleIdCredential> {
       backdrop.remove();
       if (openSheet?.element === backdrop) openSheet = undefined;
     };
-    const backdrop = el(
-      'div',
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.4);display:flex;' +
-        'flex-direction:column;justify-content:flex-end;font-family:-apple-system,sans-serif;',
-    );
-    const sheet = el(
-      'div',
-      'background:#fff;color:#000;border-radius:14px 14px 0 0;padding:22px 24px 34px;' +
-        'box-sizing:border-box;width:100%;text-align:center;',
-    );
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-label', '通过 Apple 登录');
+    const { backdrop, sheet } = bottomSheet('通过 Apple 登录', {
+      dim: 'rgba(0,0,0,.4)',
+      font: '-apple-system,sans-serif',
+      sheet:
+        'background:#fff;color:#000;border-radius:14px 14px 0 0;padding:22px 24px 34px;' +
+        'text-align:center;',
+    });
     const logo = el(
       'div',
       'width:52px;height:52px;border-radius:12px;background:#000;margin:0 auto 12px;' +
@@ -123,7 +108,6 @@ function ask(nonce: string): Promise<AppleIdCredential> {
     };
     cancel.onclick = refuse;
     sheet.append(logo, title, note, accept, cancel);
-    backdrop.append(sheet);
     document.body.append(backdrop);
     openSheet = { element: backdrop, cancel: refuse };
   });

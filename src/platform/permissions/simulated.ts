@@ -7,6 +7,7 @@
 import { config } from '../../config';
 import { platform } from '../os';
 import { simulatedDevice, simulatedSetting } from '../simulated_device';
+import { el } from '../simulated_device/sheet';
 import {
   isPermissionStatus,
   type PermissionKind,
@@ -109,17 +110,6 @@ const LABELS: Partial<Record<PermissionKind, string>> = {
 };
 
 const label = (kind: PermissionKind) => LABELS[kind] ?? '此项权限';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = style;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 interface Choice {
   text: string;

@@ -3,6 +3,7 @@
 // "拒绝" is WeChat's user cancellation (-2), "返回失败" returns the chosen error code and text.
 import { crypto, toHex } from '../crypto';
 import { simulatedSetting } from '../simulated_device';
+import { bottomSheet, el } from '../simulated_device/sheet';
 import type { WechatAuthResponse, WechatSdk } from './types';
 
 type Listener = { onResponse: (response: WechatAuthResponse) => void };
@@ -42,17 +43,6 @@ function answer(state: string, errorCode: number, errorMsg: string | null): Wech
   };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = style;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 const buttonStyle =
   'display:block;width:100%;height:44px;border:0;border-radius:8px;font-size:16px;cursor:pointer;';
 
@@ -64,18 +54,11 @@ function showSheet(state: string): void {
     emit(response);
   };
 
-  const backdrop = el(
-    'div',
-    'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;' +
-      'flex-direction:column;justify-content:flex-end;font-family:sans-serif;',
-  );
-  const sheet = el(
-    'div',
-    'background:#f7f7f7;color:#111;border-radius:12px 12px 0 0;padding:20px 24px 28px;' +
-      'box-sizing:border-box;width:100%;',
-  );
-  sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-label', '微信授权');
+  const { backdrop, sheet } = bottomSheet('微信授权', {
+    dim: 'rgba(0,0,0,.45)',
+    font: 'sans-serif',
+    sheet: 'background:#f7f7f7;color:#111;border-radius:12px 12px 0 0;padding:20px 24px 28px;',
+  });
 
   const brand = el('div', 'display:flex;align-items:center;gap:10px;margin-bottom:18px;');
   const logo = el(
@@ -147,7 +130,6 @@ function showSheet(state: string): void {
   failBox.append(codeLabel, msgLabel, fail);
 
   sheet.append(brand, ask, scope, id, allow, deny, failBox);
-  backdrop.append(sheet);
   document.body.append(backdrop);
   openSheet = backdrop;
 }

@@ -1,11 +1,6 @@
 // @vitest-environment node
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
-import { buildServer } from '../../../server/app';
 import { Server } from '../../flavor/model/server';
 import { cookies } from '../../platform/cookies';
 import { TokenManager } from '../token_manager';
@@ -33,9 +28,11 @@ import { Scenic } from './model/scenic';
 import {
   androidEnvironment,
   setUpClient,
+  failure,
   tearDownClient,
   type EnvironmentDouble,
 } from './testing/harness';
+import { registerStandIn } from './testing/stand_in';
 
 const doubles = vi.hoisted(() => ({ env: {} as EnvironmentDouble }));
 vi.mock('../../environment', () => ({
@@ -49,20 +46,9 @@ vi.mock('../../platform/device', () => ({
   },
 }));
 
-let app: FastifyInstance;
-let origin: string;
-let dataDir: string;
+const standIn = registerStandIn({ client: false });
+const dev = standIn.dev;
 const noWait = { sleep: async () => undefined };
-
-async function dev(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${origin}${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.status === 204 ? undefined : response.json();
-}
 
 async function calls(apiPath: string): Promise<{ headers: Record<string, string> }[]> {
   return (await dev('GET', `/dev/requests?instance=api&path=${encodeURIComponent(apiPath)}`)) as {
@@ -70,33 +56,9 @@ async function calls(apiPath: string): Promise<{ headers: Record<string, string>
   }[];
 }
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
-}
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-protocol-'));
-  app = await buildServer({ logRequests: false, dataDir, testHooks: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   doubles.env = androidEnvironment();
-  await setUpClient('android', `${origin}/api`);
-  await dev('DELETE', '/dev/faults');
-  await dev('DELETE', '/dev/requests');
+  await setUpClient('android', `${standIn.origin}/api`);
   await dev('DELETE', '/dev/opts');
   await dev('DELETE', '/dev/active');
   Opts.global = null;
@@ -298,7 +260,7 @@ describe('cookies and servers', () => {
     const [first, second] = await calls('/app/opts');
     expect(first.headers.cookie).toBeUndefined();
     expect(second.headers.cookie).toMatch(/^tv_sid=[0-9a-f]{32}$/);
-    const stored = await cookies.store!.loadCookies(`${origin}/api/app/opts`);
+    const stored = await cookies.store!.loadCookies(`${standIn.origin}/api/app/opts`);
     expect(stored).toHaveLength(1);
   });
 
@@ -306,7 +268,7 @@ describe('cookies and servers', () => {
     const jwt = await login2();
     await TokenManager.setToken(jwt!.token!);
     const prodUser = await fetchUserInfo();
-    await Server.changeServer(new Server('test', `${origin}/test-api`));
+    await Server.changeServer(new Server('test', `${standIn.origin}/test-api`));
     expect(await failure(fetchUserInfo())).toBeInstanceOf(ServiceException);
     await TokenManager.setToken((await login2())!.token!);
     const testUser = await fetchUserInfo();

@@ -16,6 +16,7 @@ import {
   androidEnvironment,
   iosEnvironment,
   setUpClient,
+  failure,
   tearDownClient,
   webEnvironment,
   type EnvironmentDouble,
@@ -110,15 +111,6 @@ function header(request: Seen, name: string): string | undefined {
 
 function appHeaders(request: Seen): string[] {
   return request.headers.map(([name]) => name).filter((name) => name.startsWith('x-'));
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
 }
 
 describe('common headers on the wire', () => {

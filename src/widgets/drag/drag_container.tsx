@@ -14,6 +14,7 @@ import { animationFrames, type FrameScheduler } from './frame_scheduler';
 import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
 import { releaseVelocity } from './scroll_physics';
 import './drag_container.css';
+import { pressable } from '../pressable';
 
 const DragControllerContext = createContext<DragController | null>(null);
 const FramesContext = createContext<FrameScheduler>(animationFrames);
@@ -161,10 +162,9 @@ export function DragContainer({
         >
           <div
             className="tv-drag-handle"
-            role="button"
             aria-label="收起"
             data-testid="drag-handle"
-            onClick={() => controller.handleTap()}
+            {...pressable(() => controller.handleTap())}
           >
             <div className="tv-drag-handle-bar" />
           </div>

@@ -4,6 +4,7 @@ import { useExplore } from '../explore_scenic';
 import { hideBrokenPicture, scenicPicture } from '../scenic_picture';
 import './tiles.css';
 import { asset } from '../../../component/asset';
+import { pressable } from '../../../widgets/pressable';
 
 export const kHometownDefaultBackground = '#253353';
 
@@ -23,9 +24,8 @@ export const HometownStreetViewScenicTile = memo(function HometownStreetViewScen
   return (
     <div
       className="tv-hometown-tile"
-      role="button"
       style={{ backgroundColor }}
-      onClick={() => void explore(scenic)}
+      {...pressable(() => void explore(scenic))}
     >
       <div className="tv-hometown-head">
         <img

@@ -3,6 +3,7 @@ import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { scenicPicture } from '../scenic_picture';
 import './tiles.css';
+import { pressable } from '../../../widgets/pressable';
 
 export interface ScenicTileProps {
   scenic: Scenic;
@@ -19,9 +20,8 @@ export const StreetViewScenicTile = memo(function StreetViewScenicTile({
   return (
     <div
       className="tv-sv-tile"
-      role="button"
       aria-label={scenic.scenicName ?? ''}
-      onClick={() => void explore(scenic)}
+      {...pressable(() => void explore(scenic))}
     >
       <img
         draggable={false}

@@ -3,6 +3,7 @@ import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { scenicPicture } from '../scenic_picture';
 import './tiles.css';
+import { pressable } from '../../../widgets/pressable';
 
 /**
  * A 165 × 209 card: square picture, name below. It is laid out in units of its own width,
@@ -18,9 +19,8 @@ export const VirtualRealityScenicTile = memo(function VirtualRealityScenicTile({
     <div className="tv-vr-tile-box">
       <div
         className="tv-vr-tile"
-        role="button"
         aria-label={scenic.scenicName ?? ''}
-        onClick={() => void explore(scenic)}
+        {...pressable(() => void explore(scenic))}
       >
         <img
           draggable={false}

@@ -111,3 +111,13 @@ export function tearDownClient(): void {
   cookies.use(undefined);
   secureStorage.use(undefined);
 }
+
+/** What `promise` rejects with; fails the test when it resolves. */
+export async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded');
+}

@@ -1,0 +1,17 @@
+// Component tests: a bare navigator on "/" whose every route is a page drawn by `page`.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '..';
+import type { RouteSettings } from '../route';
+
+export function renderPages(page: (settings: RouteSettings) => ReactNode): NavigatorKey {
+  const key = createNavigatorKey();
+  render(
+    <Navigator
+      initialRoute="/"
+      navigatorKey={key}
+      onGenerateRoute={(settings) => new PageRoute({ settings, builder: () => page(settings) })}
+    />,
+  );
+  return key;
+}
