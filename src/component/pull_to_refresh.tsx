@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { listenToTouches } from '../widgets/touch_listeners';
 
 /** How far the indicator has to be pulled to refresh on release. */
 export const REFRESH_TRIGGER_PX = 64;
@@ -123,16 +124,7 @@ export function PullToRefresh({
       if (move(y) && event.cancelable) event.preventDefault();
     };
     const onEnd = () => end();
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(element, { start: onStart, move: onMove, end: onEnd });
     // The handlers read everything through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -34,6 +34,7 @@ import {
   PAGE_TRANSITION_MS,
   shiftMotion,
 } from './transitions';
+import { listenToTouches } from '../touch_listeners';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -520,16 +521,7 @@ function useBackSwipe(
       settleBack();
     };
 
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(element, { start: onStart, move: onMove, end: onEnd });
   }, [route, state, motionLayer]);
 }
 
