@@ -6,29 +6,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { cubicBezier } from '../../widgets/cubic_bezier';
 
 /** Open and close time of the bubble menu. */
 export const BUBBLE_ANIMATION_MS = 260;
 
 /** The standard ease-in-out curve: cubic-bezier(0.42, 0, 0.58, 1). */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0.42;
-  const x2 = 0.58;
-  const bezier = (p1: number, p2: number, s: number) =>
-    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s ** 2 * (1 - s) + s ** 3;
-  // Find the curve parameter whose x is t (bisection is plenty for 60 frames a second).
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  const s = (lo + hi) / 2;
-  return bezier(0, 1, s);
-}
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 type Clock = {
   now(): number;

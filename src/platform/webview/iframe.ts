@@ -433,6 +433,33 @@ export class IframeWebView implements WebViewEngine {
 
   // ---- controller -----------------------------------------------------------------------
 
+  /** Fire-and-forget scripts of the current task, run in order at its end. */
+  private pending: string[] = [];
+
+  private readonly flushScripts = (): void => {
+    const scripts = this.pending;
+    if (scripts.length === 0) return;
+    this.pending = [];
+    if (this.disposed) return;
+    // Each script in its own block, so a failing one does not stop the next.
+    const joined = scripts.map((script) => `try{${script}\n}catch(e){}`).join('\n');
+    try {
+      this.evaluate(scripts.length === 1 ? scripts[0] : joined);
+      return;
+    } catch (error) {
+      // a script that does not even parse must not take the others with it
+      // (the error comes from the page's realm, so it is told by name, not by class)
+      if (scripts.length === 1 || (error as { name?: unknown }).name !== 'SyntaxError') return;
+    }
+    for (const script of scripts) {
+      try {
+        this.evaluate(script);
+      } catch {
+        // results and errors of fire-and-forget scripts are dropped by design
+      }
+    }
+  };
+
   private evaluate(script: string): unknown {
     const doc = this.accessibleDocument();
     const win = doc?.defaultView as (Window & { eval(code: string): unknown }) | null | undefined;
@@ -448,14 +475,14 @@ export class IframeWebView implements WebViewEngine {
       },
       runJavaScript: (script) => {
         if (this.disposed) return;
-        try {
-          this.evaluate(script);
-        } catch {
-          // results and errors of fire-and-forget scripts are dropped by design
-        }
+        // Scripts sent in one task are run together in one evaluation: compiling and
+        // entering the page once is what most of a cleaning cycle used to cost.
+        this.pending.push(script);
+        if (this.pending.length === 1) queueMicrotask(this.flushScripts);
       },
       evaluateJavaScript: async (script) => {
         if (this.disposed) return undefined;
+        this.flushScripts();
         const value = this.evaluate(script);
         if (value === undefined || value === null) return null;
         if (typeof value !== 'object') return value;

@@ -9,12 +9,17 @@ import {
 } from './interceptors/append_headers_interceptor';
 
 /**
- * Collects the common header values anew for one client. The device plug-in is asked one
- * question after the other; a failing answer fails the request before it is sent.
+ * Collects the common header values anew for one client. The device plug-in's three
+ * questions are asked together; a failing answer fails the request before it is sent.
  */
 export async function collectHeaderValues(): Promise<CommonHeaderValues> {
   const flavor = Flavor.current;
   const os = platform.os;
+  const [charging, sim, vpn] = await Promise.all([
+    device.isCharging(),
+    device.isSimMounted(),
+    device.isVPNOn(),
+  ]);
   const values: CommonHeaderValues = {
     flavor: flavor.tag,
     version: Environment.packageInfo.version,
@@ -22,9 +27,9 @@ export async function collectHeaderValues(): Promise<CommonHeaderValues> {
     platform: os,
     locale: platformLocale.localeName(),
     timeZoneOffset: timeZoneOffsetHours(),
-    batteryCharging: (await device.isCharging()) ?? false,
-    simMounted: (await device.isSimMounted()) ?? false,
-    vpnOn: (await device.isVPNOn()) ?? false,
+    batteryCharging: charging ?? false,
+    simMounted: sim ?? false,
+    vpnOn: vpn ?? false,
     uuid: Environment.uuid,
     channelId: Environment.channelId,
   };

@@ -41,6 +41,9 @@ export async function createClient(): Promise<AxiosInstance> {
     // as text.
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
     adapter: http.current.adapter,
+    // The API never redirects; without a redirect limit Node's transport skips its
+    // redirect-following wrapper (browsers and the native bridge ignore the option).
+    maxRedirects: 0,
   });
   const browser = http.current.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;

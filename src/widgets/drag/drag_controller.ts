@@ -1,3 +1,4 @@
+import { cubicBezier } from '../cubic_bezier';
 import { ValueNotifier } from './value_notifier';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 
@@ -7,25 +8,7 @@ export const kCollapsedVisibleHeight = 200;
 export const kSnapDurationMs = 250;
 
 /** The standard ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
-export function easeOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0;
-  const y1 = 0;
-  const x2 = 0.58;
-  const y2 = 1;
-  const bezier = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
-  // Find s with x(s) = t by bisection: monotone in s, 30 steps are far below a pixel.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(x1, x2, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier(y1, y2, (lo + hi) / 2);
-}
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 interface Tween {
   from: number;

@@ -9,6 +9,7 @@ import { cookies, JarCookieStore } from '../../../platform/cookies';
 import { http } from '../../../platform/http';
 import { secureStorage } from '../../../platform/secure_storage';
 import { PreferenceStore, SharedPref } from '../../shared_pref';
+import { environmentDouble } from './environment_double';
 
 /** What the mocked `Environment` answers; tests change fields between calls. */
 export interface EnvironmentDouble {
@@ -28,23 +29,10 @@ export interface EnvironmentDouble {
 
 export function androidEnvironment(): EnvironmentDouble {
   return {
-    packageInfo: {
-      appName: '途景',
-      packageName: 'com.tripvue.orbita',
-      version: '1.4.2',
-      buildNumber: '42',
-    },
+    ...environmentDouble,
+    packageInfo: { ...environmentDouble.packageInfo },
     userAgent: 'Mozilla/5.0 (Linux; Android 13; zh_CN; SM-S9080 Build/TP1A.220624.014)',
-    uuid: '6c84fb90-12c4-11e1-840d-7b25c5ee775a',
-    channelId: 'official',
     androidDeviceInfo: { model: 'SM-S9080', brand: 'samsung', manufacturer: 'Samsung' },
-    iosDeviceInfo: undefined,
-    deviceId: '867530900000001',
-    advertisingId: 'aaid-1',
-    mac: '02:00:00:00:00:01',
-    oaid: 'oaid-1',
-    androidId: 'a1b2c3d4e5f60718',
-    identifierForVendor: undefined,
   };
 }
 
