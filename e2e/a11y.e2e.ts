@@ -175,3 +175,92 @@ for (const [name, reach] of screens) {
     expect(await silentPictures(page)).toEqual([]);
   });
 }
+
+interface Stop {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Presses Tab until focus comes round again and notes where each stop is on screen. */
+async function focusStops(page: Page): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const box = element.getBoundingClientRect();
+      const name =
+        element.getAttribute('aria-label') ||
+        element.getAttribute('placeholder') ||
+        element.textContent?.trim() ||
+        element.tagName;
+      return { name, x: box.x, y: box.y, width: box.width, height: box.height };
+    });
+    if (!stop) continue;
+    if (stops.length > 0 && stop.name === stops[0].name) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+const onScreen = (stop: Stop, page: Page) => {
+  const viewport = page.viewportSize()!;
+  return (
+    stop.width > 0 &&
+    stop.x >= 0 &&
+    stop.y >= 0 &&
+    stop.x + stop.width <= viewport.width + 1 &&
+    stop.y + stop.height <= viewport.height + 1
+  );
+};
+
+/** Reading order: a stop starts below the previous one, or on its line further right. */
+function outOfOrder(stops: Stop[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1], stops[i]];
+    const middle = (s: Stop) => s.y + s.height / 2;
+    const sameLine = Math.abs(middle(a) - middle(b)) < Math.max(a.height, b.height) / 2;
+    if (sameLine ? b.x < a.x : b.y < a.y) wrong.push(`"${a.name}" → "${b.name}"`);
+  }
+  return wrong;
+}
+
+for (const [name, reach, last] of [
+  [
+    'the profile tab',
+    async (page: Page) => {
+      await tab(page, '我的').click();
+      await expect(page.getByText('去登录')).toBeVisible();
+    },
+    ['首页', '3D景点', 'VR景点', '我的'],
+  ],
+  [
+    'the sign-in page',
+    async (page: Page) => {
+      await tab(page, '我的').click();
+      await page.getByText('去登录').click();
+      await expect(page.getByText('第三方登录')).toBeVisible();
+      await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+    },
+    ['微信登录', '游客登录'],
+  ],
+] as const) {
+  test(`focus moves through ${name} as it reads, over what is on screen only`, async ({
+    page,
+    request,
+  }) => {
+    await openHome(page, request);
+    await reach(page);
+    // Pages that are still sliding in would move under the measurements.
+    await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
+    const stops = await focusStops(page);
+    expect(stops.filter((s) => !onScreen(s, page)).map((s) => s.name)).toEqual([]);
+    expect(outOfOrder(stops)).toEqual([]);
+    expect(stops.slice(-last.length).map((s) => s.name)).toEqual([...last]);
+  });
+}

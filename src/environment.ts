@@ -16,7 +16,6 @@ import { oaidService } from './platform/oaid';
 import { platform } from './platform/os';
 import { packageInfo as packageInfoService, type PackageInfo } from './platform/package_info';
 import { userAgentService } from './platform/user_agent';
-import { Analytics } from './services/analytics';
 import { PreferenceStore, PrefKeys, SharedPref } from './services/shared_pref';
 import { readStoredJson } from './services/stored_json';
 

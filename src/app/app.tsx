@@ -1,5 +1,5 @@
 import './app.css';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useMemo, useState } from 'react';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
@@ -23,11 +23,17 @@ import {
 } from '../widgets/routes';
 import { AppRouter } from './app_router';
 import { Manifest } from './manifest';
-import { PerformanceOverlay } from './performance_overlay';
 import { statusBarStyleFor } from './status_bar_style';
 import { useRouteRegister, type RouteRegister } from './route';
 import { useTestSettings } from './settings';
-import { TestShortcut } from './test_shortcut';
+
+// Test tools load only when switched on: a normal start never fetches their code.
+const PerformanceOverlay = lazy(() =>
+  import('./performance_overlay').then((m) => ({ default: m.PerformanceOverlay })),
+);
+const TestShortcut = lazy(() =>
+  import('./test_shortcut').then((m) => ({ default: m.TestShortcut })),
+);
 
 export const INITIAL_ROUTE = '/';
 
@@ -105,6 +111,7 @@ function NavigatorApp({ state }: { state: AppState }) {
   const register = useRouteRegister();
   const settings = useTestSettings();
   const overlay = useNotifier(settings, (s) => s.showPerformanceOverlay === true);
+  const shortcut = useNotifier(settings, (s) => s.showTestShortcut === true);
   const direction = Flavor.isPublished ? Flavor.current.textDirection : 'ltr';
   const theme = useMemo(() => buildAppTheme(direction), [direction]);
   // Read once: a navigator takes its observers when it is made.
@@ -126,8 +133,10 @@ function NavigatorApp({ state }: { state: AppState }) {
           pageBackground={Sketch.backgroundColor}
           systemBack={appLifecycle}
         />
-        <TestShortcut navigatorKey={state.navigatorKey} />
-        {overlay && <PerformanceOverlay />}
+        <Suspense fallback={null}>
+          {shortcut && <TestShortcut navigatorKey={state.navigatorKey} />}
+          {overlay && <PerformanceOverlay />}
+        </Suspense>
       </div>
     </ThemeProvider>
   );

@@ -6,7 +6,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { PrivacyPolicyPopView } from '../../app/privacy_policy_pop_view';
 import type { Session } from '../../app/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
@@ -57,6 +56,8 @@ export class HomeModel extends SafetyChangeNotifier {
     const isFirstStart = SharedPref.getBool(PrefKeys.isFirstStart) ?? true;
 
     if (isFirstStart) {
+      // Only a first start asks: later starts never load the dialog's code.
+      const { PrivacyPolicyPopView } = await import('../../app/privacy_policy_pop_view');
       await PrivacyPolicyPopView.showPopViewIfNeed(navigator);
       await this.fetchConfig(navigator);
       await this.initAdvertising();

@@ -67,8 +67,9 @@ export function HotCommentRow({
     let frame: number | undefined;
     const timer = setInterval(() => {
       const row = rowRef.current;
-      // Nothing on screen (the tab is hidden or the row is gone): skip this tick.
-      if (!row || row.clientWidth === 0) return;
+      // Nothing on screen (the row is gone, its tab is not the one shown, or a page covers
+      // the map; both mark it inert): skip this tick, the drift goes on once it is back.
+      if (!row || row.clientWidth === 0 || row.closest('[inert]')) return;
       const from = row.scrollLeft;
       const target = driftTarget(from, offset);
       if (target === undefined) return;

@@ -35,6 +35,7 @@ import { ExperienceListView, HotScenicesListView, SectionHeading } from './sceni
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
 import { pressable } from '../../widgets/pressable';
+import { usePrefetchViewers } from '../scenic/prefetch_viewers';
 
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
@@ -66,6 +67,7 @@ function useScreenHeight(root: RefObject<HTMLElement | null>): number {
 
 /** The first tab of the home page: the satellite map with its overlays. */
 export default function OverviewPage() {
+  usePrefetchViewers();
   const nav = useNavigator();
   const explore = useExplore();
   const home = useHomeModel();

@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-
-const OverviewPage = lazy(() => import('./overview_page'));
+// Imported statically: the map is the home page's first tab, shown at every start.
+import OverviewPage from './overview_page';
 
 /** The home page's first tab, the satellite map; never pushed. */
 export const OverviewPageProvider = {

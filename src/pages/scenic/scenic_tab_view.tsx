@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { AppBar } from '../../component/app_bar';
 import './scenic_tab_view.css';
+import { usePrefetchViewers } from './prefetch_viewers';
 
 export interface ScenicTab {
   /** The category the tab lists. */
@@ -100,6 +101,7 @@ export function ScenicTabView({
   renderPage,
   testId,
 }: ScenicTabViewProps) {
+  usePrefetchViewers();
   const pagerRef = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(initialIndex);
   const current = useRef(initialIndex);

@@ -1,7 +1,6 @@
-import { lazy } from 'react';
 import type { NavigatorHandle } from '../../widgets/navigator';
-
-const SplashPage = lazy(() => import('./splash_page'));
+// Imported statically: the launch picture shows at every start.
+import SplashPage from './splash_page';
 
 export const SplashPageProvider = {
   name: '闪屏',

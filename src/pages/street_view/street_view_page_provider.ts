@@ -7,6 +7,11 @@ import { Toast } from '../../component/toast';
 import { StreetView, type LookupPanorama } from './street_view';
 
 const pages = () => import('./street_view_pages');
+
+/** Fetches the pages' code ahead of the first tap (a failure is retried by the tap). */
+export function prefetchStreetViewPages(): void {
+  pages().catch(() => undefined);
+}
 const TencentStreetViewPage = lazy(() =>
   pages().then((m) => ({ default: m.TencentStreetViewPage })),
 );

@@ -3,7 +3,13 @@ import type { PageProvider } from '../../app/app_router';
 import type { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
-const VirtualRealityPage = lazy(() => import('./virtual_reality_page'));
+const page = () => import('./virtual_reality_page');
+const VirtualRealityPage = lazy(page);
+
+/** Fetches the page's code ahead of the first tap (a failure is retried by the tap). */
+export function prefetchVirtualRealityPage(): void {
+  page().catch(() => undefined);
+}
 
 export const VirtualRealityPageProvider = {
   name: 'VR',
