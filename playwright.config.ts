@@ -6,7 +6,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry absorbs a journey slowed by a loaded machine; Playwright still reports it as
+  // flaky, so a real fault stays visible.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -132,6 +132,23 @@ test.describe('the browser web view (iframe)', () => {
     expect(await page.evaluate(() => window.harness.channel)).toEqual(['User Agent: x']);
   });
 
+  test('scripts sent together run in order, each on its own, before a later evaluation', async ({
+    page,
+  }) => {
+    await mounted(page, { initialUrl: '/__harness/page/a' });
+    await waitFinished(page, 1);
+    const seen = await page.evaluate(() => {
+      const c = window.harness.controller;
+      c.runJavaScript("window.seen = ['first'];");
+      c.runJavaScript("throw new Error('broken');");
+      c.runJavaScript("function mark() { window.seen.push('after throw'); } mark();");
+      c.runJavaScript('window.seen.push(');
+      c.runJavaScript("function mark() { window.seen.push('after bad syntax'); } mark();");
+      return c.evaluateJavaScript('window.seen');
+    });
+    expect(seen).toEqual(['first', 'after throw', 'after bad syntax']);
+  });
+
   test('a page of another origin still loads and reports, but keeps its title and scripts to itself', async ({
     page,
     baseURL,
