@@ -16,6 +16,7 @@ import {
   type ObjectModel,
 } from '../widgets/refresh_model';
 import { FooterView } from './footer_view';
+import { RevealingList } from '../widgets/revealing_list';
 import { PullToRefresh } from './pull_to_refresh';
 import { StatusEmpty, StatusError, StatusShimmer } from './status_views';
 import { useTheme } from './theme';
@@ -236,19 +237,26 @@ export function RefreshPageListView<E, M extends ObjectModel<readonly E[]>>(
   else {
     // Read once: every read of a list model's data is a new copy.
     const list = model.data as readonly E[];
+    // A page of thousands of rows is built a part at a time; the next page is asked for
+    // only once every row held is built.
     body = (
-      <>
-        {props.builder(list)}
-        {pageable && !pageable.isEnd && (
-          <PagingTrigger
-            key={pageable.pagingKey}
-            root={scroller}
-            // After a failed page the trigger waits to be scrolled to again.
-            armed={pageable.mode !== Mode.pagedError}
-            onLaidOut={page}
-          />
+      <RevealingList items={list}>
+        {(shown, more, complete) => (
+          <>
+            {props.builder(shown)}
+            {more}
+            {pageable && !pageable.isEnd && complete && (
+              <PagingTrigger
+                key={pageable.pagingKey}
+                root={scroller}
+                // After a failed page the trigger waits to be scrolled to again.
+                armed={pageable.mode !== Mode.pagedError}
+                onLaidOut={page}
+              />
+            )}
+          </>
         )}
-      </>
+      </RevealingList>
     );
   }
 

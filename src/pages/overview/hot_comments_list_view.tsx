@@ -6,6 +6,12 @@ import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
 import { pressable } from '../../widgets/pressable';
 
 const kCommentColors = ['#ffffff', '#4caf50'];
+/**
+ * The rows drift 100 px every few seconds and repeat endlessly, so nobody ever reaches the
+ * end of a long list; a back end that sends thousands would only make every copy of a row
+ * that much longer to build and lay out.
+ */
+export const kMaxComments = 100;
 /** How far past the visible end copies of the row are kept ready for the next drift. */
 const kLookAhead = 240;
 
@@ -131,7 +137,10 @@ export function HotCommentsListView({
   comments: Scenic[];
   frames?: FrameScheduler;
 }) {
-  const [first, second] = useMemo(() => splitHotComments(comments), [comments]);
+  const [first, second] = useMemo(
+    () => splitHotComments(comments.slice(0, kMaxComments)),
+    [comments],
+  );
   return (
     <>
       <HotCommentRow

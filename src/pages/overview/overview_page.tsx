@@ -35,6 +35,7 @@ import { ExperienceListView, HotScenicesListView, SectionHeading } from './sceni
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
 import './overview_page.css';
 import { pressable } from '../../widgets/pressable';
+import { RevealingList } from '../../widgets/revealing_list';
 import { usePrefetchViewers } from '../scenic/prefetch_viewers';
 
 /** The open sheet leaves this much of the screen above it. */
@@ -200,13 +201,20 @@ function OverviewOverlays({
               {experiences.length > 0 && <ExperienceListView scenics={experiences} />}
               <SectionHeading title="网友老家" onMore={search} />
               <div className="tv-hometowns">
-                {hometowns.map((scenic, i) => (
-                  <HometownStreetViewScenicTile
-                    key={scenic.id ?? i}
-                    scenic={scenic}
-                    backgroundColor={kHometownCardColor}
-                  />
-                ))}
+                <RevealingList items={hometowns}>
+                  {(shown, more) => (
+                    <>
+                      {shown.map((scenic, i) => (
+                        <HometownStreetViewScenicTile
+                          key={scenic.id ?? i}
+                          scenic={scenic}
+                          backgroundColor={kHometownCardColor}
+                        />
+                      ))}
+                      {more}
+                    </>
+                  )}
+                </RevealingList>
               </div>
             </DragContainerScrollView>
           </DragContainer>

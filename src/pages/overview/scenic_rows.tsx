@@ -3,6 +3,7 @@ import type { Scenic } from '../../services/api/model/scenic';
 import { useExplore } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
 import { pressable } from '../../widgets/pressable';
+import { RevealingList } from '../../widgets/revealing_list';
 
 /** A teaser row's heading: accent bar, title, and a "查看更多 >" button. */
 export function SectionHeading({ title, onMore }: { title: string; onMore: () => void }) {
@@ -60,13 +61,20 @@ export function HotScenicesListView({
 }) {
   return (
     <div className="tv-hot-row" data-drag-hscroll="" data-testid="hot-scenics">
-      {scenics.map((scenic, i) => (
-        <HotScenicTile
-          key={scenic.id ?? i}
-          scenic={scenic}
-          overlay={i === 1 && guide ? guide(scenic) : undefined}
-        />
-      ))}
+      <RevealingList items={scenics}>
+        {(shown, more) => (
+          <>
+            {shown.map((scenic, i) => (
+              <HotScenicTile
+                key={scenic.id ?? i}
+                scenic={scenic}
+                overlay={i === 1 && guide ? guide(scenic) : undefined}
+              />
+            ))}
+            {more}
+          </>
+        )}
+      </RevealingList>
     </div>
   );
 }
@@ -91,9 +99,16 @@ const ExperienceTile = memo(function ExperienceTile({ scenic }: { scenic: Scenic
 export function ExperienceListView({ scenics }: { scenics: Scenic[] }) {
   return (
     <div className="tv-experience-row" data-drag-hscroll="" data-testid="experiences">
-      {scenics.map((scenic, i) => (
-        <ExperienceTile key={scenic.id ?? i} scenic={scenic} />
-      ))}
+      <RevealingList items={scenics}>
+        {(shown, more) => (
+          <>
+            {shown.map((scenic, i) => (
+              <ExperienceTile key={scenic.id ?? i} scenic={scenic} />
+            ))}
+            {more}
+          </>
+        )}
+      </RevealingList>
     </div>
   );
 }

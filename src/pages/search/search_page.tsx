@@ -11,6 +11,7 @@ import {
 import { asset } from '../../component/asset';
 import { createAppBarAction, createImplyLeading } from '../../component/material_generator';
 import { RefreshPageView } from '../../component/refresh_page_view';
+import { RevealingList } from '../../widgets/revealing_list';
 import { useTheme } from '../../component/theme';
 import { Toast } from '../../component/toast';
 import type { Location } from '../../services/api/model/location';
@@ -178,13 +179,20 @@ export default function SearchPage() {
               <div className="tv-search-results">
                 <div style={{ minHeight: 'calc(100% + 1px)' }}>
                   <div style={{ height: 6.5 }} />
-                  {results.map((result, i) => (
-                    <SearchTile
-                      key={result.id ?? i}
-                      search={result}
-                      onChosen={(location) => nav.pop<Location>(location)}
-                    />
-                  ))}
+                  <RevealingList items={results}>
+                    {(shown, more) => (
+                      <>
+                        {shown.map((result, i) => (
+                          <SearchTile
+                            key={result.id ?? i}
+                            search={result}
+                            onChosen={(location) => nav.pop<Location>(location)}
+                          />
+                        ))}
+                        {more}
+                      </>
+                    )}
+                  </RevealingList>
                 </div>
               </div>
             )}
