@@ -47,13 +47,13 @@ function fits(value: unknown, kind: Kind): boolean {
 }
 
 /** Problems of a record against its key table (null values read as absent). */
-function problems(record: unknown, spec: Record<string, Kind>): string[] {
+function problems(record: unknown, shape: Record<string, Kind>): string[] {
   if (typeof record !== 'object' || record === null || Array.isArray(record))
     return ['not an object'];
   return Object.entries(record as Record<string, unknown>).flatMap(([key, value]) => {
-    if (!(key in spec)) return [`unknown key ${key}`];
-    if (value === null || fits(value, spec[key])) return [];
-    return [`${key} is not ${spec[key]}: ${JSON.stringify(value)}`];
+    if (!(key in shape)) return [`unknown key ${key}`];
+    if (value === null || fits(value, shape[key])) return [];
+    return [`${key} is not ${shape[key]}: ${JSON.stringify(value)}`];
   });
 }
 
