@@ -10,6 +10,8 @@ export default defineConfig({
   // flaky, so a real fault stays visible.
   retries: 1,
   timeout: 60_000,
+  // A loaded CI machine renders tiles and panoramas slowly; give each expectation room.
+  expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
