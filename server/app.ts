@@ -6,6 +6,7 @@ import { registerApi } from './api';
 import { registerTiles } from './tiles';
 import { registerPages } from './pages';
 import { registerDev } from './dev';
+import { compressJsonAnswers } from './compress';
 
 /** Builds the stand-in back end: the API, tiles, provider pages and the built app. */
 export async function buildServer(
@@ -23,6 +24,7 @@ export async function buildServer(
     });
   }
 
+  compressJsonAnswers(app);
   await registerDev(app);
   await registerApi(app, settings);
   await registerTiles(app, settings);

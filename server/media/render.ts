@@ -6,8 +6,8 @@ import { encodeJpeg } from './encode';
 import { drawAvatar } from './avatar';
 
 export type RenderTask =
-  | { kind: 'satellite'; z: number; x: number; y: number; size: number }
-  | { kind: 'labels'; z: number; x: number; y: number; size: number }
+  | { kind: 'satellite'; z: number; x: number; y: number; size: number; webp?: boolean }
+  | { kind: 'labels'; z: number; x: number; y: number; size: number; webp?: boolean }
   | { kind: 'panorama'; key: string; kinds: SceneKind[]; width: number }
   | { kind: 'view'; key: string; kinds: SceneKind[]; width: number; height: number }
   | { kind: 'avatar'; key: string; size: number };
@@ -15,10 +15,14 @@ export type RenderTask =
 /** Draws and encodes one picture. Synchronous on purpose: the drawing canvases are reused. */
 export async function render(task: RenderTask): Promise<Buffer> {
   switch (task.kind) {
-    case 'satellite':
-      return drawSatellite(task.z, task.x, task.y, task.size).encodeSync('jpeg', 82);
-    case 'labels':
-      return drawLabels(task.z, task.x, task.y, task.size).encodeSync('png');
+    case 'satellite': {
+      const tile = drawSatellite(task.z, task.x, task.y, task.size);
+      return task.webp ? tile.encodeSync('webp', 75) : tile.encodeSync('jpeg', 82);
+    }
+    case 'labels': {
+      const tile = drawLabels(task.z, task.x, task.y, task.size);
+      return task.webp ? tile.encodeSync('webp', 80) : tile.encodeSync('png');
+    }
     case 'panorama':
       return encodeJpeg(paintPanorama(makeScene(task.key, task.kinds), task.width), 84);
     case 'view':

@@ -41,7 +41,10 @@ export function parseTileQuery(query: Record<string, unknown>): TileQuery {
   return { ok: true, layer, z, x: Number(xs), y: Number(ys), size };
 }
 
-/** Map tiles: the satellite layer (JPEG) and the borders-and-names layer (transparent PNG). */
+/**
+ * Map tiles: the satellite layer (JPEG) and the borders-and-names layer (transparent PNG),
+ * both as WebP (a third of the bytes) to clients that accept it.
+ */
 export async function registerTiles(
   app: FastifyInstance,
   _settings: ServerSettings,
@@ -53,11 +56,13 @@ export async function registerTiles(
     if (!q.ok) {
       return reply.code(400).type('text/plain; charset=utf-8').send(q.message);
     }
-    const key = `${q.layer}@781/${q.size}/${q.z}/${q.x}/${q.y}`;
+    const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
+    const key = `${q.layer}@781/${q.size}/${q.z}/${q.x}/${q.y}${webp ? '/webp' : ''}`;
     const etag = `"${key.replace(/\//g, '-')}"`;
     reply
       .header('Cache-Control', 'public, max-age=604800, immutable')
       .header('ETag', etag)
+      .header('Vary', 'Accept')
       .header('Access-Control-Allow-Origin', '*');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     const body = await cache.get(key, () =>
@@ -67,8 +72,10 @@ export async function registerTiles(
         x: q.x,
         y: q.y,
         size: q.size,
+        webp,
       }),
     );
-    return reply.type(q.layer === 's' ? 'image/jpeg' : 'image/png').send(body);
+    const type = webp ? 'image/webp' : q.layer === 's' ? 'image/jpeg' : 'image/png';
+    return reply.type(type).send(body);
   });
 }

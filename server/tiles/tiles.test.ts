@@ -130,6 +130,21 @@ describe('tile requests', () => {
     expect((await decode(await plain.arrayBuffer())).width).toBe(256);
   });
 
+  it.each([
+    ['s', 'image/jpeg'],
+    ['h', 'image/png'],
+  ])('answers %s tiles as WebP only to clients that accept it', async (layer, plainType) => {
+    const url = tileUrl(layer as 's' | 'h', 5, 26, 12);
+    const browser = await server.get(url, { Accept: 'image/avif,image/webp,*/*' });
+    expect(browser.headers.get('content-type')).toBe('image/webp');
+    expect(browser.headers.get('vary')).toBe('Accept');
+    expect((await decode(await browser.arrayBuffer())).width).toBe(512);
+    const plain = await server.get(url, { Accept: '*/*' });
+    expect(plain.headers.get('content-type')).toBe(plainType);
+    // A cached WebP copy is never revalidated as the other format.
+    expect(plain.headers.get('etag')).not.toBe(browser.headers.get('etag'));
+  });
+
   it('lets the browser cache tiles and revalidate them', async () => {
     const first = await server.get(tileUrl('s', 3, 4, 2));
     expect(first.headers.get('content-type')).toBe('image/jpeg');

@@ -68,6 +68,10 @@ export async function measureLighthouse(
         throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no performance score');
       }
       scores.push(score * 100);
+      // The whole report of the last run, for reading a miss in detail.
+      if (process.env.BENCH_LH_REPORT) {
+        fs.writeFileSync(process.env.BENCH_LH_REPORT, JSON.stringify(lhr));
+      }
       for (const id of METRICS)
         (metrics[id] ??= []).push(lhr.audits[id]?.numericValue ?? Number.NaN);
       opportunities = Object.values(lhr.audits)

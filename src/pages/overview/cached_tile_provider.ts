@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import L from './leaflet_core';
 
 /** A failed tile is fetched again up to this many times… */
 export const kTileRetries = 3;

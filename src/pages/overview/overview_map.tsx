@@ -1,9 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+import type L from 'leaflet';
 import { config } from '../../config';
-import { CachedTileProvider, overviewLayerTemplates } from './cached_tile_provider';
-import { kInitialCenter, kInitialZoom, kMaxZoom, kMinZoom } from './overview_rules';
+import { Analytics } from '../../services/analytics';
+
+/** The map's code, fetched once and shared by every mount. */
+const loadLeafletMap = Object.assign(() => (loading ??= import('./leaflet_map')), {
+  forget() {
+    loading = undefined;
+  },
+});
+let loading: Promise<typeof import('./leaflet_map')> | undefined;
+// Fetched as soon as the app's code runs, while the start flow still goes on; a failure is
+// reported by the map that waits for it.
+void loadLeafletMap().catch(() => undefined);
 
 export interface OverviewMapProps {
   /** The live map once created, and undefined again when it is released. */
@@ -14,10 +23,7 @@ export interface OverviewMapProps {
   children?: ReactNode;
 }
 
-/**
- * The satellite map: Web Mercator, fractional zoom between 3 and 17, every gesture but
- * rotation (Leaflet has none), and a tap that does nothing.
- */
+/** The satellite map (see `createOverviewMap`), with the layers drawn above it. */
 export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
@@ -28,60 +34,52 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const map = L.map(container, {
-      crs: L.CRS.EPSG3857,
-      center: [kInitialCenter.lat, kInitialCenter.lng],
-      zoom: kInitialZoom,
-      minZoom: kMinZoom,
-      maxZoom: kMaxZoom,
-      zoomSnap: 0,
-      zoomDelta: 1,
-      wheelPxPerZoomLevel: 120,
-      zoomControl: false,
-      attributionControl: false,
-      boxZoom: false,
-      keyboard: false,
-      bounceAtZoomLimits: false,
-      inertia: true,
-    });
-    const options: L.TileLayerOptions = {
-      minZoom: kMinZoom,
-      maxZoom: kMaxZoom,
-      tileSize: 256,
-      keepBuffer: 2,
-      // Tiles come in while the finger still moves the map, not only after it stopped.
-      updateWhenIdle: false,
-      updateInterval: 150,
-    };
-    for (const template of overviewLayerTemplates(config.tileUrl)) {
-      new CachedTileProvider(template, options).addTo(map);
-    }
+    let release: (() => void) | undefined;
+    let gone = false;
+    loadLeafletMap().then(
+      ({ createOverviewMap }) => {
+        if (gone) return;
+        release = mount(createOverviewMap(container, config.tileUrl));
+      },
+      (error: unknown) => {
+        // Nothing to draw without the map's code; the next visit of the page tries again.
+        loadLeafletMap.forget();
+        Analytics.reportUncaught(error);
+      },
+    );
 
-    // Where the map is, for people reading the page with tools (and browser journeys).
-    const describe = () => {
-      const { lat, lng } = map.getCenter();
-      container.dataset.center = `${lat.toFixed(5)},${lng.toFixed(5)}`;
-      container.dataset.zoom = map.getZoom().toFixed(3);
-    };
-    describe();
-    // A size change (the screen comes back into view) is not a move of the map.
-    let resizing = false;
-    map.on('moveend', () => {
+    const mount = (map: L.Map) => {
+      // Where the map is, for people reading the page with tools (and browser journeys).
+      const describe = () => {
+        const { lat, lng } = map.getCenter();
+        container.dataset.center = `${lat.toFixed(5)},${lng.toFixed(5)}`;
+        container.dataset.zoom = map.getZoom().toFixed(3);
+      };
       describe();
-      if (!resizing) moveEnd.current();
-    });
-    const observer = new ResizeObserver(() => {
-      if (container.clientWidth === 0 || container.clientHeight === 0) return;
-      resizing = true;
-      map.invalidateSize({ pan: false });
-      resizing = false;
-    });
-    observer.observe(container);
-    report.current(map);
+      // A size change (the screen comes back into view) is not a move of the map.
+      let resizing = false;
+      map.on('moveend', () => {
+        describe();
+        if (!resizing) moveEnd.current();
+      });
+      const observer = new ResizeObserver(() => {
+        if (container.clientWidth === 0 || container.clientHeight === 0) return;
+        resizing = true;
+        map.invalidateSize({ pan: false });
+        resizing = false;
+      });
+      observer.observe(container);
+      report.current(map);
+      return () => {
+        observer.disconnect();
+        report.current(undefined);
+        map.remove();
+      };
+    };
+
     return () => {
-      observer.disconnect();
-      report.current(undefined);
-      map.remove();
+      gone = true;
+      release?.();
     };
   }, []);
 

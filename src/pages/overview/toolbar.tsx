@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type L from 'leaflet';
 import { Toast } from '../../component/toast';
 import { useNotifier } from '../../widgets/change_notifier';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
@@ -19,7 +19,9 @@ export interface ToolbarOption {
  */
 export function fittedCamera(map: L.Map): { center: L.LatLng; zoom: number } {
   const bounds = map.getBounds();
-  const inset = L.point(kFitInset * 2, kFitInset * 2);
+  // Leaflet turns a pair into its point itself; its typings only name the class, which this
+  // module does not load.
+  const inset = [kFitInset * 2, kFitInset * 2] as unknown as L.Point;
   const zoom = Math.min(kMaxZoom, map.getBoundsZoom(bounds, false, inset));
   const nw = map.project(bounds.getNorthWest(), zoom);
   const se = map.project(bounds.getSouthEast(), zoom);

@@ -1,0 +1,42 @@
+// Leaflet and the tile layers, in a chunk of their own: fetched beside the start flow and
+// run in a task of its own instead of lengthening the first one.
+import L from './leaflet_core';
+import './leaflet_map.css';
+import { CachedTileProvider, overviewLayerTemplates } from './cached_tile_provider';
+import { kInitialCenter, kInitialZoom, kMaxZoom, kMinZoom } from './overview_rules';
+
+/**
+ * The satellite map in `container`: Web Mercator, fractional zoom between 3 and 17, every
+ * gesture but rotation (Leaflet has none), and a tap that does nothing.
+ */
+export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Map {
+  const map = L.map(container, {
+    crs: L.CRS.EPSG3857,
+    center: [kInitialCenter.lat, kInitialCenter.lng],
+    zoom: kInitialZoom,
+    minZoom: kMinZoom,
+    maxZoom: kMaxZoom,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    wheelPxPerZoomLevel: 120,
+    zoomControl: false,
+    attributionControl: false,
+    boxZoom: false,
+    keyboard: false,
+    bounceAtZoomLimits: false,
+    inertia: true,
+  });
+  const options: L.TileLayerOptions = {
+    minZoom: kMinZoom,
+    maxZoom: kMaxZoom,
+    tileSize: 256,
+    keepBuffer: 2,
+    // Tiles come in while the finger still moves the map, not only after it stopped.
+    updateWhenIdle: false,
+    updateInterval: 150,
+  };
+  for (const template of overviewLayerTemplates(tileUrl)) {
+    new CachedTileProvider(template, options).addTo(map);
+  }
+  return map;
+}
