@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Root } from './app/root';
 import { Environment } from './environment';
@@ -97,11 +97,15 @@ async function startUp(flavor: Flavor): Promise<void> {
     },
   });
   if (running) running.root = root;
-  root.render(
-    <Shell probe={withProbe ? probe : undefined}>
-      <Root />
-    </Shell>,
-  );
+  // Rendered in slices, so the page stays responsive while the first frame is built (the
+  // launch picture of the page covers it until then).
+  startTransition(() => {
+    root.render(
+      <Shell probe={withProbe ? probe : undefined}>
+        <Root />
+      </Shell>,
+    );
+  });
 }
 
 /**

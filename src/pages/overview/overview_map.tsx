@@ -36,10 +36,14 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
     if (!container) return;
     let release: (() => void) | undefined;
     let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     loadLeafletMap().then(
       ({ createOverviewMap }) => {
         if (gone) return;
-        release = mount(createOverviewMap(container, config.tileUrl));
+        // In a task of its own, after the screen around it has been drawn.
+        timer = setTimeout(() => {
+          if (!gone) release = mount(createOverviewMap(container, config.tileUrl));
+        }, 0);
       },
       (error: unknown) => {
         // Nothing to draw without the map's code; the next visit of the page tries again.
@@ -79,6 +83,7 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
 
     return () => {
       gone = true;
+      clearTimeout(timer);
       release?.();
     };
   }, []);

@@ -1,22 +1,24 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageProvider } from '../../app/app_router';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { Toast } from '../../component/toast';
 import { StreetView, type LookupPanorama } from './street_view';
+import { lazyPage, type LazyPage } from '../../widgets/lazy_page';
 
 const pages = () => import('./street_view_pages');
 
+const TencentStreetViewPage = lazyPage(() => pages().then((m) => m.TencentStreetViewPage));
+const BaiduStreetViewPage = lazyPage(() => pages().then((m) => m.BaiduStreetViewPage));
+const GoogleStreetViewPage = lazyPage(() => pages().then((m) => m.GoogleStreetViewPage));
+
 /** Fetches the pages' code ahead of the first tap (a failure is retried by the tap). */
 export function prefetchStreetViewPages(): void {
-  pages().catch(() => undefined);
+  for (const page of [TencentStreetViewPage, BaiduStreetViewPage, GoogleStreetViewPage]) {
+    page.preload().catch(() => undefined);
+  }
 }
-const TencentStreetViewPage = lazy(() =>
-  pages().then((m) => ({ default: m.TencentStreetViewPage })),
-);
-const BaiduStreetViewPage = lazy(() => pages().then((m) => ({ default: m.BaiduStreetViewPage })));
-const GoogleStreetViewPage = lazy(() => pages().then((m) => ({ default: m.GoogleStreetViewPage })));
 
 export interface StreetViewPageProvider extends PageProvider {
   readonly type: ProviderType;
@@ -33,7 +35,7 @@ function provider(
   type: ProviderType,
   name: string,
   routeName: string,
-  page: ReturnType<typeof lazy>,
+  page: LazyPage<object>,
 ): StreetViewPageProvider {
   const canShow = (panorama: Panorama | undefined) =>
     StreetView.addressOf(type, panorama) !== undefined;

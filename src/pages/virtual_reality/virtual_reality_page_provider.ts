@@ -1,14 +1,14 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
 import type { PageProvider } from '../../app/app_router';
 import type { Scenic } from '../../services/api/model/scenic';
+import { lazyPage } from '../../widgets/lazy_page';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
-const page = () => import('./virtual_reality_page');
-const VirtualRealityPage = lazy(page);
+const VirtualRealityPage = lazyPage(() => import('./virtual_reality_page').then((m) => m.default));
 
 /** Fetches the page's code ahead of the first tap (a failure is retried by the tap). */
 export function prefetchVirtualRealityPage(): void {
-  page().catch(() => undefined);
+  VirtualRealityPage.preload().catch(() => undefined);
 }
 
 export const VirtualRealityPageProvider = {

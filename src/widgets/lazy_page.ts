@@ -1,0 +1,34 @@
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+
+/** A page whose code loads on demand, and can be fetched ahead of its first use. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactElement;
+  /** Fetches the code now; a failure is forgotten, so the next use tries again. */
+  preload(): Promise<void>;
+}
+
+/**
+ * Like `React.lazy`, but once the code is here the page renders straight away: a lazy
+ * component always suspends on its first render, and React then holds the revealed page
+ * back for a while (its fallback throttle), which a tap on a prefetched page should not pay.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await fetchCode() }));
+
+  function Page(props: P): ReactElement {
+    // Chosen once per mount: switching between the two later would remount the page.
+    const [direct] = useState(() => loaded);
+    return direct ? createElement(direct, props) : createElement(Suspending, props);
+  }
+  return Object.assign(Page, { preload: () => fetchCode().then(() => undefined) });
+}
