@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { appUrl, WATCH_TABS, waitForTabs } from '../lib/app';
+import { announced, appUrl, WATCH_TABS } from '../lib/app';
 import { phoneContext, slowPage } from '../lib/browser';
 import { DIST, FLOOR_PAGE } from '../lib/build';
 import { judge, type Figure, type Goal } from '../lib/figure';
@@ -47,15 +47,14 @@ async function appRun(
   const context = await phoneContext(browser, { seed, ...WATCH_TABS });
   try {
     const { page } = await slowPage(context);
-    await page.goto(appUrl(origin));
-    await waitForTabs(page);
-    await page.waitForFunction(
-      (part) => window.__bench.firstRequest(part) !== undefined,
-      TILE_PATH,
-      {
-        timeout: 30_000,
-      },
-    );
+    // Waited on from outside without polling the page, which would run the runner's own
+    // scripts inside the measured start.
+    const tabs = announced(page, 'textsShown');
+    const tile = page.waitForRequest((request) => request.url().includes(TILE_PATH), {
+      timeout: 60_000,
+    });
+    await page.goto(appUrl(origin), { waitUntil: 'commit' });
+    await Promise.all([tabs, tile]);
     return await page.evaluate((part) => {
       const tabsMs = window.__bench.marks.textsShown!;
       const early = performance
@@ -74,8 +73,9 @@ async function floorRun(browser: Browser, origin: string): Promise<number> {
   const context = await phoneContext(browser, { watchImages: true });
   try {
     const { page } = await slowPage(context);
-    await page.goto(`${origin}/${FLOOR_PAGE}`);
-    await page.waitForFunction(() => window.__bench.marks.imagesShown !== undefined);
+    const shown = announced(page, 'imagesShown');
+    await page.goto(`${origin}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+    await shown;
     return await page.evaluate(() => window.__bench.marks.imagesShown!);
   } finally {
     await context.close();

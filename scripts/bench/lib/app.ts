@@ -66,6 +66,16 @@ export async function primeLaterStart(
   }
 }
 
+/**
+ * Resolves when the probe announces `mark` on the console. Set it up before the page loads;
+ * unlike polling from outside, it adds no work to the page while it is measured.
+ */
+export function announced(page: Page, mark: string, timeout = 60_000): Promise<void> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text() === `__bench:${mark}`, timeout })
+    .then(() => undefined);
+}
+
 /** Waits until the four tabs are on screen (needs the probe's `...WATCH_TABS`). */
 export async function waitForTabs(page: Page, timeout = 60_000): Promise<void> {
   try {

@@ -179,6 +179,12 @@
     return intervals;
   };
 
+  /**
+   * Tells the runner that a mark is set, through the console: waiting on it from outside
+   * puts no script of the runner into the page while the page is being measured.
+   */
+  const announce = (mark) => console.debug(`__bench:${mark}`);
+
   // ---- when something a person looks for is on screen ----------------------------------
   /** Whether a tap at the centre of `element` would reach it. */
   const reachable = (element) => {
@@ -227,6 +233,7 @@
         dirty = false;
         if (options.watchTexts.every((text) => shownText(text, options.watchIn))) {
           bench.marks.textsShown = performance.now();
+          announce('textsShown');
           observer.disconnect();
           return;
         }
@@ -253,6 +260,7 @@
       Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() => {
         nativeRaf(() => {
           bench.marks.imagesShown = performance.now();
+          announce('imagesShown');
         });
       });
     });
