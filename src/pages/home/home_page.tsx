@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, useMemo, type CSSProperties } from 'react';
+import { Suspense, useMemo, type CSSProperties } from 'react';
 import { useApp } from '../../app/app';
 import { AppRouter, NOT_FOUND_ROUTE } from '../../app/app_router';
 import { useSession } from '../../app/session';
@@ -21,9 +21,6 @@ export default function HomePage() {
   const navigator = useNavigator();
   const session = useSession();
   const initialized = useNotifier(model, (m) => m.initialized);
-  // The tabs are the largest render of the start: built in slices that leave the main thread
-  // free between them, while the launch picture stays up, and shown in one commit.
-  const tabsReady = useDeferredValue(initialized);
   // Once per home page, after its first frame; this element stays across the switch below.
   useAfterLayout(() => {
     model
@@ -33,7 +30,7 @@ export default function HomePage() {
   const controller = model.pageController;
   return (
     <div style={page}>
-      {tabsReady && controller ? (
+      {initialized && controller ? (
         <HomeTabs model={model} controller={controller} />
       ) : (
         <SplashPreview />

@@ -43,8 +43,6 @@ export class CachedTileProvider extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.decoding = 'async';
-    // The map is the screen's main picture: its tiles go before the lists' pictures.
-    tile.fetchPriority = 'high';
     L.DomEvent.on(tile, 'load', () => {
       if (state.dead) return;
       this.states.delete(tile);
