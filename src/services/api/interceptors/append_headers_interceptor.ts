@@ -67,19 +67,52 @@ export function commonHeaders(values: CommonHeaderValues, requestTime: number): 
   return headers;
 }
 
+const COMMON_HEADER_NAMES = new Set([
+  'x-flavor',
+  'x-version',
+  'x-client-version',
+  'x-platform',
+  'x-locale',
+  'x-time-zone-offset',
+  'x-battery-charging',
+  'x-sim-mounted',
+  'x-vpn-on',
+  'x-device-model',
+  'x-device-brand',
+  'x-device-manufacturer',
+  'x-imei',
+  'x-aaid',
+  'x-mac',
+  'x-oaid',
+  'x-android-id',
+  'x-idfa',
+  'x-idfv',
+  'x-uuid',
+  'x-channel-id',
+  'x-request-time',
+]);
+
 /** Merges the common headers into the request, replacing any of the same name. */
 export class AppendHeadersInterceptor implements Interceptor {
+  readonly synchronous = true;
+
   constructor(
     private readonly values: CommonHeaderValues,
     private readonly now: () => number = Date.now,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    for (const [name, value] of commonHeaders(this.values, this.now())) {
-      // Dropped first so a caller's header of that name neither survives nor keeps its place.
-      config.headers.delete(name);
-      config.headers.set(name, value);
+    const headers = config.headers;
+    const common = commonHeaders(this.values, this.now());
+    // A caller's header that one of these replaces is dropped first, so it neither survives
+    // nor keeps its place. One pass over what is there finds them all (names are caseless).
+    for (const name of Object.keys(headers)) {
+      const lower = name.toLowerCase();
+      if (COMMON_HEADER_NAMES.has(lower) && common.some(([sent]) => sent === lower)) {
+        headers.delete(name);
+      }
     }
+    for (const [name, value] of common) headers.set(name, value);
     return config;
   }
 }
