@@ -32,11 +32,14 @@ const TIMEOUT_MS = 10000;
 
 const identity: Converter<unknown> = (data) => data;
 
-// The options every client starts from, the same for every call. The client merges them with
-// its library defaults when it is created, which costs more than the rest of a call's own
-// work; the merged result depends on the transport alone, so it is made once per transport
-// and each call's client gets its own copy with the current server's address.
-function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDefaults {
+/**
+ * The options every client starts from, the same for every call (the benchmark's bare client
+ * uses them too). The client merges them with its library defaults when it is created, which
+ * costs more than the rest of a call's own work; the merged result depends on the transport
+ * alone, so it is made once per transport and each call's client gets its own copy with the
+ * current server's address.
+ */
+export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDefaults {
   return {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     timeout: TIMEOUT_MS,
@@ -57,7 +60,10 @@ let merged: { adapter: AxiosAdapter | undefined; defaults: AxiosDefaults } | und
 function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
   let current = merged;
   if (!current || current.adapter !== adapter) {
-    current = merged = { adapter, defaults: axios.create(clientOptions(adapter)).defaults };
+    // Copied into an ordinary object: the library's merge result is built key by key on a
+    // bare object, which is slow to copy again for every call.
+    const defaults = { ...axios.create(clientOptions(adapter)).defaults };
+    current = merged = { adapter, defaults };
   }
   return current.defaults;
 }

@@ -88,9 +88,17 @@ async function parseForStore(texts: string[]): Promise<Parsed[]> {
   return out;
 }
 
+let lastUrl: string | undefined;
+let lastHost = '';
+
 function hostOf(url: string): string {
-  // IPv6 hosts come bracketed in addresses.
-  return new URL(url).hostname.replace(/^\[(.*)\]$/, '$1');
+  // Calls go to the same few addresses, so the last one is kept with its host.
+  if (url !== lastUrl) {
+    // IPv6 hosts come bracketed in addresses.
+    lastHost = new URL(url).hostname.replace(/^\[(.*)\]$/, '$1');
+    lastUrl = url;
+  }
+  return lastHost;
 }
 
 function storeFailure(cause: unknown, config: InternalAxiosRequestConfig | undefined): AxiosError {
