@@ -60,9 +60,10 @@ let merged: { adapter: AxiosAdapter | undefined; defaults: AxiosDefaults } | und
 function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
   let current = merged;
   if (!current || current.adapter !== adapter) {
-    // Copied into an ordinary object: the library's merge result is built key by key on a
-    // bare object, which is slow to copy again for every call.
-    const defaults = { ...axios.create(clientOptions(adapter)).defaults };
+    // Kept as an ordinary object that already has every key a call's copy gets (the base
+    // address is set per call): the library's merge result, built key by key on a bare
+    // object, is several times slower to copy.
+    const defaults = { ...axios.create(clientOptions(adapter)).defaults, baseURL: '' };
     current = merged = { adapter, defaults };
   }
   return current.defaults;
@@ -76,7 +77,8 @@ function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
 export async function createClient(): Promise<Axios> {
   const platform = http.current;
   // What `axios.create` gives an instance, as the client's own constructor takes it.
-  const defaults = { ...clientDefaults(platform.adapter), baseURL: Server.current.apiUrl };
+  const defaults = { ...clientDefaults(platform.adapter) };
+  defaults.baseURL = Server.current.apiUrl;
   const client = new Axios(defaults as AxiosRequestConfig);
   const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;

@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { sanitizeHeaderValue } from 'axios/unsafe/helpers/sanitizeHeaderValue.js';
 import type { Interceptor } from './interceptor';
 
 /** What the common headers say about the caller, collected when a client is assembled. */
@@ -112,7 +113,10 @@ export class AppendHeadersInterceptor implements Interceptor {
         headers.delete(name);
       }
     }
-    for (const [name, value] of common) headers.set(name, value);
+    // None of these names is there now, so each goes straight in, cleaned as `set` cleans a
+    // value; `set` would first search every header present for the name, which for 22 headers
+    // costs more than all the rest of this step.
+    for (const [name, value] of common) headers[name] = sanitizeHeaderValue(value);
     return config;
   }
 }

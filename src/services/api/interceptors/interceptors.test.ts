@@ -214,4 +214,16 @@ describe('common headers', () => {
     expect(config.headers.get('x-uuid')).toBe('uuid-1');
     expect(sent.filter(([name]) => name.toLowerCase() === 'x-uuid')).toHaveLength(1);
   });
+
+  it.each([
+    ['surrounding spaces and tabs', ' SM-S9080\t '],
+    ['line breaks and control characters', 'SM\r\nS9080\u0000\u007f'],
+    ['non-ASCII text', '小米 14'],
+  ])('cleans a value with %s as the client cleans any header it is given', (_name, model) => {
+    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    new AppendHeadersInterceptor({ ...base, deviceModel: model, uuid: model }).onRequest(config);
+    const expected = new AxiosHeaders().set('x-device-model', model).get('x-device-model');
+    expect(config.headers.get('x-device-model')).toBe(expected);
+    expect(config.headers.get('x-uuid')).toBe(expected);
+  });
 });

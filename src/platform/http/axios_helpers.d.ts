@@ -1,5 +1,5 @@
-// The HTTP client's own address helpers, published by the package as sub-paths without
-// type declarations.
+// The HTTP client's own address and header helpers, published by the package as sub-paths
+// without type declarations.
 declare module 'axios/unsafe/core/buildFullPath.js' {
   export default function buildFullPath(
     baseURL: string | undefined,
@@ -17,4 +17,8 @@ declare module 'axios/unsafe/helpers/buildURL.js' {
     params?: unknown,
     options?: ParamsSerializerOptions | CustomParamsSerializer,
   ): string;
+}
+
+declare module 'axios/unsafe/helpers/sanitizeHeaderValue.js' {
+  export function sanitizeHeaderValue(value: string): string;
 }
