@@ -68,31 +68,6 @@ export function commonHeaders(values: CommonHeaderValues, requestTime: number): 
   return headers;
 }
 
-const COMMON_HEADER_NAMES = new Set([
-  'x-flavor',
-  'x-version',
-  'x-client-version',
-  'x-platform',
-  'x-locale',
-  'x-time-zone-offset',
-  'x-battery-charging',
-  'x-sim-mounted',
-  'x-vpn-on',
-  'x-device-model',
-  'x-device-brand',
-  'x-device-manufacturer',
-  'x-imei',
-  'x-aaid',
-  'x-mac',
-  'x-oaid',
-  'x-android-id',
-  'x-idfa',
-  'x-idfv',
-  'x-uuid',
-  'x-channel-id',
-  'x-request-time',
-]);
-
 /** Merges the common headers into the request, replacing any of the same name. */
 export class AppendHeadersInterceptor implements Interceptor {
   readonly synchronous = true;
@@ -109,9 +84,7 @@ export class AppendHeadersInterceptor implements Interceptor {
     // nor keeps its place. One pass over what is there finds them all (names are caseless).
     for (const name of Object.keys(headers)) {
       const lower = name.toLowerCase();
-      if (COMMON_HEADER_NAMES.has(lower) && common.some(([sent]) => sent === lower)) {
-        headers.delete(name);
-      }
+      if (common.some(([sent]) => sent === lower)) headers.delete(name);
     }
     // None of these names is there now, so each goes straight in, cleaned as `set` cleans a
     // value; `set` would first search every header present for the name, which for 22 headers
