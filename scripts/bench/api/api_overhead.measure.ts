@@ -1,5 +1,8 @@
 // 1000 sequential `ServiceLocator.jsonGet` calls against the stand-in on loopback, against
-// the same requests (same address, same headers) sent with Node's bare HTTP client.
+// the same requests (same address, same headers) sent by one bare axios instance created once
+// with the app's client options and no interceptors: the stack's HTTP client without the
+// app's own layer. The same requests through Node's own HTTP client with a keep-alive agent
+// are measured as well, to show what the HTTP library itself costs.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -8,7 +11,7 @@ import { afterAll, beforeAll, it, vi } from 'vitest';
 import axios from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app';
-import { ServiceLocator } from '../../../src/services/api/service_locator';
+import { ServiceLocator, clientOptions } from '../../../src/services/api/service_locator';
 import {
   androidEnvironment,
   setUpClient,
@@ -46,7 +49,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-bench-api-'));
   port = await freePort();
   app = await buildServer({ port, dataDir, logRequests: false, testHooks: true });
-  // What the app's client sends, so the bare client can send exactly the same.
+  // What the app's client sends, so the bare clients can send exactly the same.
   app.addHook('onRequest', async (request) => {
     if (request.url.endsWith(PATH) && request.headers['x-bench-bare'] === undefined) {
       seenHeaders = Object.fromEntries(
@@ -68,7 +71,7 @@ afterAll(async () => {
 
 const agent = new http.Agent({ keepAlive: true });
 
-function bareGet(headers: Record<string, string>): Promise<unknown> {
+function nodeGet(headers: Record<string, string>): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const request = http.get(
       { host: '127.0.0.1', port, path: `/api${PATH}`, headers, agent },
@@ -95,31 +98,35 @@ async function timed(calls: number, call: () => Promise<unknown>): Promise<numbe
   return performance.now() - start;
 }
 
-it('measures the client against a bare HTTP client', async () => {
+it('measures the client against a bare axios instance and a bare node:http client', async () => {
+  // The second call carries the session cookie the first one was given.
+  await ServiceLocator.jsonGet(PATH);
   await ServiceLocator.jsonGet(PATH);
   const headers: Record<string, string> = { ...seenHeaders, 'x-bench-bare': '1' };
   delete headers['content-length'];
-  // Warm both paths (JIT, sockets) before anything is timed.
+  const bare = axios.create({
+    ...clientOptions(undefined),
+    baseURL: `http://127.0.0.1:${port}/api`,
+    headers,
+  });
+  const axiosGet = () => bare.get(PATH).then((r) => (r.data as { data: unknown }).data);
+  // Warm every path (JIT, sockets) before anything is timed.
   await timed(100, () => ServiceLocator.jsonGet(PATH));
-  await timed(100, () => bareGet(headers));
-  // Not the floor: one reused axios instance with the same headers, to tell the HTTP
-  // library's own share of the overhead from the client's set-up per call.
-  const plain = axios.create({ baseURL: `http://127.0.0.1:${port}/api`, headers });
-  const axiosGet = () => plain.get(PATH).then((r) => (r.data as { data: unknown }).data);
   await timed(100, axiosGet);
-  const app: number[] = [];
-  const bare: number[] = [];
-  const reused: number[] = [];
+  await timed(100, () => nodeGet(headers));
+  const runs: number[] = [];
+  const bareAxios: number[] = [];
+  const nodeHttp: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    app.push(await timed(CALLS, () => ServiceLocator.jsonGet(PATH)));
-    bare.push(await timed(CALLS, () => bareGet(headers)));
-    reused.push(await timed(CALLS, axiosGet));
+    runs.push(await timed(CALLS, () => ServiceLocator.jsonGet(PATH)));
+    bareAxios.push(await timed(CALLS, axiosGet));
+    nodeHttp.push(await timed(CALLS, () => nodeGet(headers)));
   }
   const out = process.env.BENCH_API_OUT;
   const result = {
-    app,
-    bare,
-    reused,
+    app: runs,
+    bareAxios,
+    nodeHttp,
     calls: CALLS,
     path: PATH,
     headers: Object.keys(headers).sort(),

@@ -1,11 +1,13 @@
 // Runs the API-overhead measurement under Vitest (the client needs Vite's env) and reads
-// its result back.
+// its result back. The floor is a bare axios instance; Node's own HTTP client is reported in
+// the details with its own ratio.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT } from '../lib/build';
 import { judge, type Figure, type Goal } from '../lib/figure';
+import { median, round } from '../lib/stats';
 
 export const apiGoal: Goal = { relation: '<=', limit: 1.3, relative: true, text: '≤ 1.3 × floor' };
 
@@ -29,26 +31,31 @@ export function measureApiOverhead(runs: number): Figure {
   }
   const measured = JSON.parse(fs.readFileSync(out, 'utf8')) as {
     app: number[];
-    bare: number[];
-    reused: number[];
+    bareAxios: number[];
+    nodeHttp: number[];
     calls: number;
     path: string;
     headers: string[];
   };
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  const app = median(measured.app);
+  const nodeHttp = median(measured.nodeHttp);
   return judge({
     unit: 'ms per 1000 calls',
     runs: measured.app,
-    floorRuns: measured.bare,
+    // The app's own layer is measured against the HTTP client it is built on.
+    floorRuns: measured.bareAxios,
     goal: apiGoal,
     details: {
       path: measured.path,
-      perCallMs:
-        Math.round(
-          (measured.app.reduce((a, b) => a + b, 0) / measured.app.length / measured.calls) * 1000,
-        ) / 1000,
-      bareClient: 'node:http with a keep-alive agent, the same headers',
-      oneReusedAxiosInstanceMs: measured.reused.map((v) => Math.round(v)),
+      perCallMs: round(app !== undefined ? app / measured.calls : undefined, 3),
+      floorClient:
+        'one axios instance created once: the app client options, the same base address and headers, no interceptors',
+      // What the HTTP library itself costs: the same requests with Node's own client.
+      nodeHttpClient: 'node:http with a keep-alive agent, the same headers',
+      nodeHttpMs: nodeHttp === undefined ? null : round(nodeHttp),
+      nodeHttpRuns: measured.nodeHttp.map((v) => round(v) ?? 0),
+      ratioToNodeHttp: round(app !== undefined && nodeHttp ? app / nodeHttp : undefined, 2),
       headers: measured.headers,
     },
   });

@@ -49,16 +49,19 @@ export class JarCookieStore implements CookieStore {
     return (this.jar ??= library().then(({ CookieJar }) => new CookieJar()));
   }
 
+  // The jar keeps its cookies in memory and answers at once, so its synchronous calls are
+  // used: the same rules without a promise per call.
   async saveCookies(url: string, cookies: string[]): Promise<void> {
+    if (cookies.length === 0) return;
     const jar = await this.open();
     for (const text of cookies) {
       // A cookie the jar's own rules refuse is dropped, as a browser would.
-      await jar.setCookie(text, url, { ignoreError: true });
+      jar.setCookieSync(text, url, { ignoreError: true });
     }
   }
 
   async loadCookies(url: string): Promise<string[] | null> {
-    const found = await (await this.open()).getCookies(url);
+    const found = (await this.open()).getCookiesSync(url);
     return found.map((cookie) => cookie.cookieString());
   }
 }

@@ -1,4 +1,4 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { requestUrl } from './request_url';
 
 export type NativeSend = (options: HttpOptions) => Promise<HttpResponse>;
 
@@ -22,7 +23,7 @@ export function capacitorHttpAdapter(
     let native: HttpResponse;
     try {
       native = await send({
-        url: axios.getUri(config),
+        url: requestUrl(config),
         method: (config.method ?? 'get').toUpperCase(),
         headers,
         data: nativeBody(config.data, headers),

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Server } from '../../flavor/model/server';
 import { cookies, JarCookieStore, type CookieStore } from '../../platform/cookies';
+import { http } from '../../platform/http';
 import { SharedPref } from '../shared_pref';
 import { TokenManager } from '../token_manager';
 import { ServiceLocator, createClient } from './service_locator';
@@ -566,6 +567,66 @@ describe('current server', () => {
 });
 
 describe('client assembly', () => {
+  it('takes a token, a cookie and a server that change between calls on the very next call', async () => {
+    answer = (request) => ({
+      headers: { 'set-cookie': `n=${seen.indexOf(request)}; Path=/` },
+      body: '{"code":0}',
+    });
+    await ServiceLocator.jsonGet('/app/opts');
+    await TokenManager.setToken('t-1');
+    await ServiceLocator.jsonGet('/app/opts');
+    await TokenManager.setToken('t-2');
+    await Server.changeServer(new Server('test', `${origin}/test-api`));
+    await ServiceLocator.jsonGet('/app/opts');
+    expect(seen.map((r) => [r.url, header(r, 'token'), header(r, 'cookie')])).toEqual([
+      ['/api/app/opts', undefined, undefined],
+      ['/api/app/opts', 't-1', 'n=0'],
+      ['/test-api/app/opts', 't-2', 'n=1'],
+    ]);
+  });
+
+  it('sends through the transport the platform gives at the time of the call', async () => {
+    const native: string[] = [];
+    http.override({
+      browserOwnsCookiesAndAgent: false,
+      adapter: async (config) => {
+        native.push(String(config.url));
+        return {
+          data: { code: 0, data: 'native' },
+          status: 200,
+          statusText: '',
+          headers: {},
+          config,
+        };
+      },
+    });
+    expect(await ServiceLocator.jsonGet('/app/opts')).toBe('native');
+    http.override({ browserOwnsCookiesAndAgent: false });
+    answer = () => ({ body: '{"code":0,"data":"node"}' });
+    expect(await ServiceLocator.jsonGet('/app/opts')).toBe('node');
+    expect(native).toEqual(['/app/opts']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('in a browser leaves cookies and the agent to it and still sends token and headers in order', async () => {
+    const store = new JarCookieStore();
+    await store.saveCookies(`${origin}/api/app/opts`, ['jar=1; Path=/']);
+    const load = vi.spyOn(store, 'loadCookies');
+    cookies.use(store);
+    http.override({ browserOwnsCookiesAndAgent: true });
+    await TokenManager.setToken('t-web');
+    answer = () => ({ headers: { 'set-cookie': 'web=1; Path=/' }, body: '{"code":0}' });
+    await ServiceLocator.jsonGet('/app/opts');
+    const [request] = seen;
+    expect(header(request, 'cookie')).toBeUndefined();
+    expect(header(request, 'user-agent')).not.toContain('Mozilla');
+    expect(header(request, 'token')).toBe('t-web');
+    expect(appHeaders(request)).toHaveLength(20);
+    expect(appHeaders(request).at(-1)).toBe('x-request-time');
+    expect(load).not.toHaveBeenCalled();
+    expect(await store.loadCookies(`${origin}/api/app/opts`)).toEqual(['jar=1']);
+  });
+
   it('runs the interceptors on requests in order and the bridge on answers', async () => {
     const order: string[] = [];
     const client = await createClient();

@@ -1,4 +1,10 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  Axios,
+  type AxiosAdapter,
+  type AxiosDefaults,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+} from 'axios';
 import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
@@ -23,16 +29,18 @@ export interface RequestOptions<T> {
 }
 
 const TIMEOUT_MS = 10000;
+
 const identity: Converter<unknown> = (data) => data;
 
 /**
- * A fresh client for one call, so a change of server, token, identifiers or device state
- * applies to the next call. Requests pass the interceptors in this order: user agent,
- * cookies, token, common headers.
+ * The options every client starts from, the same for every call (the benchmark's bare client
+ * uses them too). The client merges them with its library defaults when it is created, which
+ * costs more than the rest of a call's own work; the merged result depends on the transport
+ * alone, so it is made once per transport and each call's client gets its own copy with the
+ * current server's address.
  */
-export async function createClient(): Promise<AxiosInstance> {
-  const client = axios.create({
-    baseURL: Server.current.apiUrl,
+export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDefaults {
+  return {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     timeout: TIMEOUT_MS,
     validateStatus: (status) => !!status && status >= 200 && status <= 299,
@@ -40,12 +48,39 @@ export async function createClient(): Promise<AxiosInstance> {
     // A body that is not JSON fails as a transport error instead of reaching the envelope
     // as text.
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    adapter: http.current.adapter,
+    adapter,
     // The API never redirects; without a redirect limit Node's transport skips its
     // redirect-following wrapper (browsers and the native bridge ignore the option).
     maxRedirects: 0,
-  });
-  const browser = http.current.browserOwnsCookiesAndAgent;
+  };
+}
+
+let merged: { adapter: AxiosAdapter | undefined; defaults: AxiosDefaults } | undefined;
+
+function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
+  let current = merged;
+  if (!current || current.adapter !== adapter) {
+    // Kept as an ordinary object that already has every key a call's copy gets (the base
+    // address is set per call): the library's merge result, built key by key on a bare
+    // object, is several times slower to copy.
+    const defaults = { ...axios.create(clientOptions(adapter)).defaults, baseURL: '' };
+    current = merged = { adapter, defaults };
+  }
+  return current.defaults;
+}
+
+/**
+ * A fresh client for one call, so a change of server, token, identifiers or device state
+ * applies to the next call. Requests pass the interceptors in this order: user agent,
+ * cookies, token, common headers.
+ */
+export async function createClient(): Promise<Axios> {
+  const platform = http.current;
+  // What `axios.create` gives an instance, as the client's own constructor takes it.
+  const defaults = { ...clientDefaults(platform.adapter) };
+  defaults.baseURL = Server.current.apiUrl;
+  const client = new Axios(defaults as AxiosRequestConfig);
+  const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;
   const token = TokenManager.getToken();
   const values = await collectHeaderValues();
@@ -58,9 +93,13 @@ export async function createClient(): Promise<AxiosInstance> {
   return client;
 }
 
+// The client's own request method: its get and post shorthands only merge the call's options
+// once more before doing the same.
 async function getEntity<T>(path: string, options: RequestOptions<T> = {}): Promise<Entity<T>> {
   const client = await createClient();
-  const response = await client.get<unknown>(path, {
+  const response = await client.request<unknown>({
+    method: 'get',
+    url: path,
     params: options.queries,
     headers: options.headers,
   });
@@ -73,7 +112,12 @@ async function postEntity<T>(
   options: RequestOptions<T> = {},
 ): Promise<Entity<T>> {
   const client = await createClient();
-  const response = await client.post<unknown>(path, body, { headers: options.headers });
+  const response = await client.request<unknown>({
+    method: 'post',
+    url: path,
+    data: body,
+    headers: options.headers,
+  });
   return Entity.unwrap(response.data, options.converter ?? (identity as Converter<T>));
 }
 

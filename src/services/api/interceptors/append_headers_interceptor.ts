@@ -1,4 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { sanitizeHeaderValue } from 'axios/unsafe/helpers/sanitizeHeaderValue.js';
 import type { Interceptor } from './interceptor';
 
 /** What the common headers say about the caller, collected when a client is assembled. */
@@ -69,17 +70,26 @@ export function commonHeaders(values: CommonHeaderValues, requestTime: number): 
 
 /** Merges the common headers into the request, replacing any of the same name. */
 export class AppendHeadersInterceptor implements Interceptor {
+  readonly synchronous = true;
+
   constructor(
     private readonly values: CommonHeaderValues,
     private readonly now: () => number = Date.now,
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    for (const [name, value] of commonHeaders(this.values, this.now())) {
-      // Dropped first so a caller's header of that name neither survives nor keeps its place.
-      config.headers.delete(name);
-      config.headers.set(name, value);
+    const headers = config.headers;
+    const common = commonHeaders(this.values, this.now());
+    // A caller's header that one of these replaces is dropped first, so it neither survives
+    // nor keeps its place. One pass over what is there finds them all (names are caseless).
+    for (const name of Object.keys(headers)) {
+      const lower = name.toLowerCase();
+      if (common.some(([sent]) => sent === lower)) headers.delete(name);
     }
+    // None of these names is there now, so each goes straight in, cleaned as `set` cleans a
+    // value; `set` would first search every header present for the name, which for 22 headers
+    // costs more than all the rest of this step.
+    for (const [name, value] of common) headers[name] = sanitizeHeaderValue(value);
     return config;
   }
 }

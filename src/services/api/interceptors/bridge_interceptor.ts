@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
+import { requestUrl } from '../../../platform/http/request_url';
 import type { Interceptor } from './interceptor';
 
 /** A host of digits and dots (IPv4), or with a colon and only hex digits, colons and dots. */
@@ -19,13 +20,20 @@ export function domainMatches(host: string, domain: string): boolean {
   );
 }
 
-/**
- * Parses Set-Cookie texts; a text that is not a cookie is skipped, as RFC 6265 asks. The
- * parser is loaded on first use: a browser, which keeps cookies itself, never needs it.
- */
+type CookieLibrary = typeof import('tough-cookie');
+
+// The parser is loaded on first use: a browser, which keeps cookies itself, never needs it.
+let library: CookieLibrary | undefined;
+let loading: Promise<CookieLibrary> | undefined;
+
+function cookieLibrary(): CookieLibrary | Promise<CookieLibrary> {
+  return library ?? (loading ??= import('tough-cookie').then((module) => (library = module)));
+}
+
+/** Parses Set-Cookie texts; a text that is not a cookie is skipped, as RFC 6265 asks. */
 export async function parseSetCookies(texts: string[]): Promise<Cookie[]> {
   if (texts.length === 0) return [];
-  const { Cookie } = await import('tough-cookie');
+  const { Cookie } = await cookieLibrary();
   const cookies: Cookie[] = [];
   for (const text of texts) {
     const cookie = Cookie.parse(text);
@@ -34,13 +42,63 @@ export async function parseSetCookies(texts: string[]): Promise<Cookie[]> {
   return cookies;
 }
 
-function hostOf(url: string): string {
-  // IPv6 hosts come bracketed in addresses.
-  return new URL(url).hostname.replace(/^\[(.*)\]$/, '$1');
+// A bare name=value of visible ASCII without ";" parses to exactly that name and value (the
+// parser's trimming and control-character rules have nothing to act on), so it is sent as it
+// stands; anything else goes through the parser.
+const PLAIN_PAIR = /^[\x21-\x3a\x3c-\x7e]+$/;
+
+function isPlainPair(text: string): boolean {
+  return PLAIN_PAIR.test(text) && text.indexOf('=') > 0;
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  return axios.getUri(config);
+/** The "cookie" header value for cookie texts from the store: name=value pairs joined by "; ". */
+export async function cookieHeader(texts: string[]): Promise<string> {
+  if (texts.every(isPlainPair)) return texts.join('; ');
+  const cookies = await parseSetCookies(texts);
+  return cookies.map((cookie) => `${cookie.key}=${cookie.value}`).join('; ');
+}
+
+/** A Set-Cookie text as the store receives it, and the domain it asks for. */
+interface Parsed {
+  domain: string | null;
+  text: string;
+}
+
+// Answers repeat the same Set-Cookie texts call after call (a session cookie refreshed with
+// the same lifetime). What a text parses to depends on the text alone (a Max-Age stays
+// relative until the store applies it), so each distinct text is parsed once; the domain
+// check against the request's host still runs per call.
+const MEMO_LIMIT = 64;
+const parsedTexts = new Map<string, Parsed | null>();
+
+async function parseForStore(texts: string[]): Promise<Parsed[]> {
+  const out: Parsed[] = [];
+  let Cookie: CookieLibrary['Cookie'] | undefined;
+  for (const text of texts) {
+    let parsed = parsedTexts.get(text);
+    if (parsed === undefined) {
+      Cookie ??= (await cookieLibrary()).Cookie;
+      const cookie = Cookie.parse(text);
+      parsed = cookie ? { domain: cookie.domain, text: cookie.toString() } : null;
+      if (parsedTexts.size >= MEMO_LIMIT) parsedTexts.clear();
+      parsedTexts.set(text, parsed);
+    }
+    if (parsed) out.push(parsed);
+  }
+  return out;
+}
+
+let lastUrl: string | undefined;
+let lastHost = '';
+
+function hostOf(url: string): string {
+  // Calls go to the same few addresses, so the last one is kept with its host.
+  if (url !== lastUrl) {
+    // IPv6 hosts come bracketed in addresses.
+    lastHost = new URL(url).hostname.replace(/^\[(.*)\]$/, '$1');
+    lastUrl = url;
+  }
+  return lastHost;
 }
 
 function storeFailure(cause: unknown, config: InternalAxiosRequestConfig | undefined): AxiosError {
@@ -59,19 +117,30 @@ function storeFailure(cause: unknown, config: InternalAxiosRequestConfig | undef
 export class BridgeInterceptor implements Interceptor {
   constructor(private readonly store: CookieStore | null) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (!this.store) return config;
+  /** Without a store nothing here waits, so the client may run the request steps at once. */
+  get synchronous(): boolean {
+    return !this.store;
+  }
+
+  onRequest(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    return this.store ? this.attach(this.store, config) : config;
+  }
+
+  private async attach(
+    store: CookieStore,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     let stored: string[] | null;
     try {
-      stored = await this.store.loadCookies(fullUrl(config));
+      stored = await store.loadCookies(requestUrl(config));
     } catch (error) {
       throw storeFailure(error, config);
     }
     if (stored && stored.length > 0) {
-      const pairs = (await parseSetCookies(stored)).map(
-        (cookie) => `${cookie.key}=${cookie.value}`,
-      );
-      if (pairs.length > 0) config.headers.set('cookie', pairs.join('; '));
+      const header = await cookieHeader(stored);
+      if (header) config.headers.set('cookie', header);
     }
     return config;
   }
@@ -97,20 +166,20 @@ export class BridgeInterceptor implements Interceptor {
   }
 
   private async save(response: AxiosResponse): Promise<void> {
-    const url = fullUrl(response.config);
-    const host = hostOf(url);
+    const url = requestUrl(response.config);
     const header: unknown = response.headers['set-cookie'];
     const texts = Array.isArray(header)
       ? header.map(String)
       : typeof header === 'string'
         ? [header]
         : [];
-    const kept = (await parseSetCookies(texts)).filter(
-      (cookie) => !cookie.domain || domainMatches(host, cookie.domain),
-    );
-    await this.store!.saveCookies(
-      url,
-      kept.map((cookie) => cookie.toString()),
-    );
+    let kept: string[] = [];
+    if (texts.length > 0) {
+      const host = hostOf(url);
+      kept = (await parseForStore(texts))
+        .filter((cookie) => !cookie.domain || domainMatches(host, cookie.domain))
+        .map((cookie) => cookie.text);
+    }
+    await this.store!.saveCookies(url, kept);
   }
 }

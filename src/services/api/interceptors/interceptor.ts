@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { Axios, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /** One step of the client's request pipeline; only the cookie bridge also sees answers. */
 export interface Interceptor {
@@ -7,15 +7,26 @@ export interface Interceptor {
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   onError?(error: unknown): Promise<never>;
+  /**
+   * True when `onRequest` never returns a promise. When every step says so, the client runs
+   * them one after the other at once instead of one promise turn each.
+   */
+  readonly synchronous?: boolean;
 }
 
 /**
  * Installs `interceptors` so that requests pass them in the given order and answers in the
  * same order. The client runs request interceptors last-added first, hence the reversal.
  */
-export function installInterceptors(client: AxiosInstance, interceptors: Interceptor[]): void {
-  for (const interceptor of [...interceptors].reverse()) {
-    client.interceptors.request.use((config) => interceptor.onRequest(config));
+export function installInterceptors(
+  client: Pick<Axios, 'interceptors'>,
+  interceptors: Interceptor[],
+): void {
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    const interceptor = interceptors[i];
+    client.interceptors.request.use((config) => interceptor.onRequest(config), undefined, {
+      synchronous: interceptor.synchronous === true,
+    });
   }
   for (const interceptor of interceptors) {
     if (!interceptor.onResponse && !interceptor.onError) continue;

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { domainMatches, isIpAddress, parseSetCookies } from './bridge_interceptor';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import {
+  BridgeInterceptor,
+  cookieHeader,
+  domainMatches,
+  isIpAddress,
+  parseSetCookies,
+} from './bridge_interceptor';
+import {
+  AppendHeadersInterceptor,
   commonHeaders,
   timeZoneOffsetHours,
   type CommonHeaderValues,
@@ -38,6 +46,56 @@ describe('cookie domain match', () => {
   it('skips a Set-Cookie text that is not a cookie and keeps the rest', async () => {
     const cookies = await parseSetCookies(['=no-name-only', 'sid=abc; Path=/; HttpOnly', '']);
     expect(cookies.map((c) => `${c.key}=${c.value}`)).toEqual(['sid=abc']);
+  });
+});
+
+describe('cookie header from stored texts', () => {
+  it.each([
+    ['plain pairs', ['a=1', 'b=2']],
+    ['an empty value and an equals sign in the value', ['a=', 'b=c=d']],
+    ['spaces around name and value', [' a = 1 ', 'b=2']],
+    ['attributes after the pair', ['a=1; Path=/; HttpOnly', 'b=2']],
+    ['quotes and marks', ['a="x y"', 'b=!#$%&*+-./:<>?@[]^_`{|}~']],
+    ['non-ASCII and a no-break space', ['名=值', 'a=\u00a01']],
+    ['texts that are not cookies', ['=1', 'noequals', 'a=1', 'b=\u00012']],
+    ['only texts that are not cookies', ['=1', '']],
+  ])('with %s reads as the cookie parser reads them', async (_name, texts) => {
+    const parsed = (await parseSetCookies(texts)).map((c) => `${c.key}=${c.value}`).join('; ');
+    expect(await cookieHeader(texts)).toBe(parsed);
+  });
+});
+
+describe('cookies an answer sets', () => {
+  async function saved(url: string, setCookie: string[]): Promise<string[]> {
+    const texts: string[][] = [];
+    const bridge = new BridgeInterceptor({
+      loadCookies: async () => null,
+      saveCookies: async (_url, list) => void texts.push(list),
+    });
+    await bridge.onResponse({
+      data: null,
+      status: 200,
+      statusText: 'OK',
+      headers: new AxiosHeaders({ 'set-cookie': setCookie } as never),
+      config: { url, headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
+    });
+    return texts[0];
+  }
+
+  it("checks the domain of a repeated Set-Cookie text against each answer's own host", async () => {
+    const text = 'sid=1; Domain=example.com; Path=/; Max-Age=60';
+    expect(await saved('https://api.example.com/a', [text])).toEqual([
+      'sid=1; Max-Age=60; Domain=example.com; Path=/',
+    ]);
+    expect(await saved('https://other.org/a', [text])).toEqual([]);
+    expect(await saved('https://www.example.com/a', [text])).toHaveLength(1);
+  });
+
+  it('hands the store every text again on every answer, as written now', async () => {
+    const first = await saved('https://api.example.com/a', ['sid=1; Path=/', 'x=2']);
+    const again = await saved('https://api.example.com/a', ['sid=1; Path=/', 'x=3']);
+    expect(first).toEqual(['sid=1; Path=/', 'x=2']);
+    expect(again).toEqual(['sid=1; Path=/', 'x=3']);
   });
 });
 
@@ -137,5 +195,35 @@ describe('common headers', () => {
     expect(names).not.toContain('x-imei');
     expect(names).not.toContain('x-oaid');
     expect(names).toHaveLength(12);
+  });
+
+  it("replaces a caller's header of a common name whatever its case and keeps the others", () => {
+    const config = {
+      headers: new AxiosHeaders({ 'X-UUID': 'forged', 'x-imei': 'own', accept: 'a' }),
+    } as InternalAxiosRequestConfig;
+    new AppendHeadersInterceptor(base, () => 7).onRequest(config);
+    const sent = Object.entries(config.headers.toJSON());
+    expect(sent.slice(0, 2)).toEqual([
+      // No imei is known, so the caller's own one is not replaced.
+      ['x-imei', 'own'],
+      ['accept', 'a'],
+    ]);
+    expect(sent.slice(2).map(([name]) => name)).toEqual(
+      commonHeaders(base, 7).map(([name]) => name),
+    );
+    expect(config.headers.get('x-uuid')).toBe('uuid-1');
+    expect(sent.filter(([name]) => name.toLowerCase() === 'x-uuid')).toHaveLength(1);
+  });
+
+  it.each([
+    ['surrounding spaces and tabs', ' SM-S9080\t '],
+    ['line breaks and control characters', 'SM\r\nS9080\u0000\u007f'],
+    ['non-ASCII text', '小米 14'],
+  ])('cleans a value with %s as the client cleans any header it is given', (_name, model) => {
+    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    new AppendHeadersInterceptor({ ...base, deviceModel: model, uuid: model }).onRequest(config);
+    const expected = new AxiosHeaders().set('x-device-model', model).get('x-device-model');
+    expect(config.headers.get('x-device-model')).toBe(expected);
+    expect(config.headers.get('x-uuid')).toBe(expected);
   });
 });

@@ -3,6 +3,8 @@ import type { Interceptor } from './interceptor';
 
 /** Sends the session token, verbatim, in the "token" header when there is one. */
 export class JwtInterceptor implements Interceptor {
+  readonly synchronous = true;
+
   constructor(private readonly token: string | undefined | null) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
