@@ -1,0 +1,108 @@
+// What keeps the VR cleaning scripts cheap: every script gets `cleaningState()` (this text is
+// pasted into each one, since any of them may run first and each must stand alone). The first
+// call installs, once per document, a MutationObserver and a few layout listeners that count
+// what changed; a script then runs again only when something it depends on changed since its
+// own last run, so a settled page costs a few property reads per script and cycle.
+//
+// Three counters:
+//   tree   - nodes added or removed, text changed, a class or id changed: what the scripts'
+//            queries find (classes, ids, tags, first-child texts) may differ;
+//   style  - an inline style changed: the queries find the same elements, but one of them may
+//            have been shown again, so the script re-applies its effect to what it found;
+//   layout - anything that can change a rendered size: every DOM change, resource loads,
+//            resizes, font loads, finished transitions and animations.
+// A script's own writes are counted for the others (an earlier script's hide may matter to a
+// later one) and, where re-running could not find anything new, acknowledged for itself.
+
+/** Where the state lives: on the document, so a new document (even in a reused window) starts afresh. */
+export const CLEANING_STATE_KEY = '__tripvueCleaning';
+
+export const CLEANING_STATE = `function cleaningState() {
+    var s = document.${CLEANING_STATE_KEY};
+    if (s) {
+      if (s.observer) s.take(s.observer.takeRecords());
+      else s.tree = s.style = ++s.layout;
+      return s;
+    }
+    s = { tree: 0, style: 0, layout: 0, runs: {}, observer: null };
+    s.take = function (records) {
+      if (records.length === 0) return;
+      s.layout++;
+      var style = false;
+      for (var i = 0; i < records.length; i++) {
+        var r = records[i];
+        if (r.type === 'attributes' && r.attributeName !== 'class' && r.attributeName !== 'id') {
+          if (r.attributeName === 'style') style = true;
+        } else {
+          s.tree++;
+          return;
+        }
+      }
+      if (style) s.style++;
+    };
+    s.relayout = function () {
+      s.layout++;
+    };
+    /*
+     * Calls work(run, full) when what the script depends on changed since its last run: the
+     * layout (byLayout), else the tree (full) or only inline styles (not full). With ack, the
+     * script's own changes do not make it run again; a failing run is retried next cycle.
+     */
+    s.when = function (key, byLayout, ack, work) {
+      var run = s.runs[key];
+      if (!run) run = s.runs[key] = { tree: -1, style: -1, layout: -1, targets: null };
+      var full = true;
+      if (byLayout) {
+        if (run.layout === s.layout) return;
+      } else if (run.tree === s.tree) {
+        if (run.style === s.style) return;
+        full = false;
+      }
+      run.tree = s.tree;
+      run.style = s.style;
+      run.layout = s.layout;
+      try {
+        work(run, full);
+      } catch (e) {
+        run.tree = run.layout = -1;
+        throw e;
+      }
+      if (s.observer) s.take(s.observer.takeRecords());
+      if (ack) {
+        run.tree = s.tree;
+        run.style = s.style;
+        run.layout = s.layout;
+      }
+    };
+    /* Hides what find() returns (null entries allowed), finding it again only after a tree change. */
+    s.hide = function (key, find) {
+      s.when(key, false, true, function (run, full) {
+        if (full || !run.targets) run.targets = find();
+        for (var i = 0; i < run.targets.length; i++) {
+          var el = run.targets[i];
+          if (el && el.style.display !== 'none') el.style.display = 'none';
+        }
+      });
+    };
+    if (typeof MutationObserver === 'function') {
+      s.observer = new MutationObserver(s.take);
+      s.observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        characterData: true
+      });
+      window.addEventListener('resize', s.relayout);
+      var events = ['load', 'error', 'transitionend', 'animationend'];
+      for (var i = 0; i < events.length; i++) window.addEventListener(events[i], s.relayout, true);
+      if (document.fonts && document.fonts.addEventListener) {
+        document.fonts.addEventListener('loadingdone', s.relayout);
+      }
+    }
+    try {
+      Object.defineProperty(document, '${CLEANING_STATE_KEY}', { value: s });
+    } catch (e) {
+      document.${CLEANING_STATE_KEY} = s;
+    }
+    return s;
+  }`;
