@@ -1,8 +1,10 @@
-// What keeps the VR cleaning scripts cheap: every script gets `cleaningState()` (this text is
-// pasted into each one, since any of them may run first and each must stand alone). The first
-// call installs, once per document, a MutationObserver and a few layout listeners that count
-// what changed; a script then runs again only when something it depends on changed since its
-// own last run, so a settled page costs a few property reads per script and cycle.
+// What keeps the VR cleaning scripts cheap. The first script of each site's set installs, once
+// per document, a MutationObserver and a few layout listeners that count what changed
+// (`cleaningState()`); every script then asks `cleaning()` whether something it depends on
+// changed since its own last run, so a settled page costs a few property reads per script and
+// cycle. A script that runs where nothing was installed works every time, as if always due.
+// Only the first scripts carry the installer: the text of a cycle is compiled from scratch
+// whenever it is sent, so every character of it costs each cycle.
 //
 // Three counters:
 //   tree   - nodes added or removed, text changed, a class or id changed: what the scripts'
@@ -12,18 +14,20 @@
 //   layout - anything that can change a rendered size: every DOM change, resource loads,
 //            resizes, font loads, finished transitions and animations.
 // A script's own writes are counted for the others (an earlier script's hide may matter to a
-// later one) and, where re-running could not find anything new, acknowledged for itself.
+// later one) and, where running again could not find anything new, acknowledged for itself.
+//
+// `when(key, byLayout, ack, work)` calls work(run, full) when what the script depends on
+// changed since its last run: the layout (byLayout), else the tree (full) or only inline
+// styles (not full). With ack, the script's own changes do not make it run again; a failing
+// run is retried next cycle. `hide(key, find)` hides what find() returns (null entries
+// allowed), finding it again only after a tree change.
 
 /** Where the state lives: on the document, so a new document (even in a reused window) starts afresh. */
 export const CLEANING_STATE_KEY = '__tripvueCleaning';
 
 export const CLEANING_STATE = `function cleaningState() {
     var s = document.${CLEANING_STATE_KEY};
-    if (s) {
-      if (s.observer) s.take(s.observer.takeRecords());
-      else s.tree = s.style = ++s.layout;
-      return s;
-    }
+    if (s) return s;
     s = { tree: 0, style: 0, layout: 0, runs: {}, observer: null };
     s.take = function (records) {
       if (records.length === 0) return;
@@ -43,12 +47,9 @@ export const CLEANING_STATE = `function cleaningState() {
     s.relayout = function () {
       s.layout++;
     };
-    /*
-     * Calls work(run, full) when what the script depends on changed since its last run: the
-     * layout (byLayout), else the tree (full) or only inline styles (not full). With ack, the
-     * script's own changes do not make it run again; a failing run is retried next cycle.
-     */
     s.when = function (key, byLayout, ack, work) {
+      if (s.observer) s.take(s.observer.takeRecords());
+      else s.tree = s.style = ++s.layout;
       var run = s.runs[key];
       if (!run) run = s.runs[key] = { tree: -1, style: -1, layout: -1, targets: null };
       var full = true;
@@ -74,7 +75,6 @@ export const CLEANING_STATE = `function cleaningState() {
         run.layout = s.layout;
       }
     };
-    /* Hides what find() returns (null entries allowed), finding it again only after a tree change. */
     s.hide = function (key, find) {
       s.when(key, false, true, function (run, full) {
         if (full || !run.targets) run.targets = find();
@@ -105,4 +105,20 @@ export const CLEANING_STATE = `function cleaningState() {
       document.${CLEANING_STATE_KEY} = s;
     }
     return s;
+  }`;
+
+/** The installed state, or one that finds every script due. */
+export const CLEANING = `function cleaning() {
+    return document.${CLEANING_STATE_KEY} || {
+      when: function (key, byLayout, ack, work) {
+        work({ targets: null }, true);
+      },
+      hide: function (key, find) {
+        var found = find();
+        for (var i = 0; i < found.length; i++) {
+          var el = found[i];
+          if (el && el.style.display !== 'none') el.style.display = 'none';
+        }
+      }
+    };
   }`;

@@ -1,7 +1,7 @@
 // Cleaning scripts for Quanjingke panorama pages, sent in this order every cycle. Like the
 // 720yun ones, each works only when the page changed since its last run (see
 // cleaning_state_script.ts) and writes only what differs.
-import { CLEANING_STATE } from './cleaning_state_script';
+import { CLEANING, CLEANING_STATE } from './cleaning_state_script';
 
 /** Keeps the page from navigating itself away to the site's promotions. */
 export const blockUnload = `(function () {
@@ -17,16 +17,16 @@ export const blockUnload = `(function () {
 })();`;
 
 export const removeButQupai = `function removeButQupai() {
-  ${CLEANING_STATE}
-  cleaningState().hide('removeButQupai', function () {
+  ${CLEANING}
+  cleaning().hide('removeButQupai', function () {
     return [document.getElementById('butQupai')];
   });
 }
 removeButQupai();`;
 
 export const removeDownBtn = `function removeDownBtn() {
-  ${CLEANING_STATE}
-  cleaningState().hide('removeDownBtn', function () {
+  ${CLEANING}
+  cleaning().hide('removeDownBtn', function () {
     return [document.getElementById('downBtn')];
   });
 }
@@ -38,8 +38,8 @@ removeDownBtn();`;
  * style change; what it removed is gone, so its own removals do not make it look again.
  */
 export const removeOther = `function removeOther() {
-  ${CLEANING_STATE}
-  cleaningState().when('removeOther', false, true, function () {
+  ${CLEANING}
+  cleaning().when('removeOther', false, true, function () {
     var pano = document.getElementById('mypanoSWFObject');
     if (!pano) return;
     var names = ['vryun/kefu.png', 'vryun/neironghezuo.png', 'vryun/guanzhu20200217.png'];

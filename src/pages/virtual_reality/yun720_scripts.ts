@@ -1,10 +1,10 @@
 // Cleaning scripts for 720yun panorama pages, sent in this order every cycle. Scripts 6 and 7
 // define several functions and call them in order; 9 and 10 both define `fixLongPressMenu`,
 // each calling its own definition at once. Each function works only when the page changed
-// since its last run (see cleaning_state_script.ts) and writes a style only when it differs,
+// since its last run (see cleaning_state_script.ts; the first script installs what tells) and writes a style only when it differs,
 // so a settled page costs next to nothing and is not re-laid out every cycle.
 import { config } from '../../config';
-import { CLEANING_STATE } from './cleaning_state_script';
+import { CLEANING, CLEANING_STATE } from './cleaning_state_script';
 
 /** The text of an element's first child element; null when it has none. */
 const FIRST_TEXT = `function firstText(el) {
@@ -20,10 +20,10 @@ const HIDE = `function hide(el) {
 const KEPT_BUTTONS = `['场景选择', '全景列表']`;
 
 /** A script body that hides the first element of each class, found again only after a tree change. */
-function hideFirstOf(key: string, classes: string[]): string {
+function hideFirstOf(key: string, classes: string[], install = false): string {
   const found = classes.map((c) => `document.getElementsByClassName('${c}')[0]`).join(',\n      ');
-  return `${CLEANING_STATE}
-  cleaningState().hide('${key}', function () {
+  return `${install ? CLEANING_STATE : CLEANING}
+  ${install ? 'cleaningState' : 'cleaning'}().hide('${key}', function () {
     return [
       ${found}
     ];
@@ -35,9 +35,9 @@ function hideFirstOf(key: string, classes: string[]): string {
  * text passes `test` (an expression over `text`, which is never null there).
  */
 function hideParentsByFirstText(key: string, className: string, test: string): string {
-  return `${CLEANING_STATE}
+  return `${CLEANING}
   ${FIRST_TEXT}
-  cleaningState().hide('${key}', function () {
+  cleaning().hide('${key}', function () {
     var found = [];
     var items = document.getElementsByClassName('${className}');
     for (var i = 0; i < items.length; i++) {
@@ -49,7 +49,7 @@ function hideParentsByFirstText(key: string, className: string, test: string): s
 }
 
 export const removeAd = `function removeAd() {
-  ${hideFirstOf('removeAd', ['Ads_ads_2vcYaB', 'Button_btn_3I1HLL'])}
+  ${hideFirstOf('removeAd', ['Ads_ads_2vcYaB', 'Button_btn_3I1HLL'], true)}
 }
 removeAd();`;
 
@@ -69,9 +69,9 @@ removeTop();`;
  * one follows the layout counter; only the few inline icons have their size read.
  */
 export const removeRightStyle1 = `function removeRightStyle1() {
-  ${CLEANING_STATE}
+  ${CLEANING}
   ${HIDE}
-  cleaningState().when('removeRightStyle1', true, false, function () {
+  cleaning().when('removeRightStyle1', true, false, function () {
     var images = document.getElementsByTagName('img');
     for (var i = 0; i < images.length; i++) {
       var img = images[i];
@@ -94,8 +94,8 @@ export const removeRightStyle2 = `function removeRightStyle2() {
 removeRightStyle2();`;
 
 export const fixBottom = `function fixBottomBackground() {
-  ${CLEANING_STATE}
-  cleaningState().when('fixBottomBackground', false, true, function (run, full) {
+  ${CLEANING}
+  cleaning().when('fixBottomBackground', false, true, function (run, full) {
     if (full || !run.targets) {
       var bar = document.getElementsByClassName('Theme5_componentMobile_4veQnE')[0];
       run.targets = [bar && bar.firstElementChild];
@@ -108,8 +108,8 @@ function removeBottomStyle1() {
   ${hideParentsByFirstText('removeBottomStyle1', 'LBButton_title_36JFWc', `${KEPT_BUTTONS}.indexOf(text) === -1`)}
 }
 function removeBottomConsult() {
-  ${CLEANING_STATE}
-  cleaningState().hide('removeBottomConsult', function () {
+  ${CLEANING}
+  cleaning().hide('removeBottomConsult', function () {
     var found = [];
     var buttons = document.getElementsByClassName(
       'Phone_phone_btn_3PPDYG block-horizontal-layout block-justify-center block-align-center'
@@ -126,8 +126,8 @@ export const removeBottomStyle2 = `function removeBottomStyle2Left() {
   ${hideParentsByFirstText('removeBottomStyle2Left', 'LBButton_title_1lPozS', `${KEPT_BUTTONS}.indexOf(text) === -1`)}
 }
 function removeBottomStyle2Right() {
-  ${CLEANING_STATE}
-  cleaningState().hide('removeBottomStyle2Right', function () {
+  ${CLEANING}
+  cleaning().hide('removeBottomStyle2Right', function () {
     var found = [];
     var boxes = document.getElementsByClassName('Button_button_box_IEKNKj');
     for (var i = 0; i < boxes.length; i++) found.push(boxes[i]);
@@ -152,7 +152,7 @@ fixSettingMenu();`;
  */
 export function fixLongPressMenuEntries(domain: string): string {
   return `function fixLongPressMenu() {
-  ${CLEANING_STATE}
+  ${CLEANING}
   ${FIRST_TEXT}
   var wanted = [${JSON.stringify(domain)}, '举报'];
   function containsWanted(text) {
@@ -189,14 +189,14 @@ export function fixLongPressMenuEntries(domain: string): string {
   }
   var plain = true;
   for (var i = 0; i < wanted.length; i++) if (!wanted[i] || wanted[i] !== wanted[i].trim()) plain = false;
-  cleaningState().hide(${JSON.stringify(`fixLongPressMenu ${domain}`)}, plain ? divsWithWantedText : everyDiv);
+  cleaning().hide(${JSON.stringify(`fixLongPressMenu ${domain}`)}, plain ? divsWithWantedText : everyDiv);
 }
 fixLongPressMenu();`;
 }
 
 export const fixLongPressModal = `function fixLongPressMenu() {
-  ${CLEANING_STATE}
-  cleaningState().hide('fixLongPressModal', function () {
+  ${CLEANING}
+  cleaning().hide('fixLongPressModal', function () {
     var found = [];
     var modals = document.getElementsByClassName('HotspotModal_modal_4jLYkI');
     for (var i = 0; i < modals.length; i++) found.push(modals[i]);
