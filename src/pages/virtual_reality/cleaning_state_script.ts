@@ -3,8 +3,9 @@
 // (`cleaningState()`); every script then asks `cleaning()` whether something it depends on
 // changed since its own last run, so a settled page costs a few property reads per script and
 // cycle. A script that runs where nothing was installed works every time, as if always due.
-// Only the first scripts carry the installer: the text of a cycle is compiled from scratch
-// whenever it is sent, so every character of it costs each cycle.
+// Only the first scripts carry the installer: a cycle's scripts reach the page as a new text
+// each time, which the engine reads through before it can reuse its compiled form, so every
+// character costs in every cycle.
 //
 // Three counters:
 //   tree   - nodes added or removed, text changed, a class or id changed: what the scripts'
@@ -84,6 +85,12 @@ export const CLEANING_STATE = `function cleaningState() {
         }
       });
     };
+    try {
+      Object.defineProperty(document, '${CLEANING_STATE_KEY}', { value: s });
+    } catch (e) {
+      /* a document that takes no property keeps nothing between runs: every run is due */
+      return s;
+    }
     if (typeof MutationObserver === 'function') {
       s.observer = new MutationObserver(s.take);
       s.observer.observe(document, {
@@ -93,16 +100,12 @@ export const CLEANING_STATE = `function cleaningState() {
         characterData: true
       });
       window.addEventListener('resize', s.relayout);
+      /* a picture's or style sheet's load reaches the document, never the window */
       var events = ['load', 'error', 'transitionend', 'animationend'];
-      for (var i = 0; i < events.length; i++) window.addEventListener(events[i], s.relayout, true);
+      for (var i = 0; i < events.length; i++) document.addEventListener(events[i], s.relayout, true);
       if (document.fonts && document.fonts.addEventListener) {
         document.fonts.addEventListener('loadingdone', s.relayout);
       }
-    }
-    try {
-      Object.defineProperty(document, '${CLEANING_STATE_KEY}', { value: s });
-    } catch (e) {
-      document.${CLEANING_STATE_KEY} = s;
     }
     return s;
   }`;

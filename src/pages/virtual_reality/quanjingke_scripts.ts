@@ -12,7 +12,7 @@ export const blockUnload = `(function () {
       return '禁止页面跳转';
     };
   }
-  // set again only when the page put another handler (or none) in its place
+  /* set again only when the page put another handler (or none) in its place */
   if (window.onbeforeunload !== s.unload) window.onbeforeunload = s.unload;
 })();`;
 

@@ -1,8 +1,9 @@
 // Cleaning scripts for 720yun panorama pages, sent in this order every cycle. Scripts 6 and 7
 // define several functions and call them in order; 9 and 10 both define `fixLongPressMenu`,
 // each calling its own definition at once. Each function works only when the page changed
-// since its last run (see cleaning_state_script.ts; the first script installs what tells) and writes a style only when it differs,
-// so a settled page costs next to nothing and is not re-laid out every cycle.
+// since its last run (see cleaning_state_script.ts; the first script installs what tells) and
+// writes a style only when it differs, so a settled page costs next to nothing and is not
+// re-laid out every cycle.
 import { config } from '../../config';
 import { CLEANING, CLEANING_STATE } from './cleaning_state_script';
 
@@ -175,9 +176,9 @@ export function fixLongPressMenuEntries(domain: string): string {
     var stack = document.documentElement ? [document.documentElement] : [];
     while (stack.length > 0) {
       var el = stack.pop();
-      // no element below: neither el nor anything in it is a div with a first child
+      /* no element below: neither el nor anything in it is a div with a first child */
       if (!el.firstElementChild || !containsWanted(el.textContent || '')) continue;
-      // a div as getElementsByTagName('div') finds it: qualified name "div"
+      /* a div as getElementsByTagName('div') finds it: qualified name "div" */
       if (el.localName === 'div' && el.prefix === null && isWanted(firstText(el))) {
         found.push(el.parentElement);
       }
