@@ -60,8 +60,12 @@ export function HotCommentRow({
     const measure = () => {
       if (copy.offsetWidth > 0) setCycle(copy.offsetWidth);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the frame's layout and before its paint, so
+    // the width is read without forcing a layout of the freshly built page.
     const observer = new ResizeObserver(measure);
     observer.observe(copy);
     return () => observer.disconnect();

@@ -57,8 +57,12 @@ function useScreenHeight(root: RefObject<HTMLElement | null>): number {
       const screen = el.ownerDocument.documentElement.clientHeight;
       if (screen > 0) setHeight(screen);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Read by the observer's first report, after the frame's layout and before its paint:
+    // reading it here would force a layout of the whole page just built.
     const observer = new ResizeObserver(measure);
     observer.observe(el.ownerDocument.documentElement);
     return () => observer.disconnect();
