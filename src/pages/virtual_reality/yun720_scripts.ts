@@ -31,6 +31,17 @@ function hideFirstOf(key: string, classes: string[], install = false): string {
   });`;
 }
 
+/** A script body that hides every element of `className`, found again only after a tree change. */
+function hideAllOf(key: string, className: string): string {
+  return `${CLEANING}
+  cleaning().hide('${key}', function () {
+    var found = [];
+    var items = document.getElementsByClassName('${className}');
+    for (var i = 0; i < items.length; i++) found.push(items[i]);
+    return found;
+  });`;
+}
+
 /**
  * A script body that hides the parent of every element of `className` whose first child's
  * text passes `test` (an expression over `text`, which is never null there).
@@ -127,13 +138,7 @@ export const removeBottomStyle2 = `function removeBottomStyle2Left() {
   ${hideParentsByFirstText('removeBottomStyle2Left', 'LBButton_title_1lPozS', `${KEPT_BUTTONS}.indexOf(text) === -1`)}
 }
 function removeBottomStyle2Right() {
-  ${CLEANING}
-  cleaning().hide('removeBottomStyle2Right', function () {
-    var found = [];
-    var boxes = document.getElementsByClassName('Button_button_box_IEKNKj');
-    for (var i = 0; i < boxes.length; i++) found.push(boxes[i]);
-    return found;
-  });
+  ${hideAllOf('removeBottomStyle2Right', 'Button_button_box_IEKNKj')}
 }
 removeBottomStyle2Left();
 removeBottomStyle2Right();`;
@@ -196,13 +201,7 @@ fixLongPressMenu();`;
 }
 
 export const fixLongPressModal = `function fixLongPressMenu() {
-  ${CLEANING}
-  cleaning().hide('fixLongPressModal', function () {
-    var found = [];
-    var modals = document.getElementsByClassName('HotspotModal_modal_4jLYkI');
-    for (var i = 0; i < modals.length; i++) found.push(modals[i]);
-    return found;
-  });
+  ${hideAllOf('fixLongPressModal', 'HotspotModal_modal_4jLYkI')}
 }
 fixLongPressMenu();`;
 

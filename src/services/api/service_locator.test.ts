@@ -11,8 +11,8 @@ import { ServiceLocator, createClient } from './service_locator';
 import { ServiceException } from './service_exception';
 import { DecodingError } from './jser/decoding_error';
 import { Scenic } from './model/scenic';
-import { BridgeInterceptor } from './interceptors/bridge_interceptor';
 import { installInterceptors } from './interceptors/interceptor';
+import { cookiesSavedFor } from './testing/bridge';
 import {
   androidEnvironment,
   iosEnvironment,
@@ -365,19 +365,7 @@ describe('cookie bridge over HTTP', () => {
 
 describe('cookie domains by host name', () => {
   async function keptFor(url: string, setCookie: string): Promise<string[]> {
-    const saved: string[][] = [];
-    const bridge = new BridgeInterceptor({
-      loadCookies: async () => null,
-      saveCookies: async (_url, texts) => void saved.push(texts),
-    });
-    await bridge.onResponse({
-      data: null,
-      status: 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders({ 'set-cookie': [setCookie] } as never),
-      config: { url, headers: new AxiosHeaders() },
-    });
-    return saved[0].map((text) => text.split(';')[0]);
+    return (await cookiesSavedFor(url, [setCookie])).map((text) => text.split(';')[0]);
   }
 
   it.each([

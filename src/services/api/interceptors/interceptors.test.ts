@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import {
-  BridgeInterceptor,
-  cookieHeader,
-  domainMatches,
-  isIpAddress,
-  parseSetCookies,
-} from './bridge_interceptor';
+import { cookieHeader, domainMatches, isIpAddress, parseSetCookies } from './bridge_interceptor';
 import {
   AppendHeadersInterceptor,
   commonHeaders,
@@ -14,6 +8,7 @@ import {
   type CommonHeaderValues,
 } from './append_headers_interceptor';
 import { encodeUserAgent } from './user_agent_interceptor';
+import { cookiesSavedFor } from '../testing/bridge';
 
 describe('cookie domain match', () => {
   it.each([
@@ -66,21 +61,7 @@ describe('cookie header from stored texts', () => {
 });
 
 describe('cookies an answer sets', () => {
-  async function saved(url: string, setCookie: string[]): Promise<string[]> {
-    const texts: string[][] = [];
-    const bridge = new BridgeInterceptor({
-      loadCookies: async () => null,
-      saveCookies: async (_url, list) => void texts.push(list),
-    });
-    await bridge.onResponse({
-      data: null,
-      status: 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders({ 'set-cookie': setCookie } as never),
-      config: { url, headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
-    });
-    return texts[0];
-  }
+  const saved = cookiesSavedFor;
 
   it("checks the domain of a repeated Set-Cookie text against each answer's own host", async () => {
     const text = 'sid=1; Domain=example.com; Path=/; Max-Age=60';
