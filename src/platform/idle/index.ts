@@ -1,5 +1,5 @@
 /** Longest wait for an idle moment; a busy page still gets the work done soon after. */
-const IDLE_TIMEOUT_MS = 2000;
+const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * Runs `work` once the main thread is idle (or after a short delay where the engine cannot
