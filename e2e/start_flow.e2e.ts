@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { returningUser, seedPreferences, storedPreference, waitForHome } from './support/app_prefs';
+import { swipe } from './support/gestures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -72,20 +73,6 @@ const routesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen);
 
 /** A finger swipe across the screen (negative: to the left, to the next page). */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  const x0 = dx < 0 ? 330 : 45;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 12, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const dots = (page: Page) => page.getByRole('tablist', { name: '引导页指示' }).getByRole('tab');
 

@@ -212,6 +212,18 @@ async function openSearchFor(page: Page, word: string) {
 
 const searchResults = (page: Page) => page.locator('.tv-search-tile');
 
+/** A later start, activation already reported and no splash ad, up to the home tabs. */
+const laterStartToHome: Pick<Scenario, 'prepare' | 'reach'> = {
+  prepare: async (ctx) => {
+    await noSplashAd(ctx);
+    await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
+  },
+  reach: async ({ page }) => {
+    await page.goto('/?platform=android');
+    await reachHome(page);
+  },
+};
+
 const scenarios = {
   opts: {
     path: '/app/opts',
@@ -257,14 +269,7 @@ const scenarios = {
     path: '/app/login2',
     screen: 'the anonymous sign-in after the start',
     field: 'token',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     kept: ['jwt.token', 'user.lite'],
     settled: async (ctx) => answered(ctx, '/app/login2'),
     works: async ({ page }) => {
@@ -416,14 +421,7 @@ const scenarios = {
     path: '/app/scenic/list?tagType=2',
     screen: 'the 3D tab',
     field: 'scenicName',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     trigger: async ({ page }) => {
       await tab(page, '3D景点').click();
     },
@@ -447,14 +445,7 @@ const scenarios = {
     path: '/app/scenic/list?tagType=1',
     screen: 'the map tab, hot VR row',
     field: 'scenicName',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     kept: [],
     settled: async (ctx) => {
       await answered(ctx, '/app/scenic/list');
@@ -476,14 +467,7 @@ const scenarios = {
     path: '/app/scenic/commentList',
     screen: 'the map tab, hot comments',
     field: 'comment',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     kept: [],
     settled: async (ctx) => {
       await answered(ctx, '/app/scenic/commentList');
@@ -503,14 +487,7 @@ const scenarios = {
     path: '/app/scenic/keyword',
     screen: 'the search page',
     field: 'title',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     trigger: async ({ page }) => openSearchFor(page, '西湖'),
     kept: [],
     settled: async (ctx) => {
@@ -563,14 +540,7 @@ const scenarios = {
     path: '/app/scenic/streetViewInfo',
     screen: 'the map tab, centre marker',
     field: 'id',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
-    },
+    ...laterStartToHome,
     trigger: async ({ page }) => {
       await page.getByTestId('center-marker').click();
     },

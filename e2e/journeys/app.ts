@@ -2,6 +2,7 @@
 // flow, use the tabs, read what the app stored and what the stand-in saw.
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { swipe } from '../support/gestures';
 import { expect } from './stand_in';
 
 const PREFIX = 'CapacitorStorage.';
@@ -103,20 +104,7 @@ export async function useEveryTab(page: Page): Promise<void> {
   await expect(page.getByText('搜索国内国外地点')).toBeVisible();
 }
 
-/** A finger swipe across the screen (negative: to the left, towards the next page). */
-export async function swipe(page: Page, dx: number, y = 400): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x0 = dx < 0 ? 330 : 45;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 12, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+export { swipe };
 
 /** The guide page on screen (1-based), from where the pages stand. */
 const guidePage = (page: Page) =>

@@ -564,15 +564,6 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
   return out;
 }
 
-export async function renderSatellite(
-  z: number,
-  x: number,
-  y: number,
-  size: number,
-): Promise<Buffer> {
-  return drawSatellite(z, x, y, size).encode('jpeg', 82);
-}
-
 /** The tile and the position inside it (0..1) of a point at a zoom. */
 export function tileOf(
   z: number,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { asset } from '../../component/asset';
+import { TintedIcon } from '../../component/material_generator';
 import { Sketch } from '../../flavor/sketch';
 import { useNotifier } from '../../widgets/change_notifier';
 import type { PageController } from '../../widgets/lifecycle_page_view';
@@ -54,15 +54,7 @@ export function HomeTabBar({
             style={{ ...item, color }}
           >
             {/* The icon is a mask, so the label's colour tints it. */}
-            <span
-              aria-hidden="true"
-              style={{
-                ...icon,
-                background: color,
-                WebkitMaskImage: `url(${asset(tab.icon)})`,
-                maskImage: `url(${asset(tab.icon)})`,
-              }}
-            />
+            <TintedIcon src={tab.icon} />
             <span style={label}>{tab.label}</span>
           </button>
         );
@@ -94,17 +86,6 @@ const item: CSSProperties = {
   cursor: 'pointer',
   fontFamily: 'inherit',
   WebkitTapHighlightColor: 'transparent',
-};
-
-const icon: CSSProperties = {
-  width: 24,
-  height: 24,
-  WebkitMaskSize: 'contain',
-  maskSize: 'contain',
-  WebkitMaskRepeat: 'no-repeat',
-  maskRepeat: 'no-repeat',
-  WebkitMaskPosition: 'center',
-  maskPosition: 'center',
 };
 
 const label: CSSProperties = { fontSize: 12, lineHeight: '14px' };

@@ -331,54 +331,39 @@ const barButton: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
-function ChevronIcon({ direction }: { direction: 'left' | 'right' }) {
+/** A 24-unit line icon in the text colour: each path a round-capped 2.2-unit stroke. */
+function StrokeIcon({ paths }: { paths: string[] }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d={direction === 'left' ? 'M15.5 4.5 8 12l7.5 7.5' : 'M8.5 4.5 16 12l-7.5 7.5'}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      {paths.map((d) => (
+        <path
+          key={d}
+          d={d}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
     </svg>
+  );
+}
+
+function ChevronIcon({ direction }: { direction: 'left' | 'right' }) {
+  return (
+    <StrokeIcon
+      paths={[direction === 'left' ? 'M15.5 4.5 8 12l7.5 7.5' : 'M8.5 4.5 16 12l-7.5 7.5']}
+    />
   );
 }
 
 function RefreshIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M19 12a7 7 0 1 1-2.05-4.95"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-      />
-      <path
-        d="M19.5 3.5v5h-5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <StrokeIcon paths={['M19 12a7 7 0 1 1-2.05-4.95', 'M19.5 3.5v5h-5']} />;
 }
 
 function MenuIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path
-        d="M4 7h16M4 12h16M4 17h16"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
+  return <StrokeIcon paths={['M4 7h16M4 12h16M4 17h16']} />;
 }
 
 function SettingsIcon() {
