@@ -508,13 +508,10 @@ const scenarios = {
     path: '/app/scenic/streetViewInfo',
     screen: 'the map tab after choosing a searched place',
     field: 'id',
-    prepare: async (ctx) => {
-      await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
-    },
-    reach: async ({ page }) => {
-      await page.goto('/?platform=android');
-      await reachHome(page);
+    prepare: laterStartToHome.prepare,
+    reach: async (ctx) => {
+      await laterStartToHome.reach(ctx);
+      const { page } = ctx;
       await openSearchFor(page, '故宫');
       await expect(searchResults(page).first()).toContainText('故宫');
     },
