@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
+import { setCookieTexts } from '../../../platform/cookies/set_cookie_header';
 import { requestUrl } from '../../../platform/http/request_url';
 import type { Interceptor } from './interceptor';
 
@@ -167,12 +168,9 @@ export class BridgeInterceptor implements Interceptor {
 
   private async save(response: AxiosResponse): Promise<void> {
     const url = requestUrl(response.config);
-    const header: unknown = response.headers['set-cookie'];
-    const texts = Array.isArray(header)
-      ? header.map(String)
-      : typeof header === 'string'
-        ? [header]
-        : [];
+    // Android's native transport keeps the header's own case and folds repeated headers into
+    // one value joined by ", "; iOS lower-cases the name but folds too.
+    const texts = setCookieTexts(response.headers);
     let kept: string[] = [];
     if (texts.length > 0) {
       const host = hostOf(url);
