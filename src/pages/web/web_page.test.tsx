@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestSettings, TestSettingsContext } from '../../app/settings';
@@ -11,6 +11,7 @@ import {
   installFakeWebViews,
   type FakeWebView,
 } from '../../platform/webview/testing/fake_web_view';
+import { installNativeWebViews } from '../../platform/webview/testing/fake_native_plugin';
 import WebPage, { webPageLog } from './web_page';
 import { WebPageProvider } from './web_page_provider';
 import type { NavigatorHandle } from '../../widgets/navigator';
@@ -175,6 +176,31 @@ describe('WebPage', () => {
     expect(view.loads).toHaveLength(2);
     expect(view.loads[1]).toEqual({ url: PAGE, headers: { 'x-flavor': 'tripvue_orbita' } });
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a native web view that cannot be made shows the error layer and retries',
+    async (os) => {
+      platform.override({ os, native: true, simulated: false });
+      const natives = installNativeWebViews(1);
+      try {
+        await mountPage(() => <WebPage />, { visit_url: PAGE });
+        await act(async () => undefined);
+        expect(screen.queryByTestId('web-loading')).toBeNull();
+        expect(screen.getByTestId('web-error')).toBeTruthy();
+        expect(title()).toBe('网络错误');
+        expect(natives.reports).toHaveLength(1);
+        const errorLayer = screen.getByTestId('web-error');
+        await userEvent.click(within(errorLayer).getByRole('button', { name: '刷新' }));
+        await act(async () => undefined);
+        const loads = natives.calls.filter(([name]) => name === 'loadUrl');
+        expect(loads.map(([, o]) => [o.url, o.headers])).toEqual([
+          [PAGE, { 'x-flavor': 'tripvue_orbita' }],
+        ]);
+      } finally {
+        natives.restore();
+      }
+    },
+  );
 
   it('offers the debug menu only with the test shortcut on', async () => {
     await open();

@@ -1,8 +1,9 @@
-import { Capacitor, CapacitorCookies } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { loadNativeCookies, saveNativeCookies } from '../webview/native_plugin';
 import type { CookieJar } from 'tough-cookie';
 
 // The cookie library is loaded on first use: a browser, which keeps cookies itself, never
-// needs it, and it is large.
+// needs it, and it is large (the phone's store parses cookies natively).
 const library = () => import('tough-cookie');
 
 /**
@@ -15,30 +16,18 @@ export interface CookieStore {
   loadCookies(url: string): Promise<string[] | null>;
 }
 
-/** The web view's own store through Capacitor's cookie API. */
-export const capacitorCookieStore: CookieStore = {
+/**
+ * The web views' own store through the "TripvueWebView" plug-in. Set-Cookie texts go in whole,
+ * so HttpOnly, Secure and SameSite stay on the cookie (Capacitor's cookie call keeps only
+ * name, value, path and expiry), and HttpOnly cookies come back out for the API calls that
+ * need them (its read leaves them out on iOS).
+ */
+export const nativeCookieStore: CookieStore = {
   async saveCookies(url, cookies) {
     if (cookies.length === 0) return;
-    const { Cookie } = await library();
-    for (const text of cookies) {
-      const cookie = Cookie.parse(text);
-      if (!cookie) continue;
-      const expiry = cookie.expiryDate();
-      // The native setter takes no domain: the cookie lands on the request's host, which is
-      // where a kept cookie applies anyway.
-      await CapacitorCookies.setCookie({
-        url,
-        key: cookie.key,
-        value: cookie.value,
-        path: cookie.path ?? undefined,
-        expires: expiry ? expiry.toUTCString() : undefined,
-      });
-    }
+    await saveNativeCookies(url, cookies);
   },
-  async loadCookies(url) {
-    const map = await CapacitorCookies.getCookies({ url });
-    return Object.entries(map).map(([key, value]) => `${key}=${value}`);
-  },
+  loadCookies: (url) => loadNativeCookies(url),
 };
 
 /** An RFC 6265 cookie jar in memory: the store of Node runs and tests. */
@@ -67,7 +56,7 @@ export class JarCookieStore implements CookieStore {
 }
 
 function detect(): CookieStore | null {
-  if (Capacitor.isNativePlatform()) return capacitorCookieStore;
+  if (Capacitor.isNativePlatform()) return nativeCookieStore;
   // A browser keeps cookies itself and shares them with same-origin pages; scripts can
   // neither read "set-cookie" answers nor send a "cookie" header.
   if (typeof window !== 'undefined' && typeof document !== 'undefined') return null;

@@ -1,41 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeWebView, type NativeWebViewPlugin } from './native';
+import { NativeWebView, overlayRegions } from './native';
+import { fakePlugin } from './testing/fake_native_plugin';
 import { defaultWebViewSettings } from './types';
-
-/** A plug-in double: records calls and lets the test fire native events. */
-function fakePlugin() {
-  const calls: [string, Record<string, unknown>][] = [];
-  const listeners = new Map<string, ((event: Record<string, unknown>) => void)[]>();
-  const record =
-    (name: string, answer: unknown = undefined) =>
-    async (options: Record<string, unknown>) => {
-      calls.push([name, options]);
-      return answer;
-    };
-  const plugin = {
-    create: record('create'),
-    setFrame: record('setFrame'),
-    loadUrl: record('loadUrl'),
-    runJavaScript: record('runJavaScript'),
-    evaluateJavaScript: record('evaluateJavaScript', { result: 42 }),
-    reload: record('reload'),
-    goBack: record('goBack'),
-    goForward: record('goForward'),
-    canGoBack: record('canGoBack', { value: true }),
-    canGoForward: record('canGoForward', { value: false }),
-    currentUrl: record('currentUrl', { value: 'https://a.example/' }),
-    getTitle: record('getTitle', { value: '' }),
-    decideNavigation: record('decideNavigation'),
-    destroy: record('destroy'),
-    addListener: async (event: string, listener: (e: Record<string, unknown>) => void) => {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return { remove: async () => listeners.set(event, []) };
-    },
-  } as unknown as NativeWebViewPlugin;
-  const fire = (event: string, payload: Record<string, unknown>) =>
-    (listeners.get(event) ?? []).forEach((l) => l(payload));
-  return { plugin, calls, fire };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -117,5 +83,131 @@ describe('NativeWebView', () => {
     expect(finished).not.toHaveBeenCalled();
     expect(calls.map((call) => call[0])).toContain('destroy');
     expect(calls.map((call) => call[0])).not.toContain('runJavaScript');
+  });
+});
+
+describe('NativeWebView whose native view cannot be made', () => {
+  const failing = (failCreates: number, initialUrl?: string) => {
+    const fake = fakePlugin(failCreates);
+    const reports: Error[] = [];
+    const view = new NativeWebView(
+      { ...defaultWebViewSettings, initialUrl },
+      fake.plugin,
+      (error) => void reports.push(error),
+    );
+    const seen: string[] = [];
+    view.setEvents({
+      onCreated: () => seen.push('created'),
+      onPageStarted: (url) => seen.push(`started ${url}`),
+      onPageFinished: (url) => seen.push(`finished ${url}`),
+      onResourceError: (e) => seen.push(`error ${e.url} main=${e.isForMainFrame}`),
+    });
+    return { ...fake, view, reports, seen };
+  };
+  const names = (calls: [string, Record<string, unknown>][]) => calls.map((c) => c[0]);
+
+  it('tells a viewer its page failed, reports the failure, and makes the view on retry', async () => {
+    const { view, calls, reports, seen } = failing(1, 'https://pano.example/a');
+    view.attach(document.createElement('div'));
+    await flush();
+    expect(seen).toEqual([
+      'created',
+      'error https://pano.example/a main=true',
+      'finished https://pano.example/a',
+    ]);
+    expect(reports.map((e) => e.message)).toEqual([
+      'TripvueWebView.create failed: WebView provider missing',
+    ]);
+    expect(await view.controller.currentUrl()).toBe('https://pano.example/a');
+
+    await view.controller.reload();
+    await flush();
+    expect(names(calls)).toEqual(['create', 'create', 'loadUrl']);
+    expect(calls[2][1]).toMatchObject({ url: 'https://pano.example/a', headers: {} });
+    expect(seen).toHaveLength(3);
+    view.dispose();
+  });
+
+  it('fails the web page’s own first load once, and loads it with its headers once made', async () => {
+    const { view, calls, reports, seen } = failing(2);
+    view.setEvents({
+      onCreated: (controller) => {
+        seen.push('created');
+        void controller.loadUrl('https://help.example/faq', { 'x-flavor': 'tripvue_orbita' });
+      },
+      onPageFinished: (url) => seen.push(`finished ${url}`),
+      onResourceError: (e) => seen.push(`error ${e.url} main=${e.isForMainFrame}`),
+    });
+    view.attach(document.createElement('div'));
+    await flush();
+    expect(seen).toEqual([
+      'created',
+      'error https://help.example/faq main=true',
+      'finished https://help.example/faq',
+    ]);
+    // A second failure on retry is reported and shown again; the third attempt makes it.
+    await view.controller.reload();
+    await flush();
+    expect(seen.slice(3)).toEqual([
+      'error https://help.example/faq main=true',
+      'finished https://help.example/faq',
+    ]);
+    await view.controller.reload();
+    await flush();
+    expect(reports).toHaveLength(2);
+    expect(names(calls)).toEqual(['create', 'create', 'create', 'loadUrl']);
+    expect(calls[3][1].headers).toEqual({ 'x-flavor': 'tripvue_orbita' });
+    expect(seen.filter((s) => s === 'created')).toHaveLength(1);
+    view.dispose();
+  });
+
+  it('answers every call at once while the view is missing, and still destroys on dispose', async () => {
+    const { view, calls } = failing(1, 'https://pano.example/a');
+    view.attach(document.createElement('div'));
+    await flush();
+    const c = view.controller;
+    c.runJavaScript('1');
+    expect([await c.canGoBack(), await c.getTitle(), await c.evaluateJavaScript('1')]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    view.dispose();
+    await flush();
+    expect(names(calls)).toEqual(['create', 'destroy']);
+  });
+});
+
+describe('the app’s controls over a native view', () => {
+  it('are the elements of the view’s page on top of it, clipped to it; the rest passes touches', () => {
+    document.body.innerHTML = `
+      <div data-route="/covered"><button id="under">x</button></div>
+      <div data-route="/street_view/tencent">
+        <div id="host"></div>
+        <button id="back"><img></button>
+        <button id="des"></button>
+        <div id="hint" style="pointer-events: none"></div>
+      </div>`;
+    const at = (id: string, x: number, y: number, width: number, height: number) => {
+      const element = document.getElementById(id)!;
+      element.getBoundingClientRect = () => new DOMRect(x, y, width, height);
+      return element;
+    };
+    const host = at('host', 0, 0, 375, 812);
+    const back = at('back', 0, 20, 56, 56);
+    back.querySelector('img')!.getBoundingClientRect = () => new DOMRect(16, 36, 24, 24);
+    const des = at('des', 316, 104, 44, 44);
+    at('under', 0, 0, 375, 812);
+    at('hint', 97, 316, 180, 180);
+    // What a browser's hit test would answer: the buttons, else the view's host.
+    document.elementFromPoint = (x, y) =>
+      [back, des].find((b) => {
+        const r = b.getBoundingClientRect();
+        return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+      }) ?? host;
+    expect(overlayRegions(host)).toEqual([
+      { x: 0, y: 20, width: 56, height: 56 },
+      { x: 316, y: 104, width: 44, height: 44 },
+    ]);
   });
 });
