@@ -22,9 +22,10 @@ describe('NativeWebView', () => {
     view.dispose();
   });
 
-  it('passes on only its own events and answers navigation requests with the delegate’s decision', async () => {
+  it('passes on only its own events, reports refused addresses, and answers navigation requests with the delegate’s decision', async () => {
     const { plugin, calls, fire } = fakePlugin();
-    const view = new NativeWebView(defaultWebViewSettings, plugin);
+    const reports: Error[] = [];
+    const view = new NativeWebView(defaultWebViewSettings, plugin, (e) => void reports.push(e));
     const started: string[] = [];
     const messages: string[] = [];
     view.setEvents({
@@ -45,7 +46,17 @@ describe('NativeWebView', () => {
       url: 'https://a.example/2',
       isMainFrame: true,
     });
+    fire('addressRefused', {
+      id,
+      url: 'javascript:alert(localStorage.token)',
+      scheme: 'javascript',
+      isMainFrame: true,
+      during: 'navigation',
+    });
     await flush();
+    expect(reports.map((e) => e.message)).toEqual([
+      'TripvueWebView refused a javascript address (navigation)',
+    ]);
     expect(started).toEqual(['https://a.example/']);
     expect(messages).toEqual(['hi']);
     expect(

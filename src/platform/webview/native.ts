@@ -250,6 +250,15 @@ export class NativeWebView implements WebViewEngine {
         mine((e) => void this.answerNavigation(e.requestId, e.url, e.isMainFrame)),
       ),
       this.plugin.addListener(
+        'addressRefused',
+        mine((e) =>
+          // The scheme names the refusal; the address itself may carry a script or data.
+          this.report(
+            new Error(`TripvueWebView refused a ${e.scheme || 'schemeless'} address (${e.during})`),
+          ),
+        ),
+      ),
+      this.plugin.addListener(
         'channelMessage',
         mine((e) => this.events.javascriptChannels?.[e.channel]?.(e.message)),
       ),

@@ -53,6 +53,22 @@ export interface NativeWebViewPlugin {
     event: 'navigationRequest',
     listener: (event: Id & { requestId: string; url: string; isMainFrame: boolean }) => void,
   ): Promise<PluginListenerHandle>;
+  /**
+   * The view refused an address that is not a web page (only http and https load), either one
+   * it was told to load (`during` "load", also reported as a failed page load) or one the page
+   * navigated to ("navigation"). "tel:" and "sms:" links are hand-offs, not refusals.
+   */
+  addListener(
+    event: 'addressRefused',
+    listener: (
+      event: Id & {
+        url: string;
+        scheme: string;
+        isMainFrame: boolean;
+        during: 'load' | 'navigation';
+      },
+    ) => void,
+  ): Promise<PluginListenerHandle>;
   addListener(
     event: 'channelMessage',
     listener: (event: Id & { channel: string; message: string }) => void,
