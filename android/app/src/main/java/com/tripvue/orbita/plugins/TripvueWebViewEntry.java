@@ -4,6 +4,7 @@ import android.annotation.SuppressLint;
 import android.content.Context;
 import android.graphics.Bitmap;
 import android.graphics.RectF;
+import android.os.Build;
 import android.view.View;
 import android.webkit.JavascriptInterface;
 import android.webkit.WebChromeClient;
@@ -144,7 +145,8 @@ final class TripvueWebViewEntry {
             }
             // A redirect continues a navigation the app already allowed; a frame inside the page
             // cannot be held and restarted in place.
-            if (!main || request.isRedirect()) return false;
+            boolean redirect = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isRedirect();
+            if (!main || redirect) return false;
             String requestId = "nav-" + nextRequest.incrementAndGet();
             heldNavigations.put(requestId, url);
             askApp(requestId, url, true);
