@@ -90,3 +90,20 @@ export async function saveNativeCookies(url: string, cookies: string[]): Promise
 export async function loadNativeCookies(url: string): Promise<string[]> {
   return (await nativeWebViewPlugin().getCookies({ url })).cookies ?? [];
 }
+
+/**
+ * A plug-in whose every call fails, as on a phone whose system web view is missing or broken:
+ * the simulated device's stand-in with `sim.webView=fail`, to show what such a phone shows.
+ */
+export function failingWebViewPlugin(reason: string): NativeWebViewPlugin {
+  return new Proxy({} as NativeWebViewPlugin, {
+    get(_target, name) {
+      // Not a promise itself: nothing may mistake the plug-in for one.
+      if (name === 'then') return undefined;
+      if (name === 'addListener') return async () => ({ remove: async () => undefined });
+      return async () => {
+        throw new Error(reason);
+      };
+    },
+  });
+}

@@ -1,6 +1,8 @@
 import { platformService, type PlatformService } from '../select';
+import { simulatedSetting } from '../simulated_device';
 import { IframeWebView } from './iframe';
 import { NativeWebView, nativeWebViewPlugin } from './native';
+import { failingWebViewPlugin, type NativeWebViewPlugin } from './native_plugin';
 import type { WebViewEngine, WebViewSettings } from './types';
 
 /** Makes the web views of this platform. */
@@ -18,14 +20,20 @@ const iframePlatform: WebViewPlatform = {
   reachesOtherOrigins: false,
 };
 
+const nativePlatform = (plugin: () => NativeWebViewPlugin): WebViewPlatform => ({
+  create: (settings) => new NativeWebView(settings, plugin()),
+  sendsHeaders: true,
+  reachesOtherOrigins: true,
+});
+
 /** The web view of this platform; tests replace it with `webView.use(...)`. */
 export const webView: PlatformService<WebViewPlatform> = platformService<WebViewPlatform>({
-  native: () => ({
-    create: (settings) => new NativeWebView(settings, nativeWebViewPlugin()),
-    sendsHeaders: true,
-    reachesOtherOrigins: true,
-  }),
-  // A simulated device runs in a browser: its web view is the browser's iframe.
-  simulated: () => iframePlatform,
+  native: () => nativePlatform(nativeWebViewPlugin),
+  // A simulated device runs in a browser: its web view is the browser's iframe, unless it
+  // plays a phone whose system web view cannot be made ("sim.webView=fail").
+  simulated: () =>
+    simulatedSetting('webView') === 'fail'
+      ? nativePlatform(() => failingWebViewPlugin('simulated web view failure'))
+      : iframePlatform,
   web: () => iframePlatform,
 });
