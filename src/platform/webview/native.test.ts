@@ -222,3 +222,48 @@ describe('the app’s controls over a native view', () => {
     ]);
   });
 });
+
+describe('the app’s page over shown native views', () => {
+  it('lets the views show through while one is shown and puts every background back', async () => {
+    document.body.innerHTML = `
+      <div id="root" style="background: rgb(1, 23, 52)">
+        <div data-route="/street_view/tencent" id="viewer" style="background: black"><div id="a"></div></div>
+        <div data-route="/web" id="web" style="background: white"><div id="b"></div></div>
+      </div>`;
+    const background = (id: string) => document.getElementById(id)!.style.background;
+    const make = (hostId: string) => {
+      const { plugin, calls } = fakePlugin();
+      const view = new NativeWebView(defaultWebViewSettings, plugin);
+      view.attach(document.getElementById(hostId)!);
+      // As the component does once the view is attached.
+      view.setVisible(true);
+      return { view, calls };
+    };
+    const viewer = make('a');
+    await flush();
+    expect([background('root'), background('viewer')]).toEqual(['transparent', 'transparent']);
+    expect(viewer.calls.find((c) => c[0] === 'setFrame')?.[1]).toMatchObject({ visible: true });
+
+    // A page pushed over the viewer shows its own view, then the viewer's is hidden.
+    const web = make('b');
+    await flush();
+    viewer.view.setVisible(false);
+    await flush();
+    expect([background('root'), background('viewer'), background('web')]).toEqual([
+      'transparent',
+      'black',
+      'transparent',
+    ]);
+    expect(viewer.calls.filter((c) => c[0] === 'setFrame').at(-1)?.[1]).toMatchObject({
+      visible: false,
+      regions: [],
+    });
+    web.view.dispose();
+    viewer.view.dispose();
+    expect([background('root'), background('viewer'), background('web')]).toEqual([
+      'rgb(1, 23, 52)',
+      'black',
+      'white',
+    ]);
+  });
+});

@@ -162,16 +162,21 @@ export class NativeWebView implements WebViewEngine {
 
   private sendFrame(): void {
     if (this.disposed || !this.created || !this.host) return;
-    const rect = this.rect();
-    const visible = this.visible;
-    const regions = visible ? overlayRegions(this.host) : [];
-    // The app's page must let the view show through where it lies.
-    if (visible) this.see.clear(this.host);
-    else this.see.restore();
-    void this.withView(
-      () => this.plugin.setFrame({ id: this.id, rect, visible, regions }),
-      undefined,
-    ).catch(() => undefined);
+    const host = this.host;
+    // Read once the view exists, so the frame sent is the latest; a view that could not be
+    // made leaves the page as it is drawn.
+    void this.withView(async () => {
+      const visible = this.visible;
+      // The app's page must let the view show through where it lies.
+      if (visible) this.see.clear(host);
+      else this.see.restore();
+      await this.plugin.setFrame({
+        id: this.id,
+        rect: this.rect(),
+        visible,
+        regions: visible ? overlayRegions(host) : [],
+      });
+    }, undefined).catch(() => undefined);
   }
 
   /** Coalesces the frame updates of one animation frame (mutations come in bursts). */
