@@ -116,16 +116,14 @@ describe('NativeWebView whose native view cannot be made', () => {
     return { ...fake, view, reports, seen };
   };
   const names = (calls: [string, Record<string, unknown>][]) => calls.map((c) => c[0]);
+  /** What a page hears of a load that could not start: its page failed, then finished. */
+  const failedLoad = (url: string) => [`error ${url} main=true`, `finished ${url}`];
 
   it('tells a viewer its page failed, reports the failure, and makes the view on retry', async () => {
     const { view, calls, reports, seen } = failing(1, 'https://pano.example/a');
     view.attach(document.createElement('div'));
     await flush();
-    expect(seen).toEqual([
-      'created',
-      'error https://pano.example/a main=true',
-      'finished https://pano.example/a',
-    ]);
+    expect(seen).toEqual(['created', ...failedLoad('https://pano.example/a')]);
     expect(reports.map((e) => e.message)).toEqual([
       'TripvueWebView.create failed: WebView provider missing',
     ]);
@@ -151,18 +149,11 @@ describe('NativeWebView whose native view cannot be made', () => {
     });
     view.attach(document.createElement('div'));
     await flush();
-    expect(seen).toEqual([
-      'created',
-      'error https://help.example/faq main=true',
-      'finished https://help.example/faq',
-    ]);
+    expect(seen).toEqual(['created', ...failedLoad('https://help.example/faq')]);
     // A second failure on retry is reported and shown again; the third attempt makes it.
     await view.controller.reload();
     await flush();
-    expect(seen.slice(3)).toEqual([
-      'error https://help.example/faq main=true',
-      'finished https://help.example/faq',
-    ]);
+    expect(seen.slice(3)).toEqual(failedLoad('https://help.example/faq'));
     await view.controller.reload();
     await flush();
     expect(reports).toHaveLength(2);
