@@ -51,13 +51,13 @@ final class TripvueWebViewEntry {
         // The provider pages are script-driven panoramas; they need scripts and storage.
         web.setJavaScriptEnabled(true);
         web.setDomStorageEnabled(true);
-        web.setMediaPlaybackRequiresUserGesture(settings.getBool("mediaPlaybackRequiresUserGesture") != Boolean.FALSE);
+        web.setMediaPlaybackRequiresUserGesture(!Boolean.FALSE.equals(settings.getBool("mediaPlaybackRequiresUserGesture")));
         // No page of another party reads the app's files.
         web.setAllowFileAccess(false);
         web.setAllowContentAccess(false);
         web.setSupportMultipleWindows(false);
         // Process-wide: only ever switched on here, so a debug build's own setting stays.
-        if (settings.getBool("debuggingEnabled") == Boolean.TRUE) WebView.setWebContentsDebuggingEnabled(true);
+        if (Boolean.TRUE.equals(settings.getBool("debuggingEnabled"))) WebView.setWebContentsDebuggingEnabled(true);
         for (String channel : channels) {
             if (channel.matches("[A-Za-z_$][A-Za-z0-9_$]*")) view.addJavascriptInterface(new Channel(channel), channel);
         }
