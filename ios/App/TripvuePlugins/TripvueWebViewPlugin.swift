@@ -105,7 +105,8 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
                     return call.reject(error.localizedDescription)
                 }
                 // The bridge carries only JSON-like values; anything else reads as null.
-                let coerced = JSTypes.coerceDictionaryToJSObject(["result": result ?? NSNull()])
+                let wrapped: [AnyHashable: Any] = ["result": result ?? NSNull()]
+                let coerced = JSTypes.coerceDictionaryToJSObject(wrapped)
                 call.resolve(["result": coerced?["result"] ?? NSNull()])
             }
         }
