@@ -24,7 +24,7 @@ public class BuglyPlugin extends Plugin {
     }
 
     @PluginMethod
-    public void init(PluginCall call) {
+    public void initialize(PluginCall call) {
         String appId = call.getString("appId");
         if (appId == null || appId.isEmpty()) {
             call.reject("appId is required");
