@@ -1,7 +1,9 @@
-// Tencent's location SDK: create a request, then ask it for one fresh fix. Natively a
-// registered "TencentLocation" plugin answers; a browser uses its own geolocation (WGS-84,
-// moved to GCJ-02 when asked for it); the simulated device answers a stand-in fix.
-import { registerPlugin } from '@capacitor/core';
+// Tencent's location SDK: create a request, then ask it for one fresh fix. Tencent publishes
+// no Capacitor plugin, so natively the official geolocation plugin answers and a browser uses
+// its own geolocation; both give WGS-84, moved to GCJ-02 when asked for it. The simulated
+// device answers a stand-in fix.
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import { reportNativeFailure } from '../native_failure';
 import { platformService } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { wgs84ToGcj02 } from './gcj02';
@@ -36,18 +38,6 @@ export interface LocationPlugin {
 /** The simulated device's fix: Tiananmen Square. */
 export const kStandInFix: LocationFix = { latitude: 39.9087, longitude: 116.3975 };
 
-interface NativeTencentLocation {
-  createLocationRequest(): Promise<{ requestId: string }>;
-  requestSingleFreshLocation(options: {
-    requestId: string;
-    coordinateType: number;
-    requestLevel: number;
-  }): Promise<{ latitude?: number | null; longitude?: number | null }>;
-}
-
-let nativePlugin: NativeTencentLocation | undefined;
-const plugin = () => (nativePlugin ??= registerPlugin<NativeTencentLocation>('TencentLocation'));
-
 function fixOf(latitude: unknown, longitude: unknown): LocationFix | undefined {
   return typeof latitude === 'number' &&
     typeof longitude === 'number' &&
@@ -57,24 +47,43 @@ function fixOf(latitude: unknown, longitude: unknown): LocationFix | undefined {
     : undefined;
 }
 
-export const nativeLocation: LocationPlugin = {
-  async createLocationRequest() {
-    const { requestId } = await plugin().createLocationRequest();
-    return { requestId };
-  },
-  async requestSingleFreshLocation(request, options) {
-    const answer = await plugin().requestSingleFreshLocation({
-      requestId: request.requestId,
-      ...options,
-    });
-    return fixOf(answer?.latitude, answer?.longitude);
-  },
-};
-
 let nextRequest = 1;
 const newRequest = async (): Promise<LocationRequest> => ({
   requestId: `request-${nextRequest++}`,
 });
+
+// Fixes are in the datum the caller asked for: 1 is GCJ-02.
+function inDatum(fix: LocationFix | undefined, coordinateType: number): LocationFix | undefined {
+  if (!fix || coordinateType !== 1) return fix;
+  return wgs84ToGcj02(fix.latitude, fix.longitude);
+}
+
+// How long one fresh fix may take before the phone is said to have none.
+const kFixTimeoutMs = 15000;
+
+export const nativeLocation: LocationPlugin = {
+  createLocationRequest: newRequest,
+  async requestSingleFreshLocation(_request, options) {
+    let position: Position;
+    try {
+      position = await Geolocation.getCurrentPosition({
+        // Position only (request level 0): the network fix is enough and comes fast.
+        enableHighAccuracy: false,
+        timeout: kFixTimeoutMs,
+        maximumAge: 0,
+      });
+    } catch (error) {
+      // Location services off, no fix in time, no location provider: no location came back,
+      // which the locate button shows as such. The cause still goes to the crash reporter.
+      reportNativeFailure('Geolocation', 'getCurrentPosition', error);
+      return undefined;
+    }
+    return inDatum(
+      fixOf(position.coords.latitude, position.coords.longitude),
+      options.coordinateType,
+    );
+  },
+};
 
 export const webLocation: LocationPlugin = {
   createLocationRequest: newRequest,
@@ -84,14 +93,11 @@ export const webLocation: LocationPlugin = {
     }
     return new Promise((resolve) => {
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => {
-          const fix = fixOf(coords.latitude, coords.longitude);
-          if (!fix || options.coordinateType !== 1) resolve(fix);
-          else resolve(wgs84ToGcj02(fix.latitude, fix.longitude));
-        },
+        ({ coords }) =>
+          resolve(inDatum(fixOf(coords.latitude, coords.longitude), options.coordinateType)),
         // Refused, unavailable or timed out: no fix.
         () => resolve(undefined),
-        { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
+        { enableHighAccuracy: false, timeout: kFixTimeoutMs, maximumAge: 0 },
       );
     });
   },
