@@ -68,7 +68,8 @@ export function readBindings(files: string[], root: string): PluginUse[] {
     // Local names bound to a plugin package's exports.
     const packageNames = new Map<string, string>();
     for (const statement of source.statements) {
-      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier))
+        continue;
       const specifier = statement.moduleSpecifier.text;
       if (!packageJson(root, specifier)?.capacitor) continue;
       const bindings = statement.importClause?.namedBindings;
@@ -93,10 +94,12 @@ export function readBindings(files: string[], root: string): PluginUse[] {
           for (const member of checker.getTypeFromTypeNode(typeArgument).getProperties()) {
             if (member.name === 'addListener') {
               for (const declaration of member.declarations ?? []) {
-                if (!ts.isMethodSignature(declaration) && !ts.isMethodDeclaration(declaration)) continue;
+                if (!ts.isMethodSignature(declaration) && !ts.isMethodDeclaration(declaration))
+                  continue;
                 const [event] = declaration.parameters;
                 if (!event) continue;
-                for (const value of literals(checker.getTypeAtLocation(event))) add(plugin.events, value, shown);
+                for (const value of literals(checker.getTypeAtLocation(event)))
+                  add(plugin.events, value, shown);
               }
             } else if (!kListenerMembers.has(member.name)) {
               add(plugin.methods, member.name, shown);
@@ -138,19 +141,31 @@ export function readPackage(root: string, name: string): PackageDefinition {
     capacitor?: Record<string, unknown>;
   };
   const file = join(dir, 'dist', 'esm', 'definitions.d.ts');
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.ES2022, true);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.ES2022,
+    true,
+  );
   const methods = new Set<string>();
   const events = new Set<string>();
   source.forEachChild((statement) => {
     if (!ts.isInterfaceDeclaration(statement) || !statement.name.text.endsWith('Plugin')) return;
     for (const member of statement.members) {
-      if (!ts.isMethodSignature(member) || !ts.isIdentifier(member.name)) continue;
+      // Methods are declared as methods or as properties of a function type.
+      const isFunctionProperty =
+        ts.isPropertySignature(member) &&
+        member.type !== undefined &&
+        ts.isFunctionTypeNode(member.type);
+      if (!(ts.isMethodSignature(member) || isFunctionProperty) || !ts.isIdentifier(member.name))
+        continue;
       if (member.name.text !== 'addListener') {
         if (!kListenerMembers.has(member.name.text)) methods.add(member.name.text);
         continue;
       }
       const type = member.parameters[0]?.type;
-      if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal)) events.add(type.literal.text);
+      if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal))
+        events.add(type.literal.text);
     }
   });
   return { name, platforms: Object.keys(manifest.capacitor ?? {}), methods, events };

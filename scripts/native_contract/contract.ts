@@ -38,12 +38,18 @@ function checkPackage(
   const problems: Problem[] = [];
   for (const [method, files] of use.methods) {
     if (!definition.methods.has(method)) {
-      problems.push({ subject, text: `${method}() (called by ${filesOf(files)}) is not in the package's definitions` });
+      problems.push({
+        subject,
+        text: `${method}() (called by ${filesOf(files)}) is not in the package's definitions`,
+      });
     }
   }
   for (const [event, files] of use.events) {
     if (!definition.events.has(event)) {
-      problems.push({ subject, text: `event "${event}" (heard by ${filesOf(files)}) is not in the package's definitions` });
+      problems.push({
+        subject,
+        text: `event "${event}" (heard by ${filesOf(files)}) is not in the package's definitions`,
+      });
     }
   }
   for (const platform of kNativePlatforms) {
@@ -58,10 +64,13 @@ export function contractProblems(input: ContractInput): Problem[] {
   const problems: Problem[] = [];
   for (const platform of kNativePlatforms) {
     for (const source of input.sources[platform]) {
-      for (const error of source.errors) problems.push({ subject: source.file, platform, text: `does not parse: ${error}` });
+      for (const error of source.errors)
+        problems.push({ subject: source.file, platform, text: `does not parse: ${error}` });
     }
   }
-  const byName = new Map([...input.packages.values()].map((definition) => [definition.name, definition]));
+  const byName = new Map(
+    [...input.packages.values()].map((definition) => [definition.name, definition]),
+  );
   for (const use of input.uses) {
     if (use.kind === 'package') {
       problems.push(...checkPackage(use, byName.get(use.plugin), use.plugin));
@@ -81,30 +90,52 @@ export function contractProblems(input: ContractInput): Problem[] {
     for (const platform of platforms) {
       const sources = input.sources[platform];
       const natives = sources.flatMap((source) =>
-        source.plugins.filter((plugin) => plugin.jsName === use.plugin).map((plugin) => ({ plugin, file: source.file })),
+        source.plugins
+          .filter((plugin) => plugin.jsName === use.plugin)
+          .map((plugin) => ({ plugin, file: source.file })),
       );
       if (natives.length === 0) {
-        problems.push({ subject: use.plugin, platform, text: 'no native source declares this plugin' });
+        problems.push({
+          subject: use.plugin,
+          platform,
+          text: 'no native source declares this plugin',
+        });
         continue;
       }
       if (natives.length > 1) {
-        problems.push({ subject: use.plugin, platform, text: `declared twice: ${natives.map((n) => n.file).join(', ')}` });
+        problems.push({
+          subject: use.plugin,
+          platform,
+          text: `declared twice: ${natives.map((n) => n.file).join(', ')}`,
+        });
       }
       const [{ plugin, file }] = natives;
       for (const [method, files] of use.methods) {
         if (!plugin.methods.includes(method)) {
-          problems.push({ subject: use.plugin, platform, text: `${method}() (called by ${filesOf(files)}) is not declared in ${file}` });
+          problems.push({
+            subject: use.plugin,
+            platform,
+            text: `${method}() (called by ${filesOf(files)}) is not declared in ${file}`,
+          });
         }
       }
       if (!input.silent?.[use.plugin]) {
         for (const [event, files] of use.events) {
           if (!plugin.events.includes(event)) {
-            problems.push({ subject: use.plugin, platform, text: `event "${event}" (heard by ${filesOf(files)}) is never emitted by ${file}` });
+            problems.push({
+              subject: use.plugin,
+              platform,
+              text: `event "${event}" (heard by ${filesOf(files)}) is never emitted by ${file}`,
+            });
           }
         }
       }
       if (!sources.some((source) => source.registers.includes(plugin.className))) {
-        problems.push({ subject: use.plugin, platform, text: `${plugin.className} is not registered with the bridge` });
+        problems.push({
+          subject: use.plugin,
+          platform,
+          text: `${plugin.className} is not registered with the bridge`,
+        });
       }
     }
   }
@@ -121,7 +152,9 @@ export function installedPackages(root: string): Map<string, PackageDefinition> 
   const found = new Map<string, PackageDefinition>();
   for (const name of Object.keys(manifest.dependencies ?? {})) {
     const dir = join(root, 'node_modules', name);
-    const own = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { capacitor?: unknown };
+    const own = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      capacitor?: unknown;
+    };
     if (!own.capacitor || !existsSync(join(dir, 'dist', 'esm', 'definitions.d.ts'))) continue;
     const index = readFileSync(join(dir, 'dist', 'esm', 'index.js'), 'utf8');
     const registered = /registerPlugin\(\s*['"]([^'"]+)['"]/.exec(index)?.[1];
@@ -143,7 +176,9 @@ export function syncProblems(root: string): Problem[] {
   const problems: Problem[] = [];
   const expected = { android: new Set<string>(), ios: new Set<string>() };
   for (const name of Object.keys(manifest.dependencies ?? {})) {
-    const own = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as {
+    const own = JSON.parse(
+      readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'),
+    ) as {
       capacitor?: Record<string, unknown>;
     };
     if (!own.capacitor || name === '@capacitor/android' || name === '@capacitor/ios') continue;
@@ -151,29 +186,51 @@ export function syncProblems(root: string): Problem[] {
     if (own.capacitor.ios) expected.ios.add(name);
   }
   const gradleProjects = new Map(
-    [...settings.matchAll(/project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
-      (match) => [match[2], match[1]],
-    ),
+    [
+      ...settings.matchAll(
+        /project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+?)\/android'\)/g,
+      ),
+    ].map((match) => [match[2], match[1]]),
   );
-  const pods = new Set([...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)].map((match) => match[1]));
+  const pods = new Set(
+    [...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)].map((match) => match[1]),
+  );
   for (const name of expected.android) {
     const project = gradleProjects.get(name);
-    if (!project) problems.push({ subject: name, platform: 'android', text: 'not included in capacitor.settings.gradle' });
+    if (!project)
+      problems.push({
+        subject: name,
+        platform: 'android',
+        text: 'not included in capacitor.settings.gradle',
+      });
     else if (!build.includes(`implementation project('${project}')`)) {
-      problems.push({ subject: name, platform: 'android', text: 'not a dependency in capacitor.build.gradle' });
+      problems.push({
+        subject: name,
+        platform: 'android',
+        text: 'not a dependency in capacitor.build.gradle',
+      });
     }
   }
   for (const name of gradleProjects.keys()) {
     if (name !== '@capacitor/android' && !expected.android.has(name)) {
-      problems.push({ subject: name, platform: 'android', text: 'in capacitor.settings.gradle but not in package.json' });
+      problems.push({
+        subject: name,
+        platform: 'android',
+        text: 'in capacitor.settings.gradle but not in package.json',
+      });
     }
   }
   for (const name of expected.ios) {
-    if (!pods.has(name)) problems.push({ subject: name, platform: 'ios', text: 'not a pod in the Podfile' });
+    if (!pods.has(name))
+      problems.push({ subject: name, platform: 'ios', text: 'not a pod in the Podfile' });
   }
   for (const name of pods) {
     if (name !== '@capacitor/ios' && !expected.ios.has(name)) {
-      problems.push({ subject: name, platform: 'ios', text: 'a pod in the Podfile but not in package.json' });
+      problems.push({
+        subject: name,
+        platform: 'ios',
+        text: 'a pod in the Podfile but not in package.json',
+      });
     }
   }
   return problems;

@@ -87,7 +87,12 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
   try {
     tokens = javaTokens(lexAndParse(text).tokens);
   } catch (error) {
-    return { file, errors: [String((error as Error).message ?? error)], plugins: [], registers: [] };
+    return {
+      file,
+      errors: [String((error as Error).message ?? error)],
+      plugins: [],
+      registers: [],
+    };
   }
   const { at, valueAt, firstArguments } = scan(tokens);
   const plugins: NativePlugin[] = [];
@@ -124,7 +129,12 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
   }
   const registers: string[] = [];
   for (let i = 0; i + 4 < tokens.length; i++) {
-    if (at(i).text === 'registerPlugin' && at(i + 1).text === '(' && at(i + 3).text === '.' && at(i + 4).text === 'class') {
+    if (
+      at(i).text === 'registerPlugin' &&
+      at(i + 1).text === '(' &&
+      at(i + 3).text === '.' &&
+      at(i + 4).text === 'class'
+    ) {
       registers.push(at(i + 2).text);
     }
   }
@@ -162,7 +172,9 @@ function parser(): Promise<Parser> {
   return (swiftParser ??= (async () => {
     const require = createRequire(import.meta.url);
     await Parser.init();
-    const swift = await Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-swift.wasm'));
+    const swift = await Language.load(
+      require.resolve('tree-sitter-wasms/out/tree-sitter-swift.wasm'),
+    );
     const created = new Parser();
     created.setLanguage(swift);
     return created;
@@ -183,7 +195,10 @@ function swiftTokens(root: Node): { tokens: Token[]; errors: string[] } {
     }
     if (node.type === 'comment' || node.type === 'multiline_comment') return;
     if (node.childCount === 0) {
-      tokens.push({ kind: /^[A-Za-z_]\w*$/.test(node.text) ? 'identifier' : 'other', text: node.text });
+      tokens.push({
+        kind: /^[A-Za-z_]\w*$/.test(node.text) ? 'identifier' : 'other',
+        text: node.text,
+      });
       return;
     }
     for (const child of node.children) walk(child);
@@ -192,7 +207,10 @@ function swiftTokens(root: Node): { tokens: Token[]; errors: string[] } {
   return { tokens, errors };
 }
 
-export async function readSwift(file: string, text = readFileSync(file, 'utf8')): Promise<NativeSource> {
+export async function readSwift(
+  file: string,
+  text = readFileSync(file, 'utf8'),
+): Promise<NativeSource> {
   const tree = (await parser()).parse(text);
   if (!tree) return { file, errors: ['the parser gave no tree'], plugins: [], registers: [] };
   const { tokens, errors } = swiftTokens(tree.rootNode);
@@ -208,7 +226,12 @@ export async function readSwift(file: string, text = readFileSync(file, 'utf8'))
     const methods: string[] = [];
     for (let k = body.start; k < body.end; k++) {
       if (at(k).text === 'jsName' && at(k + 1).text === '=') jsName = valueAt(k + 2);
-      if (at(k).text === 'CAPPluginMethod' && at(k + 1).text === '(' && at(k + 2).text === 'name' && at(k + 3).text === ':') {
+      if (
+        at(k).text === 'CAPPluginMethod' &&
+        at(k + 1).text === '(' &&
+        at(k + 2).text === 'name' &&
+        at(k + 3).text === ':'
+      ) {
         const name = valueAt(k + 4);
         if (name !== undefined) methods.push(name);
       }
@@ -221,7 +244,12 @@ export async function readSwift(file: string, text = readFileSync(file, 'utf8'))
   if (tokens.some((token) => token.text === 'registerPluginInstance')) {
     // Plugin instances made with no arguments: `XPlugin()`.
     for (let i = 0; i + 2 < tokens.length; i++) {
-      if (at(i).kind === 'identifier' && /^[A-Z]/.test(at(i).text) && at(i + 1).text === '(' && at(i + 2).text === ')') {
+      if (
+        at(i).kind === 'identifier' &&
+        /^[A-Z]/.test(at(i).text) &&
+        at(i + 1).text === '(' &&
+        at(i + 2).text === ')'
+      ) {
         registers.push(at(i).text);
       }
     }
