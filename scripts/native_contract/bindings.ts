@@ -54,7 +54,7 @@ export function readBindings(files: string[], root: string): PluginUse[] {
   });
   const checker = program.getTypeChecker();
   const uses = new Map<string, PluginUse>();
-  const use = (kind: PluginUse['kind'], plugin: string): PluginUse => {
+  const entryFor = (kind: PluginUse['kind'], plugin: string): PluginUse => {
     const key = `${kind}:${plugin}`;
     let found = uses.get(key);
     if (!found) uses.set(key, (found = { kind, plugin, methods: new Map(), events: new Map() }));
@@ -90,7 +90,7 @@ export function readBindings(files: string[], root: string): PluginUse[] {
         const [name] = node.arguments;
         const [typeArgument] = node.typeArguments ?? [];
         if (calleeName === 'registerPlugin' && name && ts.isStringLiteral(name) && typeArgument) {
-          const plugin = use('own', name.text);
+          const plugin = entryFor('own', name.text);
           for (const member of checker.getTypeFromTypeNode(typeArgument).getProperties()) {
             if (member.name === 'addListener') {
               for (const declaration of member.declarations ?? []) {
@@ -110,7 +110,7 @@ export function readBindings(files: string[], root: string): PluginUse[] {
         if (ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression)) {
           const pkg = packageNames.get(callee.expression.text);
           if (pkg) {
-            const plugin = use('package', pkg);
+            const plugin = entryFor('package', pkg);
             if (callee.name.text === 'addListener') {
               if (name && ts.isStringLiteral(name)) add(plugin.events, name.text, shown);
             } else if (!kListenerMembers.has(callee.name.text)) {
@@ -163,7 +163,7 @@ export function readPackage(root: string, name: string): PackageDefinition {
         if (!kListenerMembers.has(member.name.text)) methods.add(member.name.text);
         continue;
       }
-      const type = member.parameters[0]?.type;
+      const type = ts.isMethodSignature(member) ? member.parameters[0]?.type : undefined;
       if (type && ts.isLiteralTypeNode(type) && ts.isStringLiteral(type.literal))
         events.add(type.literal.text);
     }

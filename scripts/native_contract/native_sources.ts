@@ -189,8 +189,8 @@ function swiftTokens(root: Node): { tokens: Token[]; errors: string[] } {
       errors.push(`line ${node.startPosition.row + 1}: cannot parse "${node.text.slice(0, 40)}"`);
     }
     if (node.type === 'line_string_literal') {
-      const parts = node.children.filter((child) => child.type === 'line_str_text');
-      tokens.push({ kind: 'string', text: parts.map((part) => part.text).join('') });
+      const parts = node.children.filter((child) => child?.type === 'line_str_text');
+      tokens.push({ kind: 'string', text: parts.map((part) => part?.text ?? '').join('') });
       return;
     }
     if (node.type === 'comment' || node.type === 'multiline_comment') return;
@@ -201,7 +201,7 @@ function swiftTokens(root: Node): { tokens: Token[]; errors: string[] } {
       });
       return;
     }
-    for (const child of node.children) walk(child);
+    for (const child of node.children) if (child) walk(child);
   };
   walk(root);
   return { tokens, errors };
