@@ -2,6 +2,7 @@ import AppTrackingTransparency
 import Capacitor
 import CoreLocation
 import Foundation
+import UIKit
 
 /// Answers the app's permission service ("Permissions") on iOS: location while in use and
 /// App Tracking Transparency, the two kinds the app asks here.

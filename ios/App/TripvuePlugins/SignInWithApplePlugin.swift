@@ -1,6 +1,7 @@
 import AuthenticationServices
 import Capacitor
 import Foundation
+import UIKit
 
 /// Answers Sign in with Apple ("SignInWithApple") with AuthenticationServices. A failure is
 /// rejected with the system's error code as text ("1001" is the user's cancellation), which the

@@ -1,8 +1,10 @@
 package com.tripvue.orbita.plugins;
 
 import android.content.Intent;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.provider.Settings;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -51,6 +53,15 @@ public class PermissionsPlugin extends Plugin {
     }
 
     private String statusOf(String alias) {
+        // "While in use" is met by the approximate position the user may grant instead of the
+        // precise one (Android 12 and later offer the choice).
+        if (
+            LOCATION.equals(alias) &&
+            ContextCompat.checkSelfPermission(getContext(), android.Manifest.permission.ACCESS_COARSE_LOCATION) ==
+            PackageManager.PERMISSION_GRANTED
+        ) {
+            return "granted";
+        }
         PermissionState state = getPermissionState(alias);
         if (state == PermissionState.GRANTED) return "granted";
         // Capacitor reports DENIED only once the system has stopped asking.
