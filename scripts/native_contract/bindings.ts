@@ -51,6 +51,10 @@ export function readBindings(files: string[], root: string): PluginUse[] {
     strict: true,
     skipLibCheck: true,
     noEmit: true,
+    // Only member names and literal types are read: the standard library and global type
+    // packages would only make the program slow to build.
+    noLib: true,
+    types: [],
   });
   const checker = program.getTypeChecker();
   const uses = new Map<string, PluginUse>();
