@@ -2,7 +2,7 @@
 // The contract between this layer's Capacitor bindings and the native shells in android/ and
 // ios/: read from the TypeScript bindings, the Java and Swift sources, the published plugin
 // definitions and the files `npx cap sync` writes.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -258,5 +258,99 @@ describe('the contract check itself', () => {
     },
   ])('$name', async ({ ts, java: javaText, swift: swiftText, expected }) => {
     expect(await check({ ts, java: javaText, swift: swiftText })).toEqual(expected);
+  });
+});
+
+describe('the check of what cap sync wrote', () => {
+  /** A project with two plugin packages (one Android-only) and the shells' lists as given. */
+  function project(lists: { settings: string[]; build: string[]; pods: string[] }): string[] {
+    const dir = mkdtempSync(join(tmpdir(), 'sync-'));
+    try {
+      const write = (path: string, text: string) => {
+        mkdirSync(join(dir, path, '..'), { recursive: true });
+        writeFileSync(join(dir, path), text);
+      };
+      const packages: Record<string, object> = {
+        '@acme/maps': { android: {}, ios: {} },
+        'acme-dialer': { android: {} },
+        'acme-utils': {},
+      };
+      write(
+        'package.json',
+        JSON.stringify({
+          dependencies: Object.fromEntries(Object.keys(packages).map((name) => [name, '1.0.0'])),
+        }),
+      );
+      for (const [name, capacitor] of Object.entries(packages)) {
+        const manifest = Object.keys(capacitor).length ? { name, capacitor } : { name };
+        write(`node_modules/${name}/package.json`, JSON.stringify(manifest));
+      }
+      const project = (name: string) => `:${name.replace(/^@/, '').replace('/', '-')}`;
+      write(
+        'android/capacitor.settings.gradle',
+        lists.settings
+          .map(
+            (name) =>
+              `include '${project(name)}'\nproject('${project(name)}').projectDir = new File('../node_modules/${name}/android')`,
+          )
+          .join('\n'),
+      );
+      write(
+        'android/app/capacitor.build.gradle',
+        `dependencies {\n${lists.build.map((name) => `    implementation project('${project(name)}')`).join('\n')}\n}`,
+      );
+      write(
+        'ios/App/Podfile',
+        `def capacitor_pods\n${lists.pods.map((name) => `  pod 'X', :path => '../../node_modules/${name}'`).join('\n')}\nend`,
+      );
+      return syncProblems(dir).map(
+        (problem) => `${problem.platform}: ${problem.subject} ${problem.text}`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    {
+      name: 'lists that match package.json',
+      lists: {
+        settings: ['@acme/maps', 'acme-dialer'],
+        build: ['@acme/maps', 'acme-dialer'],
+        pods: ['@acme/maps'],
+      },
+      expected: [],
+    },
+    {
+      name: 'a package added without a sync',
+      lists: { settings: ['@acme/maps'], build: ['@acme/maps'], pods: [] },
+      expected: [
+        'android: acme-dialer not included in capacitor.settings.gradle',
+        'ios: @acme/maps not a pod in the Podfile',
+      ],
+    },
+    {
+      name: 'a project included but not depended on',
+      lists: {
+        settings: ['@acme/maps', 'acme-dialer'],
+        build: ['@acme/maps'],
+        pods: ['@acme/maps'],
+      },
+      expected: ['android: acme-dialer not a dependency in capacitor.build.gradle'],
+    },
+    {
+      name: 'a package removed without a sync',
+      lists: {
+        settings: ['@acme/maps', 'acme-dialer', 'acme-gone'],
+        build: ['@acme/maps', 'acme-dialer', 'acme-gone'],
+        pods: ['@acme/maps', 'acme-gone'],
+      },
+      expected: [
+        'android: acme-gone in capacitor.settings.gradle but not in package.json',
+        'ios: acme-gone a pod in the Podfile but not in package.json',
+      ],
+    },
+  ])('$name', ({ lists, expected }) => {
+    expect(project(lists)).toEqual(expected);
   });
 });
