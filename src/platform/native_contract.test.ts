@@ -48,6 +48,8 @@ const kPlatforms: Record<string, NativePlatform[]> = {
   Oaid: ['android'],
   // Only Android's web view scales the app's pixel sizes by the system font setting.
   TextZoom: ['android'],
+  // iOS locates through the official geolocation plugin, which needs no Google services there.
+  SystemLocation: ['android'],
 };
 
 /** Plugins that emit none of their events in this build, and why. */

@@ -1,9 +1,13 @@
 // Tencent's location SDK: create a request, then ask it for one fresh fix. Tencent publishes
-// no Capacitor plugin, so natively the official geolocation plugin answers and a browser uses
-// its own geolocation; both give WGS-84, moved to GCJ-02 when asked for it. The simulated
-// device answers a stand-in fix.
-import { Geolocation, type Position } from '@capacitor/geolocation';
+// no Capacitor plugin, so natively the system answers: on iOS through the official
+// geolocation plugin, on Android through the app's own "SystemLocation" plugin (the official
+// one needs Google Play services, which many phones sold in China lack). A browser uses its
+// own geolocation. All give WGS-84, moved to GCJ-02 when asked for it. The simulated device
+// answers a stand-in fix.
+import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import { reportNativeFailure } from '../native_failure';
+import { platform } from '../os';
 import { platformService } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { wgs84ToGcj02 } from './gcj02';
@@ -61,27 +65,47 @@ function inDatum(fix: LocationFix | undefined, coordinateType: number): Location
 // How long one fresh fix may take before the phone is said to have none.
 const kFixTimeoutMs = 15000;
 
+interface SystemLocationPlugin {
+  /** One fresh WGS-84 position; null coordinates when none came in time or location is off. */
+  getCurrentPosition(options: {
+    timeout: number;
+  }): Promise<{ latitude?: number | null; longitude?: number | null }>;
+}
+
+let systemLocation: SystemLocationPlugin | undefined;
+
+async function nativeWgs84Fix(): Promise<LocationFix | undefined> {
+  if (platform.isAndroid) {
+    systemLocation ??= registerPlugin<SystemLocationPlugin>('SystemLocation');
+    const answer = await systemLocation.getCurrentPosition({ timeout: kFixTimeoutMs });
+    return fixOf(answer.latitude, answer.longitude);
+  }
+  const { coords } = await Geolocation.getCurrentPosition({
+    // Position only (request level 0): the network fix is enough and comes fast.
+    enableHighAccuracy: false,
+    timeout: kFixTimeoutMs,
+    maximumAge: 0,
+  });
+  return fixOf(coords.latitude, coords.longitude);
+}
+
 export const nativeLocation: LocationPlugin = {
   createLocationRequest: newRequest,
   async requestSingleFreshLocation(_request, options) {
-    let position: Position;
+    let fix: LocationFix | undefined;
     try {
-      position = await Geolocation.getCurrentPosition({
-        // Position only (request level 0): the network fix is enough and comes fast.
-        enableHighAccuracy: false,
-        timeout: kFixTimeoutMs,
-        maximumAge: 0,
-      });
+      fix = await nativeWgs84Fix();
     } catch (error) {
-      // Location services off, no fix in time, no location provider: no location came back,
-      // which the locate button shows as such. The cause still goes to the crash reporter.
-      reportNativeFailure('Geolocation', 'getCurrentPosition', error);
+      // No location came back, which the locate button shows as such; the cause still goes
+      // to the crash reporter.
+      reportNativeFailure(
+        platform.isAndroid ? 'SystemLocation' : 'Geolocation',
+        'getCurrentPosition',
+        error,
+      );
       return undefined;
     }
-    return inDatum(
-      fixOf(position.coords.latitude, position.coords.longitude),
-      options.coordinateType,
-    );
+    return inDatum(fix, options.coordinateType);
   },
 };
 

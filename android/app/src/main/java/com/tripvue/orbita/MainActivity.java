@@ -11,6 +11,7 @@ import com.tripvue.orbita.plugins.DeviceFactsPlugin;
 import com.tripvue.orbita.plugins.OaidPlugin;
 import com.tripvue.orbita.plugins.PanglePlugin;
 import com.tripvue.orbita.plugins.PermissionsPlugin;
+import com.tripvue.orbita.plugins.SystemLocationPlugin;
 import com.tripvue.orbita.plugins.TextZoomPlugin;
 import com.tripvue.orbita.plugins.TripvueWebViewPlugin;
 import com.tripvue.orbita.plugins.UserAgentPlugin;
@@ -35,6 +36,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(OaidPlugin.class);
         registerPlugin(ChannelPlugin.class);
         registerPlugin(UserAgentPlugin.class);
+        registerPlugin(SystemLocationPlugin.class);
         registerPlugin(TripvueWebViewPlugin.class);
         super.onCreate(savedInstanceState);
         pinTextZoom();
