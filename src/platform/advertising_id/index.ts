@@ -1,4 +1,6 @@
-import { registerPlugin } from '@capacitor/core';
+import { AdvertisingId, type AdvertisingStatus } from '@capacitor-community/advertising-id';
+import { reportingFailure } from '../native_failure';
+import { platform } from '../os';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
@@ -14,25 +16,37 @@ export interface AdvertisingIdService {
   getAdvertisingIdInfo(): Promise<AdvertisingIdAnswer>;
 }
 
-interface NativeAdvertisingId {
-  getAdvertisingIdInfo(): Promise<{
-    id?: string | null;
-    isLimitAdTrackingEnabled?: boolean | null;
-    authorizationStatus?: number | null;
-  }>;
-}
+// The community plugin's status names, as the record's numbers.
+const kStatusCodes: Record<AdvertisingStatus, number> = {
+  'Not Determined': 0,
+  Restricted: 1,
+  Denied: 2,
+  Authorized: 3,
+};
 
-let native: NativeAdvertisingId | undefined;
+/**
+ * Reads the community plugin's answer as the record. On Android it reports a user's opt-out
+ * of ad personalisation as "Denied" with an empty id; on iOS the id is the all-zero one
+ * unless tracking is authorised, which the app itself recognises.
+ */
+export function fromCommunityAnswer(
+  answer: { id?: string | null; status?: string | null },
+  os: 'android' | 'ios',
+): AdvertisingIdAnswer {
+  const status = kStatusCodes[answer.status as AdvertisingStatus] ?? 0;
+  return {
+    id: answer.id || null,
+    isLimitAdTrackingEnabled: os === 'android' ? status === 2 : status !== 3,
+    authorizationStatus: status,
+  };
+}
 
 export const nativeAdvertisingId: AdvertisingIdService = {
   async getAdvertisingIdInfo() {
-    native ??= registerPlugin<NativeAdvertisingId>('AdvertisingId');
-    const answer = await native.getAdvertisingIdInfo();
-    return {
-      id: answer.id ?? null,
-      isLimitAdTrackingEnabled: answer.isLimitAdTrackingEnabled ?? false,
-      authorizationStatus: answer.authorizationStatus ?? 0,
-    };
+    const answer = await reportingFailure('AdvertisingId', 'getAdvertisingId', () =>
+      AdvertisingId.getAdvertisingId(),
+    );
+    return fromCommunityAnswer(answer, platform.isIOS ? 'ios' : 'android');
   },
 };
 

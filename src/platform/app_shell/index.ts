@@ -1,6 +1,7 @@
 // The page that hosts the app: the element the root mounts into, the launch picture shown
 // until then, the page's own error channel and the hooks browser journeys drive.
 import { registerPlugin } from '@capacitor/core';
+import { reportNativeFailure } from '../native_failure';
 import { platform } from '../os';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
@@ -57,8 +58,8 @@ let splash: SplashScreenPlugin | undefined;
 
 function hideNativeSplash(): void {
   splash ??= registerPlugin<SplashScreenPlugin>('SplashScreen');
-  // Shells built without the splash plugin have nothing to hide.
-  splash.hide().catch(() => undefined);
+  // The page's own launch picture takes over either way; a failure is still worth a report.
+  splash.hide().catch((error: unknown) => reportNativeFailure('SplashScreen', 'hide', error));
 }
 
 /** Natively the system splash covers the page until the app is ready; then the page's own. */

@@ -27,7 +27,8 @@ export interface CrashReporter {
 }
 
 interface BuglyPlugin {
-  init(options: CrashReporterOptions): Promise<void>;
+  // Not "init": on iOS a method whose selector starts with "init" counts as an initialiser.
+  initialize(options: CrashReporterOptions): Promise<void>;
   postCaughtException(options: { message: string; detail: string }): Promise<void>;
   setUserId(options: { userId: string }): Promise<void>;
 }
@@ -36,7 +37,7 @@ let bugly: BuglyPlugin | undefined;
 const buglyPlugin = () => (bugly ??= registerPlugin<BuglyPlugin>('Bugly'));
 
 export const nativeCrashReporter: CrashReporter = {
-  init: (options) => buglyPlugin().init(options),
+  init: (options) => buglyPlugin().initialize(options),
   postCaughtException: (message, detail) => buglyPlugin().postCaughtException({ message, detail }),
   setUserId: (userId) => buglyPlugin().setUserId({ userId }),
 };

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { reportingFailure } from '../native_failure';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
@@ -28,19 +29,23 @@ const flag = (value: boolean | null | undefined) => value ?? undefined;
 
 export const nativeDevice: DevicePlugin = {
   async getDeviceId() {
-    return text((await facts().getDeviceId()).value);
+    return text(
+      (await reportingFailure('DeviceFacts', 'getDeviceId', () => facts().getDeviceId())).value,
+    );
   },
   async getMac() {
-    return text((await facts().getMac()).value);
+    return text((await reportingFailure('DeviceFacts', 'getMac', () => facts().getMac())).value);
   },
   async isCharging() {
     return (await Device.getBatteryInfo()).isCharging;
   },
   async isSimMounted() {
-    return flag((await facts().isSimMounted()).value);
+    return flag(
+      (await reportingFailure('DeviceFacts', 'isSimMounted', () => facts().isSimMounted())).value,
+    );
   },
   async isVPNOn() {
-    return flag((await facts().isVPNOn()).value);
+    return flag((await reportingFailure('DeviceFacts', 'isVPNOn', () => facts().isVPNOn())).value);
   },
 };
 

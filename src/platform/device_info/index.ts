@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { reportNativeFailure } from '../native_failure';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
@@ -34,7 +35,7 @@ export interface DeviceInfoService {
   iosInfo(): Promise<IosDeviceInfo>;
 }
 
-/** Build facts the official device plugin does not report; optional in the native shell. */
+/** Build facts the official device plugin does not report (Android). */
 interface BuildInfoPlugin {
   getBuildInfo(): Promise<{
     brand?: string;
@@ -50,8 +51,9 @@ async function nativeBuildInfo() {
   buildInfoPlugin ??= registerPlugin<BuildInfoPlugin>('BuildInfo');
   try {
     return await buildInfoPlugin.getBuildInfo();
-  } catch {
-    // Not shipped in this shell: the official plugin's facts are all there is.
+  } catch (error) {
+    // The official plugin's facts stand in, so start-up goes on.
+    reportNativeFailure('BuildInfo', 'getBuildInfo', error);
     return {};
   }
 }

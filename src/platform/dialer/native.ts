@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { reportNativeFailure } from '../native_failure';
 import type { Dialer } from './types';
 
 /**
@@ -12,7 +13,8 @@ async function open(url: string): Promise<boolean> {
     if (!value) return false;
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
-  } catch {
+  } catch (error) {
+    reportNativeFailure('AppLauncher', 'openUrl', error);
     return false;
   }
 }

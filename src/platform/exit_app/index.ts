@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { config } from '../../config';
+import { reportNativeFailure } from '../native_failure';
 import { platform } from '../os';
 import { platformService, type PlatformService } from '../select';
 
@@ -59,8 +60,10 @@ export const nativeExitApp: ExitApp = {
     try {
       if (platform.isIOS) await (iosPlugin ??= registerPlugin<ExitAppPlugin>('ExitApp')).exit();
       else await App.exitApp();
-    } catch {
+    } catch (error) {
       // A shell without the way out still must not let the user go on.
+      if (platform.isIOS) reportNativeFailure('ExitApp', 'exit', error);
+      else reportNativeFailure('App', 'exitApp', error);
       showClosed();
     }
   },

@@ -1,7 +1,13 @@
-// Tencent's location SDK: create a request, then ask it for one fresh fix. Natively a
-// registered "TencentLocation" plugin answers; a browser uses its own geolocation (WGS-84,
-// moved to GCJ-02 when asked for it); the simulated device answers a stand-in fix.
+// Tencent's location SDK: create a request, then ask it for one fresh fix. Tencent publishes
+// no Capacitor plugin, so natively the system answers: on iOS through the official
+// geolocation plugin, on Android through the app's own "SystemLocation" plugin (the official
+// one needs Google Play services, which many phones sold in China lack). A browser uses its
+// own geolocation. All give WGS-84, moved to GCJ-02 when asked for it. The simulated device
+// answers a stand-in fix.
 import { registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { reportNativeFailure } from '../native_failure';
+import { platform } from '../os';
 import { platformService } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { wgs84ToGcj02 } from './gcj02';
@@ -36,18 +42,6 @@ export interface LocationPlugin {
 /** The simulated device's fix: Tiananmen Square. */
 export const kStandInFix: LocationFix = { latitude: 39.9087, longitude: 116.3975 };
 
-interface NativeTencentLocation {
-  createLocationRequest(): Promise<{ requestId: string }>;
-  requestSingleFreshLocation(options: {
-    requestId: string;
-    coordinateType: number;
-    requestLevel: number;
-  }): Promise<{ latitude?: number | null; longitude?: number | null }>;
-}
-
-let nativePlugin: NativeTencentLocation | undefined;
-const plugin = () => (nativePlugin ??= registerPlugin<NativeTencentLocation>('TencentLocation'));
-
 function fixOf(latitude: unknown, longitude: unknown): LocationFix | undefined {
   return typeof latitude === 'number' &&
     typeof longitude === 'number' &&
@@ -57,24 +51,63 @@ function fixOf(latitude: unknown, longitude: unknown): LocationFix | undefined {
     : undefined;
 }
 
-export const nativeLocation: LocationPlugin = {
-  async createLocationRequest() {
-    const { requestId } = await plugin().createLocationRequest();
-    return { requestId };
-  },
-  async requestSingleFreshLocation(request, options) {
-    const answer = await plugin().requestSingleFreshLocation({
-      requestId: request.requestId,
-      ...options,
-    });
-    return fixOf(answer?.latitude, answer?.longitude);
-  },
-};
-
 let nextRequest = 1;
 const newRequest = async (): Promise<LocationRequest> => ({
   requestId: `request-${nextRequest++}`,
 });
+
+// Fixes are in the datum the caller asked for: 1 is GCJ-02.
+function inDatum(fix: LocationFix | undefined, coordinateType: number): LocationFix | undefined {
+  if (!fix || coordinateType !== 1) return fix;
+  return wgs84ToGcj02(fix.latitude, fix.longitude);
+}
+
+// How long one fresh fix may take before the phone is said to have none.
+const kFixTimeoutMs = 15000;
+
+interface SystemLocationPlugin {
+  /** One fresh WGS-84 position; null coordinates when none came in time or location is off. */
+  getCurrentPosition(options: {
+    timeout: number;
+  }): Promise<{ latitude?: number | null; longitude?: number | null }>;
+}
+
+let systemLocation: SystemLocationPlugin | undefined;
+
+async function nativeWgs84Fix(): Promise<LocationFix | undefined> {
+  if (platform.isAndroid) {
+    systemLocation ??= registerPlugin<SystemLocationPlugin>('SystemLocation');
+    const answer = await systemLocation.getCurrentPosition({ timeout: kFixTimeoutMs });
+    return fixOf(answer.latitude, answer.longitude);
+  }
+  const { coords } = await Geolocation.getCurrentPosition({
+    // Position only (request level 0): the network fix is enough and comes fast.
+    enableHighAccuracy: false,
+    timeout: kFixTimeoutMs,
+    maximumAge: 0,
+  });
+  return fixOf(coords.latitude, coords.longitude);
+}
+
+export const nativeLocation: LocationPlugin = {
+  createLocationRequest: newRequest,
+  async requestSingleFreshLocation(_request, options) {
+    let fix: LocationFix | undefined;
+    try {
+      fix = await nativeWgs84Fix();
+    } catch (error) {
+      // No location came back, which the locate button shows as such; the cause still goes
+      // to the crash reporter.
+      reportNativeFailure(
+        platform.isAndroid ? 'SystemLocation' : 'Geolocation',
+        'getCurrentPosition',
+        error,
+      );
+      return undefined;
+    }
+    return inDatum(fix, options.coordinateType);
+  },
+};
 
 export const webLocation: LocationPlugin = {
   createLocationRequest: newRequest,
@@ -84,14 +117,11 @@ export const webLocation: LocationPlugin = {
     }
     return new Promise((resolve) => {
       navigator.geolocation.getCurrentPosition(
-        ({ coords }) => {
-          const fix = fixOf(coords.latitude, coords.longitude);
-          if (!fix || options.coordinateType !== 1) resolve(fix);
-          else resolve(wgs84ToGcj02(fix.latitude, fix.longitude));
-        },
+        ({ coords }) =>
+          resolve(inDatum(fixOf(coords.latitude, coords.longitude), options.coordinateType)),
         // Refused, unavailable or timed out: no fix.
         () => resolve(undefined),
-        { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
+        { enableHighAccuracy: false, timeout: kFixTimeoutMs, maximumAge: 0 },
       );
     });
   },

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { reportingFailure } from '../native_failure';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
@@ -16,8 +17,12 @@ export interface OaidService {
 
 let native: OaidService | undefined;
 
+/** A build without the vendor SDK answers "unavailable": the app then has no OAID. */
 export const nativeOaid: OaidService = {
-  getOaid: () => (native ??= registerPlugin<OaidService>('Oaid')).getOaid(),
+  getOaid: () =>
+    reportingFailure('Oaid', 'getOaid', () =>
+      (native ??= registerPlugin<OaidService>('Oaid')).getOaid(),
+    ),
 };
 
 /** Browsers have no such service: the answer is "not supported". */

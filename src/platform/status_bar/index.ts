@@ -1,4 +1,5 @@
 import { StatusBar as CapacitorStatusBar, Style } from '@capacitor/status-bar';
+import { reportingFailure, reportNativeFailure } from '../native_failure';
 import { platformService } from '../select';
 
 /**
@@ -49,10 +50,14 @@ function remembering(show: (style: StatusBarStyle) => Promise<void>): StatusBarS
 /** Inside the native shell: the official plugin. Its "Dark" style means light content. */
 export function createNativeStatusBar(plugin = CapacitorStatusBar): StatusBarService {
   return remembering(async ({ content, background }) => {
-    await plugin.setStyle({ style: content === 'light' ? Style.Dark : Style.Light });
+    await reportingFailure('StatusBar', 'setStyle', () =>
+      plugin.setStyle({ style: content === 'light' ? Style.Dark : Style.Light }),
+    );
     if (background && HEX_COLOUR.test(background)) {
       // iOS has no status-bar colour of its own; the screen under it shows through.
-      await plugin.setBackgroundColor({ color: background }).catch(() => undefined);
+      await plugin
+        .setBackgroundColor({ color: background })
+        .catch((error: unknown) => reportNativeFailure('StatusBar', 'setBackgroundColor', error));
     }
   });
 }

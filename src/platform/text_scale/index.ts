@@ -1,4 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
+import { reportNativeFailure } from '../native_failure';
+import { platform } from '../os';
 import { platformService } from '../select';
 
 /**
@@ -20,10 +22,13 @@ const TextZoom = registerPlugin<TextZoomPlugin>('TextZoom');
 
 export const nativeTextScale: TextScale = {
   async pinToDesignedSize() {
+    // iOS's web view leaves pixel sizes alone whatever the system text size is.
+    if (!platform.isAndroid) return;
     try {
       await TextZoom.set({ value: 1 });
-    } catch {
-      // A shell without the plugin keeps the system scale; the app still runs.
+    } catch (error) {
+      // The system scale then stays; the app still runs.
+      reportNativeFailure('TextZoom', 'set', error);
     }
   },
 };

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { reportNativeFailure } from '../native_failure';
 import { platformService } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
@@ -30,8 +31,9 @@ export const nativeUserAgent: UserAgentService = {
     let systemUserAgent: string | undefined;
     try {
       systemUserAgent = (await native.getSystemUserAgent()).value || undefined;
-    } catch {
+    } catch (error) {
       // The system agent is only a fallback; the web view's own string is what we keep.
+      reportNativeFailure('UserAgent', 'getSystemUserAgent', error);
     }
     // In the native shell the app runs inside the platform web view, so its agent is ours.
     return { webViewUserAgent: browserAgent(), systemUserAgent };

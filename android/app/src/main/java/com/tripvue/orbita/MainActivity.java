@@ -4,6 +4,18 @@ import android.os.Bundle;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
+import com.tripvue.orbita.plugins.BuglyPlugin;
+import com.tripvue.orbita.plugins.BuildInfoPlugin;
+import com.tripvue.orbita.plugins.ChannelPlugin;
+import com.tripvue.orbita.plugins.DeviceFactsPlugin;
+import com.tripvue.orbita.plugins.OaidPlugin;
+import com.tripvue.orbita.plugins.PanglePlugin;
+import com.tripvue.orbita.plugins.PermissionsPlugin;
+import com.tripvue.orbita.plugins.SystemLocationPlugin;
+import com.tripvue.orbita.plugins.TextZoomPlugin;
+import com.tripvue.orbita.plugins.TripvueWebViewPlugin;
+import com.tripvue.orbita.plugins.UserAgentPlugin;
+import com.tripvue.orbita.plugins.WechatPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -12,8 +24,20 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        // Registered before the bridge is built so the app's text-scale call finds it.
+        // The app's own plugins: registered before the bridge is built, which is when Capacitor
+        // reads the list (plugins from npm packages are found by `cap sync` on their own).
         registerPlugin(TextZoomPlugin.class);
+        registerPlugin(PermissionsPlugin.class);
+        registerPlugin(WechatPlugin.class);
+        registerPlugin(PanglePlugin.class);
+        registerPlugin(BuglyPlugin.class);
+        registerPlugin(DeviceFactsPlugin.class);
+        registerPlugin(BuildInfoPlugin.class);
+        registerPlugin(OaidPlugin.class);
+        registerPlugin(ChannelPlugin.class);
+        registerPlugin(UserAgentPlugin.class);
+        registerPlugin(SystemLocationPlugin.class);
+        registerPlugin(TripvueWebViewPlugin.class);
         super.onCreate(savedInstanceState);
         pinTextZoom();
     }

@@ -1,4 +1,4 @@
-package com.tripvue.orbita;
+package com.tripvue.orbita.plugins;
 
 import android.webkit.WebView;
 import com.getcapacitor.Plugin;
