@@ -15,6 +15,9 @@ export interface NativeSource {
   plugins: NativePlugin[];
   /** Class names handed to the bridge's registration call in this file. */
   registers: string[];
+  /** Events handed to an `emit(...)` forwarder: a plugin whose views live in companion classes
+   * names its events there and passes them on to `notifyListeners`. */
+  emits: string[];
 }
 
 export interface NativePlugin {
@@ -92,6 +95,7 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
       errors: [String((error as Error).message ?? error)],
       plugins: [],
       registers: [],
+      emits: [],
     };
   }
   const { at, valueAt, firstArguments } = scan(tokens);
@@ -124,7 +128,7 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
       while (m < body.end && !(at(m).kind === 'identifier' && at(m + 1).text === '(')) m++;
       methods.push(at(m).text);
     }
-    const events = firstArguments('notifyListeners');
+    const events = [...firstArguments('notifyListeners'), ...firstArguments('emit')];
     if (jsName) plugins.push({ jsName, className, methods, events: [...new Set(events)] });
   }
   const registers: string[] = [];
@@ -138,7 +142,7 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
       registers.push(at(i + 2).text);
     }
   }
-  return { file, errors: [], plugins, registers };
+  return { file, errors: [], plugins, registers, emits: firstArguments('emit') };
 }
 
 /** The index of the parenthesis that closes the one at `open`. */
@@ -212,7 +216,8 @@ export async function readSwift(
   text = readFileSync(file, 'utf8'),
 ): Promise<NativeSource> {
   const tree = (await parser()).parse(text);
-  if (!tree) return { file, errors: ['the parser gave no tree'], plugins: [], registers: [] };
+  if (!tree)
+    return { file, errors: ['the parser gave no tree'], plugins: [], registers: [], emits: [] };
   const { tokens, errors } = swiftTokens(tree.rootNode);
   tree.delete();
   const { at, valueAt, firstArguments } = scan(tokens);
@@ -237,7 +242,7 @@ export async function readSwift(
       }
     }
     if (!jsName) continue;
-    const events = firstArguments('notifyListeners');
+    const events = [...firstArguments('notifyListeners'), ...firstArguments('emit')];
     plugins.push({ jsName, className, methods, events: [...new Set(events)] });
   }
   const registers: string[] = [];
@@ -254,7 +259,31 @@ export async function readSwift(
       }
     }
   }
-  return { file, errors, plugins, registers };
+  return { file, errors, plugins, registers, emits: firstArguments('emit') };
+}
+
+/**
+ * Adds to each plugin the events its companion files emit: files in the same folder whose name
+ * starts with the plugin's class name less "Plugin" (`TripvueWebViewEntry` for
+ * `TripvueWebViewPlugin`), since the plugin forwards what they emit to its listeners.
+ */
+export function withCompanionEvents(sources: NativeSource[]): NativeSource[] {
+  const folder = (file: string) => file.slice(0, file.lastIndexOf('/') + 1);
+  const base = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+  return sources.map((source) => ({
+    ...source,
+    plugins: source.plugins.map((plugin) => {
+      const stem = plugin.className.replace(/Plugin$/, '');
+      const companions = sources.filter(
+        (other) =>
+          other !== source &&
+          folder(other.file) === folder(source.file) &&
+          base(other.file).startsWith(stem),
+      );
+      const events = [...plugin.events, ...companions.flatMap((other) => other.emits)];
+      return { ...plugin, events: [...new Set(events)] };
+    }),
+  }));
 }
 
 /** Every file under `dir` whose name ends with `suffix`, skipping build output and pods. */

@@ -20,6 +20,7 @@ import {
   listFiles,
   readJava,
   readSwift,
+  withCompanionEvents,
   type NativeSource,
 } from '../../scripts/native_contract/native_sources';
 
@@ -69,7 +70,10 @@ async function readSources(): Promise<Record<NativePlatform, NativeSource[]>> {
     listFiles(join(root, 'ios/App'), '.swift').map((file) => readSwift(file)),
   );
   const relative = (source: NativeSource) => ({ ...source, file: source.file.slice(root.length) });
-  return { android: java.map(relative), ios: swift.map(relative) };
+  return {
+    android: withCompanionEvents(java).map(relative),
+    ios: withCompanionEvents(swift).map(relative),
+  };
 }
 
 const sources = await readSources();
@@ -354,5 +358,29 @@ describe('the check of what cap sync wrote', () => {
     },
   ])('$name', ({ lists, expected }) => {
     expect(project(lists)).toEqual(expected);
+  });
+});
+
+describe('events emitted by a plugin’s companion classes', () => {
+  const plugin = `
+    @CapacitorPlugin(name = "Probe")
+    public class ProbePlugin extends Plugin {
+        void forward(String event, JSObject data) { notifyListeners(event, data); }
+    }`;
+  const companion = (event: string) => `
+    class ProbeEntry {
+        void finished() { events.emit("${event}", new JSObject()); }
+    }`;
+
+  it.each([
+    ['a companion named after the plugin, in its folder', 'p/ProbeEntry.java', ['ready']],
+    ['a file of another plugin’s name', 'p/OtherEntry.java', []],
+    ['a companion in another folder', 'q/ProbeEntry.java', []],
+  ])('%s', (_name, file, events) => {
+    const sources = withCompanionEvents([
+      readJava('p/ProbePlugin.java', plugin),
+      readJava(file, companion('ready')),
+    ]);
+    expect(sources[0].plugins[0].events).toEqual(events);
   });
 });
