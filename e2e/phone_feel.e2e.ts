@@ -20,26 +20,20 @@ async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Tiles of the map that have a picture on screen. */
-const loadedTiles = (page: Page) =>
-  map(page).evaluate(
-    (el) =>
-      [...el.querySelectorAll('img.leaflet-tile')].filter((img) => {
-        const box = img.getBoundingClientRect();
-        const seen =
-          box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-        return seen && (img as HTMLImageElement).naturalWidth > 0;
-      }).length,
-  );
-
-const visibleTiles = (page: Page) =>
-  map(page).evaluate(
-    (el) =>
-      [...el.querySelectorAll('img.leaflet-tile')].filter((img) => {
-        const box = img.getBoundingClientRect();
-        return box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-      }).length,
-  );
+/** Tiles of the map's current level on screen; `loaded`: only those with a picture. */
+const tilesOnScreen = (page: Page, loaded: boolean) =>
+  map(page).evaluate((el, loaded) => {
+    const level = Math.round(Number(el.dataset.zoom));
+    return [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      const seen =
+        box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      const atLevel = new URL(img.src).searchParams.get('z') === String(level);
+      return seen && atLevel && (!loaded || img.naturalWidth > 0);
+    }).length;
+  }, loaded);
+const loadedTiles = (page: Page) => tilesOnScreen(page, true);
+const visibleTiles = (page: Page) => tilesOnScreen(page, false);
 
 /** Opens the sheet with a finger on its handle. */
 async function openSheet(page: Page) {
