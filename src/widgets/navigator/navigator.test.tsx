@@ -421,6 +421,36 @@ describe('the back swipe', () => {
     expect(page.style.transform).toBe('');
   });
 
+  it('holds work that waits for the gesture until the finger lets go', () => {
+    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+    onTestFinished(() => {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+    });
+    const { nav } = mount();
+    act(() => void nav().pushNamed('/detail'));
+    const page = pageOf(/^detail 0/);
+    const done = vi.fn();
+    nav().afterUserGesture(done);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    fireEvent.touchStart(page, { touches: [{ clientX: 5, clientY: 300 }] });
+    act(() => void fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 300 }] }));
+    expect(nav().userGestureInProgress).toBe(true);
+    const later = vi.fn();
+    const cancelled = vi.fn();
+    nav().afterUserGesture(later);
+    nav().afterUserGesture(cancelled)();
+    expect(later).not.toHaveBeenCalled();
+    // Let go short of half way: the page settles back (at once, without animations here).
+    act(() => void fireEvent.touchEnd(page, { touches: [] }));
+    expect(nav().userGestureInProgress).toBe(false);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(nav().currentRoute!.name).toBe('/detail');
+  });
+
   it('never drags the first page', () => {
     const { nav } = mount();
     act(() => swipe(pageOf(/^home 0/), 5, 340));

@@ -54,6 +54,13 @@ export interface NavigatorHandle {
   replace(oldRoute: Route, newRoute: Route): void;
   readonly currentRoute: Route | undefined;
   readonly routes: readonly Route[];
+  /** Whether the user is dragging a page back at this moment. */
+  readonly userGestureInProgress: boolean;
+  /**
+   * Calls `callback` once no user gesture is in progress: at once when none is, else when
+   * the gesture has ended (its page settled back or gone). Returns the way to cancel.
+   */
+  afterUserGesture(callback: () => void): () => void;
 }
 
 /** Makes the route for a name, or undefined when the name is not known. */
@@ -314,6 +321,24 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
 
   get swipingRoute(): Route | undefined {
     return this.swiping;
+  }
+
+  get userGestureInProgress(): boolean {
+    return this.swiping !== undefined;
+  }
+
+  afterUserGesture(callback: () => void): () => void {
+    if (!this.swiping) {
+      callback();
+      return () => undefined;
+    }
+    const check = () => {
+      if (this.swiping) return;
+      this.removeListener(check);
+      callback();
+    };
+    this.addListener(check);
+    return () => this.removeListener(check);
   }
 
   /** The routes to draw, bottom first. */
