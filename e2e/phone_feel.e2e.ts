@@ -241,6 +241,9 @@ test.describe('failures', () => {
       await route.fulfill({ response, json: body });
     });
     await openMap(page);
+    // The map's rows got such a record too: the rest of the sheet stays.
+    await expect(page.getByTestId('hot-scenics').getByRole('button').first()).toBeVisible();
+    await expect(page.getByText('搜索国内国外地点')).toBeVisible();
     await page.getByText('3D景点', { exact: true }).click();
     const tiles = page.getByTestId('scenic-list-2').locator('.tv-sv-tile');
     await expect(tiles).toHaveCount(9);

@@ -4,6 +4,7 @@ import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_s
 import { useExplore } from '../scenic/explore_scenic';
 import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
 import { pressable } from '../../widgets/pressable';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 
 const kCommentColors = ['#ffffff', '#4caf50'];
 /**
@@ -147,20 +148,24 @@ export function HotCommentsListView({
   );
   return (
     <>
-      <HotCommentRow
-        comments={first}
-        periodMs={kCommentRows[0].periodMs}
-        bottom={kCommentRows[0].bottom}
-        frames={frames}
-        testId="hot-comments-1"
-      />
-      <HotCommentRow
-        comments={second}
-        periodMs={kCommentRows[1].periodMs}
-        bottom={kCommentRows[1].bottom}
-        frames={frames}
-        testId="hot-comments-2"
-      />
+      <ErrorBoundary>
+        <HotCommentRow
+          comments={first}
+          periodMs={kCommentRows[0].periodMs}
+          bottom={kCommentRows[0].bottom}
+          frames={frames}
+          testId="hot-comments-1"
+        />
+      </ErrorBoundary>
+      <ErrorBoundary>
+        <HotCommentRow
+          comments={second}
+          periodMs={kCommentRows[1].periodMs}
+          bottom={kCommentRows[1].bottom}
+          frames={frames}
+          testId="hot-comments-2"
+        />
+      </ErrorBoundary>
     </>
   );
 }
