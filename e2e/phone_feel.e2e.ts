@@ -193,26 +193,37 @@ test.describe('the page stack under a finger', () => {
     await expect(page.locator('.profile-user-name')).toHaveText('演示用户');
   });
 
-  test('a back that comes while a refusing page is still loading its code stays in the app', async ({
+  test('after a reload, a back on the splash ad is refused, also before its page is drawn', async ({
     page,
   }) => {
-    const consent = page.getByRole('button', { name: '同意并继续' });
-    // The consent dialog's code comes late, as it may after a reload on a busy phone.
-    await page.route('**/assets/privacy_policy_pop_view-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.fallback();
+    await pinPreferences(page, returningUserPastGuide);
+    // This start shows a splash ad, whatever other journeys set on the stand-in meanwhile.
+    await page.route('**/app/opts*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: Record<string, unknown> };
+      const switchMap = { ...(body.data?.switchMap as object), type10: 1 };
+      await route.fulfill({
+        response,
+        json: { ...body, data: { ...body.data, abc: 0, switchMap } },
+      });
     });
     await page.goto('/?platform=ios');
-    await expect(page.locator('[data-route="/privacy_policy"]')).toHaveCount(1);
+    await waitForMap(page);
+    // After the reload the ad page's code comes late, and a back comes while it loads.
+    await page.route('**/assets/splash_ad_page-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback().catch(() => undefined);
+    });
+    await page.reload();
+    await page.locator('[data-route="/splash_ad"]').waitFor({ state: 'attached' });
     await page.goBack();
-    // The dialog refuses the back once its code is in, and keeps refusing it.
-    await expect(consent).toBeVisible();
-    for (let i = 0; i < 2; i++) {
-      await page.goBack();
-      await page.waitForTimeout(400);
-      expect(page.url()).toContain('platform=ios');
-      await expect(consent).toBeVisible();
-    }
+    // The ad comes in and refuses the back, this one and the next: the app stays.
+    const skip = page.getByText('跳过');
+    await expect(skip).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toContain('platform=ios');
+    await expect(skip).toBeVisible();
   });
 });
 

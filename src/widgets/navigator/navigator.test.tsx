@@ -16,6 +16,7 @@ import {
   type Route,
   type RouteSettings,
 } from '.';
+import { kBackWaitForContentMs } from './navigator_state';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -246,6 +247,69 @@ describe('system back', () => {
     // Nothing to go back to: the system leaves the app.
     expect(handled).toBe(false);
     expect(nav().routes).toHaveLength(1);
+  });
+
+  it('asks a page whose code is still loading once it is drawn, and never pops it unasked', async () => {
+    let load!: (module: { default: () => React.ReactNode }) => void;
+    const Slow = lazy(() => new Promise<{ default: () => React.ReactNode }>((r) => (load = r)));
+    function Refusing() {
+      useWillPop(() => false);
+      return <p>refusing content</p>;
+    }
+    const key = createNavigatorKey();
+    const lifecycle = createManualLifecycle();
+    render(
+      <Navigator
+        initialRoute="/"
+        navigatorKey={key}
+        systemBack={lifecycle}
+        onGenerateRoute={(settings) =>
+          settings.name === '/slow'
+            ? new PageRoute({ settings, builder: () => <Slow /> })
+            : generate(settings)
+        }
+      />,
+    );
+    act(() => void key.current!.pushNamed('/slow'));
+    let handled: boolean | undefined;
+    const back = lifecycle.back().then((answer) => (handled = answer));
+    await act(async () => undefined);
+    // Not answered while the page is not there to say whether it refuses.
+    expect(handled).toBeUndefined();
+    expect(key.current!.currentRoute!.name).toBe('/slow');
+    await act(async () => load({ default: Refusing }));
+    await act(async () => void (await back));
+    expect(handled).toBe(true);
+    expect(key.current!.currentRoute!.name).toBe('/slow');
+    expect(screen.getByText('refusing content')).toBeTruthy();
+  });
+
+  it('drops a back when the page does not come in time, popping nothing', async () => {
+    const Never = lazy(() => new Promise<{ default: () => React.ReactNode }>(() => undefined));
+    const key = createNavigatorKey();
+    const lifecycle = createManualLifecycle();
+    render(
+      <Navigator
+        initialRoute="/"
+        navigatorKey={key}
+        systemBack={lifecycle}
+        onGenerateRoute={(settings) =>
+          settings.name === '/never'
+            ? new PageRoute({ settings, builder: () => <Never /> })
+            : generate(settings)
+        }
+      />,
+    );
+    act(() => void key.current!.pushNamed('/never'));
+    vi.useFakeTimers();
+    try {
+      const back = lifecycle.back();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(kBackWaitForContentMs)));
+      expect(await back).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(key.current!.currentRoute!.name).toBe('/never');
   });
 
   it('lets go of the system back when the navigator goes away', () => {

@@ -102,6 +102,9 @@ function tell(run: () => void): void {
   }
 }
 
+/** How long a system back waits for the current page to be drawn before it is dropped. */
+export const kBackWaitForContentMs = 2000;
+
 /** The route stack and its rules; the Navigator component draws it. */
 export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   private readonly history: Route[] = [];
@@ -228,6 +231,13 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   async maybePop<R = unknown>(result?: R): Promise<boolean> {
     const route = this.currentRoute;
     if (!route) return false;
+    // A page not drawn yet (its code or its render still on the way) has not said whether it
+    // refuses: ask it once it is there. One that does not come keeps this back; a page that
+    // refuses must never be popped, nor the app left, for being slow.
+    if (!route.contentMounted) {
+      if (!(await route.waitForContent(kBackWaitForContentMs))) return true;
+      if (route !== this.currentRoute) return true;
+    }
     if (!(await route.willPop())) return true;
     // The page may have gone while it was asked; the request is then used up.
     if (route !== this.currentRoute) return true;
