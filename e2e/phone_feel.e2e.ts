@@ -158,6 +158,19 @@ test.describe('the bottom sheet under a finger', () => {
   });
 });
 
+test.describe('the scenic lists under a finger', () => {
+  test('a swipe up that starts on a VR tile scrolls the list', async ({ page }) => {
+    await openMap(page);
+    await page.getByText('VR景点', { exact: true }).click();
+    const tile = page.locator('.tv-vr-tile').nth(2);
+    await expect(tile).toBeVisible();
+    const before = (await tile.boundingBox())!.y;
+    const from = await centreOf(tile);
+    await drag(page, from, { x: from.x, y: from.y - 240 });
+    await expect.poll(async () => before - (await tile.boundingBox())!.y).toBeGreaterThan(150);
+  });
+});
+
 test.describe('the page stack under a finger', () => {
   test('a sign-in that completes during a back drag waits for the drag, then closes the page', async ({
     page,
