@@ -148,24 +148,17 @@ export function HotCommentsListView({
   );
   return (
     <>
-      <ErrorBoundary>
-        <HotCommentRow
-          comments={first}
-          periodMs={kCommentRows[0].periodMs}
-          bottom={kCommentRows[0].bottom}
-          frames={frames}
-          testId="hot-comments-1"
-        />
-      </ErrorBoundary>
-      <ErrorBoundary>
-        <HotCommentRow
-          comments={second}
-          periodMs={kCommentRows[1].periodMs}
-          bottom={kCommentRows[1].bottom}
-          frames={frames}
-          testId="hot-comments-2"
-        />
-      </ErrorBoundary>
+      {[first, second].map((half, i) => (
+        <ErrorBoundary key={i}>
+          <HotCommentRow
+            comments={half}
+            periodMs={kCommentRows[i].periodMs}
+            bottom={kCommentRows[i].bottom}
+            frames={frames}
+            testId={`hot-comments-${i + 1}`}
+          />
+        </ErrorBoundary>
+      ))}
     </>
   );
 }

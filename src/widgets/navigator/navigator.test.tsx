@@ -55,13 +55,13 @@ function unknown(settings: RouteSettings): Route {
   return new PageRoute({ settings, builder: () => <p>not found</p> });
 }
 
-function mount(observers: NavigatorObserver[] = []) {
+function mount(observers: NavigatorObserver[] = [], onGenerateRoute = generate) {
   const key = createNavigatorKey();
   const lifecycle = createManualLifecycle();
   render(
     <Navigator
       initialRoute="/"
-      onGenerateRoute={generate}
+      onGenerateRoute={onGenerateRoute}
       onUnknownRoute={unknown}
       observers={observers}
       navigatorKey={key}
@@ -69,7 +69,7 @@ function mount(observers: NavigatorObserver[] = []) {
     />,
   );
   const nav = () => key.current!;
-  return { nav, lifecycle };
+  return { key, nav, lifecycle };
 }
 
 /** Records observer calls as "didX new/old" with route names. */
@@ -222,6 +222,15 @@ describe('Navigator', () => {
   });
 });
 
+/** The home page with "/slow" pushed over it, built by `builder`, and a system back to send. */
+function pushSlow(builder: () => React.ReactNode) {
+  const mounted = mount([], (settings) =>
+    settings.name === '/slow' ? new PageRoute({ settings, builder }) : generate(settings),
+  );
+  act(() => void mounted.nav().pushNamed('/slow'));
+  return mounted;
+}
+
 describe('system back', () => {
   it('pops the current page, is refused by a page that says no, and leaves from the first page', async () => {
     const { nav, lifecycle } = mount();
@@ -256,21 +265,7 @@ describe('system back', () => {
       useWillPop(() => false);
       return <p>refusing content</p>;
     }
-    const key = createNavigatorKey();
-    const lifecycle = createManualLifecycle();
-    render(
-      <Navigator
-        initialRoute="/"
-        navigatorKey={key}
-        systemBack={lifecycle}
-        onGenerateRoute={(settings) =>
-          settings.name === '/slow'
-            ? new PageRoute({ settings, builder: () => <Slow /> })
-            : generate(settings)
-        }
-      />,
-    );
-    act(() => void key.current!.pushNamed('/slow'));
+    const { key, lifecycle } = pushSlow(() => <Slow />);
     let handled: boolean | undefined;
     const back = lifecycle.back().then((answer) => (handled = answer));
     await act(async () => undefined);
@@ -286,21 +281,7 @@ describe('system back', () => {
 
   it('drops a back when the page does not come in time, popping nothing', async () => {
     const Never = lazy(() => new Promise<{ default: () => React.ReactNode }>(() => undefined));
-    const key = createNavigatorKey();
-    const lifecycle = createManualLifecycle();
-    render(
-      <Navigator
-        initialRoute="/"
-        navigatorKey={key}
-        systemBack={lifecycle}
-        onGenerateRoute={(settings) =>
-          settings.name === '/never'
-            ? new PageRoute({ settings, builder: () => <Never /> })
-            : generate(settings)
-        }
-      />,
-    );
-    act(() => void key.current!.pushNamed('/never'));
+    const { key, lifecycle } = pushSlow(() => <Never />);
     vi.useFakeTimers();
     try {
       const back = lifecycle.back();
@@ -309,7 +290,7 @@ describe('system back', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(key.current!.currentRoute!.name).toBe('/never');
+    expect(key.current!.currentRoute!.name).toBe('/slow');
   });
 
   it('lets go of the system back when the navigator goes away', () => {
@@ -453,6 +434,16 @@ describe('the back swipe', () => {
     }
   }
 
+  /** Every element laid out as a 375 × 812 screen, for this test. */
+  function phoneSizedLayout() {
+    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+    onTestFinished(() => {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+    });
+  }
+
   function pageOf(text: RegExp) {
     return screen.getByText(text).closest('[data-route]')!.firstElementChild as HTMLElement;
   }
@@ -470,12 +461,7 @@ describe('the back swipe', () => {
       stays: true,
     },
   ])('a drag $what leaves the page there: $stays', ({ route, from, to, ms, stays }) => {
-    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
-    const rect = HTMLElement.prototype.getBoundingClientRect;
-    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
-    onTestFinished(() => {
-      HTMLElement.prototype.getBoundingClientRect = rect;
-    });
+    phoneSizedLayout();
     const { nav } = mount();
     act(() => void nav().pushNamed(route));
     const page = pageOf(route === '/detail' ? /^detail 0/ : /^allow$/);
@@ -486,12 +472,7 @@ describe('the back swipe', () => {
   });
 
   it('holds work that waits for the gesture until the finger lets go', () => {
-    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
-    const rect = HTMLElement.prototype.getBoundingClientRect;
-    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
-    onTestFinished(() => {
-      HTMLElement.prototype.getBoundingClientRect = rect;
-    });
+    phoneSizedLayout();
     const { nav } = mount();
     act(() => void nav().pushNamed('/detail'));
     const page = pageOf(/^detail 0/);
