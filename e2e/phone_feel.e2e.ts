@@ -35,6 +35,51 @@ const tilesOnScreen = (page: Page, loaded: boolean) =>
 const loadedTiles = (page: Page) => tilesOnScreen(page, true);
 const visibleTiles = (page: Page) => tilesOnScreen(page, false);
 
+/**
+ * Answers the scenic lists of `tagTypes` from the journey itself (12 spots on page 1, none
+ * after), so the stand-in's request log stays as the journeys that count it expect.
+ * `edit` may change a record.
+ */
+async function serveLists(
+  page: Page,
+  tagTypes: string[],
+  edit: (record: Record<string, unknown>, index: number) => void = () => undefined,
+) {
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/app/scenic/list') &&
+      tagTypes.includes(url.searchParams.get('tagType') ?? ''),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const records =
+        url.searchParams.get('page') === '1'
+          ? Array.from({ length: 12 }, (_, i) => {
+              const record: Record<string, unknown> = {
+                id: `phone-${url.searchParams.get('tagType')}-${i}`,
+                scenicName: `景点${i + 1}`,
+                countryType: '1',
+                scenicType: '4',
+                vrUrl: `${url.origin}/vr/phone-${i}`,
+              };
+              edit(record, i);
+              return record;
+            })
+          : [];
+      await route.fulfill({ json: { code: 0, data: records, msg: null } });
+    },
+  );
+}
+
+/** The remote options this page gets: the stand-in's, with review mode and the ad switch set. */
+async function answerOpts(page: Page, { abc, type10 }: { abc: number; type10: number }) {
+  await page.route('**/app/opts*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> };
+    const switchMap = { ...(body.data?.switchMap as object), type10 };
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, abc, switchMap } } });
+  });
+}
+
 /** Opens the sheet with a finger on its handle. */
 async function openSheet(page: Page) {
   const collapsed = Number(await sheet(page).getAttribute('data-offset'));
@@ -160,6 +205,7 @@ test.describe('the bottom sheet under a finger', () => {
 
 test.describe('the scenic lists under a finger', () => {
   test('a swipe up that starts on a VR tile scrolls the list', async ({ page }) => {
+    await serveLists(page, ['4', '8']);
     await openMap(page);
     await page.getByText('VR景点', { exact: true }).click();
     const tile = page.locator('.tv-vr-tile').nth(2);
@@ -174,10 +220,9 @@ test.describe('the scenic lists under a finger', () => {
 test.describe('the page stack under a finger', () => {
   test('a sign-in that completes during a back drag waits for the drag, then closes the page', async ({
     page,
-    request,
   }) => {
     // Review mode, as the sign-in journeys have it: nobody is signed in by the start.
-    await request.put('/dev/opts', { data: { abc: 1, switchMap: { type10: 0 } } });
+    await answerOpts(page, { abc: 1, type10: 0 });
     await pinPreferences(page, returningUserPastGuide);
     await page.goto('/?platform=ios');
     await waitForMap(page);
@@ -189,7 +234,11 @@ test.describe('the page stack under a finger', () => {
     await page.getByText('我已阅读并同意').click();
     await page.getByPlaceholder('请输入用户名').fill('demo');
     await page.getByPlaceholder('请输入密码').fill('tripvue123');
-    await request.post('/dev/faults', { data: { path: '/app/login4', kind: 'delay', ms: 1200 } });
+    // The answer takes a while to come.
+    await page.route('**/app/login4', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.fallback().catch(() => undefined);
+    });
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     // The finger takes the page by its edge and holds it while the answer comes in.
@@ -211,15 +260,7 @@ test.describe('the page stack under a finger', () => {
   }) => {
     await pinPreferences(page, returningUserPastGuide);
     // This start shows a splash ad, whatever other journeys set on the stand-in meanwhile.
-    await page.route('**/app/opts*', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data?: Record<string, unknown> };
-      const switchMap = { ...(body.data?.switchMap as object), type10: 1 };
-      await route.fulfill({
-        response,
-        json: { ...body, data: { ...body.data, abc: 0, switchMap } },
-      });
-    });
+    await answerOpts(page, { abc: 0, type10: 1 });
     await page.goto('/?platform=ios');
     await waitForMap(page);
     // After the reload the ad page's code comes late, and a back comes while it loads.
@@ -245,7 +286,6 @@ test.describe('failures', () => {
     page,
     request,
   }) => {
-    await request.delete('/dev/crash-reports');
     // One record of the 3D list carries a picture whose drawing throws.
     await page.addInitScript(() => {
       const test = RegExp.prototype.test;
@@ -254,23 +294,17 @@ test.describe('failures', () => {
         return test.call(this, input);
       };
     });
-    await page.route('**/api/app/scenic/list?*', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as {
-        data: { imgUrl?: string; imgUrlList?: string[] }[];
-      };
-      if (Array.isArray(body.data) && body.data.length > 2) {
-        body.data[1].imgUrlList = ['/media/scenic/tile-render-failure.jpg'];
-      }
-      await route.fulfill({ response, json: body });
-    });
+    const breaks = (record: Record<string, unknown>, i: number) => {
+      if (i === 1) record.imgUrlList = ['/media/scenic/tile-render-failure.jpg'];
+    };
+    await serveLists(page, ['1', '2', '10'], breaks);
     await openMap(page);
     // The map's rows got such a record too: the rest of the sheet stays.
     await expect(page.getByTestId('hot-scenics').getByRole('button').first()).toBeVisible();
     await expect(page.getByText('搜索国内国外地点')).toBeVisible();
     await page.getByText('3D景点', { exact: true }).click();
     const tiles = page.getByTestId('scenic-list-2').locator('.tv-sv-tile');
-    await expect(tiles).toHaveCount(9);
+    await expect(tiles).toHaveCount(11);
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
     await expect(tiles.first()).toBeVisible();
     await expect
