@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { crashReporter } from '../platform/crash_reporter';
-import { ErrorBoundary } from './error_boundary';
+import { ErrorBoundary, guarded } from './error_boundary';
 
 let posted: { message: string; detail: string }[];
 
@@ -54,4 +54,28 @@ it('draws nothing where a part failed, keeps the rest working and reports the st
   expect(posted[0].message).toBe('Error: tile failed to render');
   expect(posted[0].detail).toMatch(/^Error: tile failed to render\n\s+at /);
   expect(posted[0].detail).toMatch(/Component stack:[\s\S]*Fragile/);
+});
+
+it('a guarded tile that fails blanks only itself, its siblings and later renders go on', async () => {
+  const Tile = guarded(function Tile({ name }: { name: string }) {
+    if (name === 'broken') throw new Error(`tile ${name} failed to render`);
+    return <span>{name}</span>;
+  });
+  const { rerender } = render(
+    <div data-testid="row">
+      {['first', 'broken', 'third'].map((name) => (
+        <Tile key={name} name={name} />
+      ))}
+    </div>,
+  );
+  expect(screen.getByTestId('row').textContent).toBe('firstthird');
+  rerender(
+    <div data-testid="row">
+      {['first', 'broken', 'third', 'fourth'].map((name) => (
+        <Tile key={name} name={name} />
+      ))}
+    </div>,
+  );
+  expect(screen.getByTestId('row').textContent).toBe('firstthirdfourth');
+  expect(posted.map((p) => p.message)).toEqual(['Error: tile broken failed to render']);
 });

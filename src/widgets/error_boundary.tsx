@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Analytics } from '../services/analytics';
 
 /** The error's own stack followed by the component path React saw it in. */
@@ -21,8 +21,9 @@ interface State {
 }
 
 /**
- * Around every page: a part that fails while rendering draws nothing (an empty, transparent
- * area) while the rest of the screen goes on working, and the failure is reported.
+ * Around every page and every independent part of a screen (a tile, a row, the map, an
+ * overlay): a part that fails while rendering draws nothing (an empty, transparent area)
+ * while the rest of the screen goes on working, and the failure is reported.
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -38,4 +39,21 @@ export class ErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * `Inner` with an error boundary of its own, so that its failure blanks only its own area
+ * (list tiles, whose records come from the back end). Props are compared shallowly, as
+ * `memo` does.
+ */
+export function guarded<P extends object>(Inner: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <ErrorBoundary>
+        <Inner {...props} />
+      </ErrorBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${Inner.displayName ?? Inner.name})`;
+  return memo(Guarded) as unknown as ComponentType<P>;
 }

@@ -7,6 +7,7 @@ import { useIsCurrentRoute } from '../../widgets/navigator';
 import { asset } from '../asset';
 import { StatusError, StatusShimmer } from '../status_views';
 import { StreetInfoView } from './street_info_view';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 
 /** Where a viewer page's panorama stands. */
 export enum Status {
@@ -130,41 +131,58 @@ function ScenicView({
         style={{ ...fill, visibility: status === Status.success ? 'visible' : 'hidden' }}
         aria-hidden={status !== Status.success}
       >
-        <WebView
-          initialUrl={url}
-          visible={current && status === Status.success}
-          mediaPlaybackRequiresUserGesture
-          allowsInlineMediaPlayback={false}
-          gestureNavigationEnabled={false}
-          debuggingEnabled={false}
-          renderingMode={renderingMode}
-          onCreated={(controller) => state.onCreated(controller)}
-          navigationDelegate={() => 'navigate'}
-          onPageStarted={() => onPageStarted?.(state.controller)}
-          onPageFinished={() => state.onPageFinished()}
-          onResourceError={() => state.onResourceError()}
-        />
+        <ErrorBoundary>
+          <WebView
+            initialUrl={url}
+            visible={current && status === Status.success}
+            mediaPlaybackRequiresUserGesture
+            allowsInlineMediaPlayback={false}
+            gestureNavigationEnabled={false}
+            debuggingEnabled={false}
+            renderingMode={renderingMode}
+            onCreated={(controller) => state.onCreated(controller)}
+            navigationDelegate={() => 'navigate'}
+            onPageStarted={() => onPageStarted?.(state.controller)}
+            onPageFinished={() => state.onPageFinished()}
+            onResourceError={() => state.onResourceError()}
+          />
+        </ErrorBoundary>
+        {/* Each overlay fails on its own; the panorama and the way back stay. */}
         {hasRemark && (
-          <button
-            type="button"
-            aria-label="景点简介"
-            onClick={() => state.showInfo()}
-            style={desButton}
-          >
-            <img src={asset(SCENIC_DES_ICON)} alt="" width={44} height={44} draggable={false} />
-          </button>
+          <ErrorBoundary>
+            <button
+              type="button"
+              aria-label="景点简介"
+              onClick={() => state.showInfo()}
+              style={desButton}
+            >
+              <img src={asset(SCENIC_DES_ICON)} alt="" width={44} height={44} draggable={false} />
+            </button>
+          </ErrorBoundary>
         )}
-        {infoVisible && <StreetInfoView scenic={scenic} onClose={() => state.hideInfo()} />}
-        {url.includes('bigpixel') && <SwipeHint />}
+        {infoVisible && (
+          <ErrorBoundary>
+            <StreetInfoView scenic={scenic} onClose={() => state.hideInfo()} />
+          </ErrorBoundary>
+        )}
+        {url.includes('bigpixel') && (
+          <ErrorBoundary>
+            <SwipeHint />
+          </ErrorBoundary>
+        )}
       </div>
       {status === Status.failed && (
         <div style={{ ...fill, background: '#000' }}>
-          <StatusError onRetry={() => state.retry()} />
+          <ErrorBoundary>
+            <StatusError onRetry={() => state.retry()} />
+          </ErrorBoundary>
         </div>
       )}
       {status === Status.loading && (
         <div style={fill}>
-          <StatusShimmer />
+          <ErrorBoundary>
+            <StatusShimmer />
+          </ErrorBoundary>
         </div>
       )}
     </div>

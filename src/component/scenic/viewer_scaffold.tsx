@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppBar } from '../app_bar';
 import { createImplyLeading } from '../material_generator';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 
 /**
  * A full-screen viewer page: the body runs behind a transparent, shadowless top bar, so the
@@ -9,15 +10,20 @@ import { createImplyLeading } from '../material_generator';
 export function ViewerScaffold({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div style={page}>
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ErrorBoundary>{children}</ErrorBoundary>
+      </div>
       <div style={bar}>
-        <AppBar
-          title={title}
-          leading={createImplyLeading()}
-          background="transparent"
-          foreground="#ffffff"
-          elevation={0}
-        />
+        {/* The way back stays whatever fails in the viewer. */}
+        <ErrorBoundary>
+          <AppBar
+            title={title}
+            leading={createImplyLeading()}
+            background="transparent"
+            foreground="#ffffff"
+            elevation={0}
+          />
+        </ErrorBoundary>
       </div>
     </div>
   );

@@ -87,3 +87,61 @@ describe('CachedTileProvider', () => {
     expect(layer.pendingTiles).toBe(0);
   });
 });
+
+describe('CachedTileProvider on a map', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A 256 × 256 map at zoom 3 with one layer; jsdom lays nothing out, so the size is given. */
+  function mapWithLayer() {
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 256 });
+    Object.defineProperty(container, 'clientHeight', { value: 256 });
+    document.body.append(container);
+    const map = L.map(container, { center: [0, 0], zoom: 3, fadeAnimation: false });
+    const layer = new CachedTileProvider(overviewLayerTemplates('http://tiles.test')[0]).addTo(map);
+    const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    /** Every tile on the map fails, retries included. */
+    const failAll = () => {
+      for (let i = 0; i <= 3; i++) {
+        for (const tile of tiles()) tile.dispatchEvent(new Event('error'));
+        vi.advanceTimersByTime(100);
+      }
+    };
+    return { map, layer, tiles, failAll, container };
+  }
+
+  it.each([
+    ['the map moves', (map: L.Map) => map.fire('moveend')],
+    ['the network returns', () => window.dispatchEvent(new Event('online'))],
+  ])('fetches the tiles that failed again when %s', (_, retry) => {
+    const { map, layer, tiles, failAll } = mapWithLayer();
+    const before = tiles();
+    const addresses = before.map((t) => t.src).sort();
+    expect(before.length).toBeGreaterThan(0);
+    failAll();
+    expect(layer.pendingTiles).toBe(0);
+
+    retry(map);
+    const after = tiles();
+    // The same tiles, as new images with their own retries.
+    expect(after.map((t) => t.src).sort()).toEqual(addresses);
+    expect(after.some((t) => before.includes(t))).toBe(false);
+    expect(layer.pendingTiles).toBe(after.length);
+    map.remove();
+  });
+
+  it('leaves loaded tiles alone, and listens no more once the layer is gone', () => {
+    const { map, layer, tiles } = mapWithLayer();
+    const before = tiles();
+    for (const tile of before) tile.dispatchEvent(new Event('load'));
+    map.fire('moveend');
+    expect(tiles()).toEqual(before);
+
+    for (const tile of before) tile.dispatchEvent(new Event('error'));
+    layer.remove();
+    window.dispatchEvent(new Event('online'));
+    expect(tiles()).toEqual([]);
+    map.remove();
+  });
+});

@@ -5,6 +5,14 @@ export const kTileRetries = 3;
 /** …this far apart. */
 export const kTileRetryDelayMs = 100;
 
+/** The parts of Leaflet's grid layer the retry of failed tiles works with. */
+interface GridInternals {
+  _tiles: Record<string, unknown>;
+  _tileCoordsToKey(coords: L.Coords): string;
+  _removeTile(key: string): void;
+  _update(): void;
+}
+
 interface TileState {
   timer?: ReturnType<typeof setTimeout>;
   dead: boolean;
@@ -18,6 +26,9 @@ interface TileState {
  */
 export class CachedTileProvider extends L.TileLayer {
   private readonly states = new Map<HTMLElement, TileState>();
+  /** Tiles that gave up; Leaflet keeps them as they are until the zoom level changes. */
+  private readonly failed = new Set<string>();
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly template: string,
@@ -28,6 +39,42 @@ export class CachedTileProvider extends L.TileLayer {
     const forget = (event: L.TileEvent) => this.forget(event.tile);
     this.on('tileunload', forget);
     this.on('tileabort' as never, forget);
+    this.on('tileerror', (event: L.TileErrorEvent) => this.failed.add(this.keyOf(event.coords)));
+    this.on('tileload', (event: L.TileEvent) => this.failed.delete(this.keyOf(event.coords)));
+  }
+
+  private get grid(): GridInternals {
+    return this as unknown as GridInternals;
+  }
+
+  private keyOf(coords: L.Coords): string {
+    return this.grid._tileCoordsToKey(coords);
+  }
+
+  /**
+   * Fetches the tiles that failed once more, each with a fresh set of retries: after an
+   * outage they would otherwise stay blank until the zoom changes.
+   */
+  retryFailedTiles(): void {
+    if (!this._map || this.failed.size === 0) return;
+    const grid = this.grid;
+    for (const key of this.failed) if (grid._tiles[key]) grid._removeTile(key);
+    this.failed.clear();
+    grid._update();
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    // Tried again when the map moves and when the network returns.
+    const retry = () => this.retryFailedTiles();
+    const view = map.getContainer().ownerDocument.defaultView;
+    map.on('moveend', retry);
+    view?.addEventListener('online', retry);
+    this.stopListening = () => {
+      map.off('moveend', retry);
+      view?.removeEventListener('online', retry);
+    };
+    return this;
   }
 
   override getTileUrl(coords: L.Coords): string {
@@ -69,6 +116,9 @@ export class CachedTileProvider extends L.TileLayer {
   }
 
   override onRemove(map: L.Map): this {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.failed.clear();
     for (const tile of [...this.states.keys()]) this.forget(tile);
     return super.onRemove(map);
   }

@@ -4,6 +4,7 @@ import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_s
 import { useExplore } from '../scenic/explore_scenic';
 import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
 import { pressable } from '../../widgets/pressable';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 
 const kCommentColors = ['#ffffff', '#4caf50'];
 /**
@@ -147,20 +148,17 @@ export function HotCommentsListView({
   );
   return (
     <>
-      <HotCommentRow
-        comments={first}
-        periodMs={kCommentRows[0].periodMs}
-        bottom={kCommentRows[0].bottom}
-        frames={frames}
-        testId="hot-comments-1"
-      />
-      <HotCommentRow
-        comments={second}
-        periodMs={kCommentRows[1].periodMs}
-        bottom={kCommentRows[1].bottom}
-        frames={frames}
-        testId="hot-comments-2"
-      />
+      {[first, second].map((half, i) => (
+        <ErrorBoundary key={i}>
+          <HotCommentRow
+            comments={half}
+            periodMs={kCommentRows[i].periodMs}
+            bottom={kCommentRows[i].bottom}
+            frames={frames}
+            testId={`hot-comments-${i + 1}`}
+          />
+        </ErrorBoundary>
+      ))}
     </>
   );
 }

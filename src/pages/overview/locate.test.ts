@@ -58,4 +58,24 @@ describe('locateWith', () => {
     expect(memory).toEqual({});
     if (opts.granted !== true) expect(deps.location.createLocationRequest).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'a plugin rejection with a code',
+      Object.assign(new Error('定位服务暂不可用'), { code: 'UNAVAILABLE' }),
+      'UNAVAILABLE',
+      '定位服务暂不可用',
+    ],
+    ['an error without a code', new Error('定位超时'), 'FAILED', '定位超时'],
+    ['something that is not an error', 'down', 'FAILED', ''],
+  ])(
+    'turns %s of the SDK into a platform error with its own message',
+    async (_, thrown, code, message) => {
+      const deps = device({ fix });
+      vi.mocked(deps.location.requestSingleFreshLocation).mockRejectedValue(thrown);
+      const error = await locateWith({}, deps).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformError);
+      expect(error).toMatchObject({ code, message });
+    },
+  );
 });

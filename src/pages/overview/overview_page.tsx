@@ -37,6 +37,7 @@ import './overview_page.css';
 import { pressable } from '../../widgets/pressable';
 import { RevealingList } from '../../widgets/revealing_list';
 import { usePrefetchViewers } from '../scenic/prefetch_viewers';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
@@ -135,12 +136,19 @@ export default function OverviewPage() {
   return (
     <OverviewModelContext.Provider value={model ?? null}>
       <div ref={rootRef} className="tv-overview" data-testid="overview-page">
-        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
-          <ToolbarPlugin option={toolbar} map={map} />
-        </OverviewMap>
+        {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
+        <ErrorBoundary>
+          <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+            <ErrorBoundary>
+              <ToolbarPlugin option={toolbar} map={map} />
+            </ErrorBoundary>
+          </OverviewMap>
+        </ErrorBoundary>
         {viewerShown && model && (
           <>
-            <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
+            <ErrorBoundary>
+              <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
+            </ErrorBoundary>
             <OverviewOverlays
               model={model}
               sheetHeight={sheetHeight}
@@ -187,41 +195,57 @@ function OverviewOverlays({
 
   return (
     <>
-      {hotComments.length > 0 && <HotCommentsListView comments={hotComments} />}
+      {hotComments.length > 0 && (
+        <ErrorBoundary>
+          <HotCommentsListView comments={hotComments} />
+        </ErrorBoundary>
+      )}
       {sheetHeight > 0 && (
         <div className="tv-overview-sheet">
-          <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
-            <DragContainerScrollView testId="overview-sheet-list">
-              <div className="tv-search-box" {...pressable(search)}>
-                <img draggable={false} alt="" src={asset('images/common/ic_search.png')} />
-                <span>搜索国内国外地点</span>
-              </div>
-              <SectionHeading title="热门VR全景" onMore={() => onMore(kVirtualRealityTab)} />
-              <HotScenicesListView
-                scenics={model.hotScenics ?? []}
-                guide={showGuide ? guide : undefined}
-              />
-              <SectionHeading title="街景漫游" onMore={() => onMore(kStreetViewTab)} />
-              {experiences.length > 0 && <ExperienceListView scenics={experiences} />}
-              <SectionHeading title="网友老家" onMore={search} />
-              <div className="tv-hometowns">
-                <RevealingList items={hometowns}>
-                  {(shown, more) => (
-                    <>
-                      {shown.map((scenic, i) => (
-                        <HometownStreetViewScenicTile
-                          key={scenic.id ?? i}
-                          scenic={scenic}
-                          backgroundColor={kHometownCardColor}
-                        />
-                      ))}
-                      {more}
-                    </>
-                  )}
-                </RevealingList>
-              </div>
-            </DragContainerScrollView>
-          </DragContainer>
+          <ErrorBoundary>
+            <DragContainer maxHeight={sheetHeight} backgroundColor={kSheetColor}>
+              <DragContainerScrollView testId="overview-sheet-list">
+                <ErrorBoundary>
+                  <div className="tv-search-box" {...pressable(search)}>
+                    <img draggable={false} alt="" src={asset('images/common/ic_search.png')} />
+                    <span>搜索国内国外地点</span>
+                  </div>
+                </ErrorBoundary>
+                <SectionHeading title="热门VR全景" onMore={() => onMore(kVirtualRealityTab)} />
+                <ErrorBoundary>
+                  <HotScenicesListView
+                    scenics={model.hotScenics ?? []}
+                    guide={showGuide ? guide : undefined}
+                  />
+                </ErrorBoundary>
+                <SectionHeading title="街景漫游" onMore={() => onMore(kStreetViewTab)} />
+                {experiences.length > 0 && (
+                  <ErrorBoundary>
+                    <ExperienceListView scenics={experiences} />
+                  </ErrorBoundary>
+                )}
+                <SectionHeading title="网友老家" onMore={search} />
+                <ErrorBoundary>
+                  <div className="tv-hometowns">
+                    <RevealingList items={hometowns}>
+                      {(shown, more) => (
+                        <>
+                          {shown.map((scenic, i) => (
+                            <HometownStreetViewScenicTile
+                              key={scenic.id ?? i}
+                              scenic={scenic}
+                              backgroundColor={kHometownCardColor}
+                            />
+                          ))}
+                          {more}
+                        </>
+                      )}
+                    </RevealingList>
+                  </div>
+                </ErrorBoundary>
+              </DragContainerScrollView>
+            </DragContainer>
+          </ErrorBoundary>
         </div>
       )}
     </>

@@ -1,9 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Scenic } from '../../services/api/model/scenic';
 import { useExplore } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
 import { pressable } from '../../widgets/pressable';
 import { RevealingList } from '../../widgets/revealing_list';
+import { guarded } from '../../widgets/error_boundary';
 
 /** A teaser row's heading: accent bar, title, and a "查看更多 >" button. */
 export function SectionHeading({ title, onMore }: { title: string; onMore: () => void }) {
@@ -18,7 +19,7 @@ export function SectionHeading({ title, onMore }: { title: string; onMore: () =>
   );
 }
 
-const HotScenicTile = memo(function HotScenicTile({
+const HotScenicTile = guarded(function HotScenicTile({
   scenic,
   overlay,
 }: {
@@ -79,7 +80,7 @@ export function HotScenicesListView({
   );
 }
 
-const ExperienceTile = memo(function ExperienceTile({ scenic }: { scenic: Scenic }) {
+const ExperienceTile = guarded(function ExperienceTile({ scenic }: { scenic: Scenic }) {
   const explore = useExplore();
   return (
     <img

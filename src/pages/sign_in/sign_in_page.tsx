@@ -83,8 +83,17 @@ export function SignInPage() {
     return false;
   };
 
+  // A sign-in that completes while the finger drags the page back leaves only once the
+  // gesture has ended: popping the page from under the finger would strand the drag.
+  const waitForGesture = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => waitForGesture.current?.(), []);
   const _nextStep = () => {
-    if (isActive()) leave();
+    if (!isActive()) return;
+    waitForGesture.current?.();
+    waitForGesture.current = navigator.afterUserGesture(() => {
+      waitForGesture.current = undefined;
+      if (isActive()) leave();
+    });
   };
 
   const runSignIn = async (signIn: () => Promise<void>) => {

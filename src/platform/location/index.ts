@@ -149,7 +149,9 @@ export const simulatedLocation: LocationPlugin = {
   async requestSingleFreshLocation() {
     const mode = simulatedMode();
     await new Promise((resolve) => setTimeout(resolve, kSimulatedFixDelayMs));
-    if (mode.kind === 'error') throw new Error('simulated location failure');
+    // As the SDK's plugin rejects: a code and a message for the user.
+    if (mode.kind === 'error')
+      throw Object.assign(new Error('定位服务暂不可用'), { code: 'UNAVAILABLE' });
     return mode.kind === 'fix' ? { ...mode.fix } : undefined;
   },
 };

@@ -11,8 +11,13 @@ import {
 } from 'react';
 import { DragController } from './drag_controller';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
-import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
-import { releaseVelocity } from './scroll_physics';
+import {
+  clampScroll,
+  flingCanMove,
+  kFlingFriction,
+  kFlingRestSpeed,
+  releaseVelocity,
+} from './scroll_physics';
 import './drag_container.css';
 import { pressable } from '../pressable';
 
@@ -197,6 +202,10 @@ export interface DragContainerScrollViewProps {
  * A vertical scroll view that moves under touch and mouse drags alike, with clamped edges.
  * What its edges refuse is reported to the surrounding sheet as over-scroll. Horizontal rows
  * inside it marked `data-drag-hscroll` pan natively under a finger and follow a mouse drag.
+ *
+ * The list scrolls in script, not by the browser: the sheet has to take the rest of a gesture
+ * over the moment the list reaches an edge, in both directions and mid-gesture, and once the
+ * browser has begun a scroll of its own it no longer lets the page cancel the touch moves.
  */
 export function DragContainerScrollView({
   children,
@@ -288,7 +297,10 @@ export function DragContainerScrollView({
     if (g.axis === 'none' || g.axis === 'ignored') return;
     suppressClick.current = true;
     if (g.axis !== 'vertical' || !el) return;
-    const velocity = event.type === 'pointercancel' ? 0 : releaseVelocity(g.samples);
+    // The lift itself is the last sample: a finger that rested has nothing else in the window.
+    const now = frames.now();
+    g.samples.push({ t: now, p: -event.clientY });
+    const velocity = event.type === 'pointercancel' ? 0 : releaseVelocity(g.samples, now);
     if (flingCanMove(el.scrollTop, maxScroll(el), velocity)) startFling(el, velocity);
     else controller?.scrollEnd();
   };

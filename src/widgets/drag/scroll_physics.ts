@@ -20,20 +20,19 @@ export const kFlingFriction = 0.997;
 export const kFlingRestSpeed = 0.02;
 
 /**
- * Release speed in px/ms from recent pointer samples (time, position), looking back at most
- * `windowMs`; 0 when the pointer rested before it was lifted.
+ * Release speed in px/ms from the pointer samples (time, position) of the last `windowMs`
+ * before the pointer was lifted at `releasedAt`. A pointer that rested before it was lifted
+ * sent no moves in that time, so it releases with no speed whatever it did before.
  */
 export function releaseVelocity(
   samples: ReadonlyArray<{ t: number; p: number }>,
+  releasedAt: number,
   windowMs = 100,
 ): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1];
-  let first = last;
-  for (let i = samples.length - 2; i >= 0; i--) {
-    if (last.t - samples[i].t > windowMs) break;
-    first = samples[i];
-  }
+  const recent = samples.filter((s) => releasedAt - s.t <= windowMs);
+  if (recent.length < 2) return 0;
+  const first = recent[0];
+  const last = recent[recent.length - 1];
   const dt = last.t - first.t;
   return dt > 0 ? (last.p - first.p) / dt : 0;
 }

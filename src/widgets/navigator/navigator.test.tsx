@@ -16,6 +16,7 @@ import {
   type Route,
   type RouteSettings,
 } from '.';
+import { kBackWaitForContentMs } from './navigator_state';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -54,13 +55,13 @@ function unknown(settings: RouteSettings): Route {
   return new PageRoute({ settings, builder: () => <p>not found</p> });
 }
 
-function mount(observers: NavigatorObserver[] = []) {
+function mount(observers: NavigatorObserver[] = [], onGenerateRoute = generate) {
   const key = createNavigatorKey();
   const lifecycle = createManualLifecycle();
   render(
     <Navigator
       initialRoute="/"
-      onGenerateRoute={generate}
+      onGenerateRoute={onGenerateRoute}
       onUnknownRoute={unknown}
       observers={observers}
       navigatorKey={key}
@@ -68,7 +69,7 @@ function mount(observers: NavigatorObserver[] = []) {
     />,
   );
   const nav = () => key.current!;
-  return { nav, lifecycle };
+  return { key, nav, lifecycle };
 }
 
 /** Records observer calls as "didX new/old" with route names. */
@@ -221,6 +222,15 @@ describe('Navigator', () => {
   });
 });
 
+/** The home page with "/slow" pushed over it, built by `builder`, and a system back to send. */
+function pushSlow(builder: () => React.ReactNode) {
+  const mounted = mount([], (settings) =>
+    settings.name === '/slow' ? new PageRoute({ settings, builder }) : generate(settings),
+  );
+  act(() => void mounted.nav().pushNamed('/slow'));
+  return mounted;
+}
+
 describe('system back', () => {
   it('pops the current page, is refused by a page that says no, and leaves from the first page', async () => {
     const { nav, lifecycle } = mount();
@@ -246,6 +256,41 @@ describe('system back', () => {
     // Nothing to go back to: the system leaves the app.
     expect(handled).toBe(false);
     expect(nav().routes).toHaveLength(1);
+  });
+
+  it('asks a page whose code is still loading once it is drawn, and never pops it unasked', async () => {
+    let load!: (module: { default: () => React.ReactNode }) => void;
+    const Slow = lazy(() => new Promise<{ default: () => React.ReactNode }>((r) => (load = r)));
+    function Refusing() {
+      useWillPop(() => false);
+      return <p>refusing content</p>;
+    }
+    const { key, lifecycle } = pushSlow(() => <Slow />);
+    let handled: boolean | undefined;
+    const back = lifecycle.back().then((answer) => (handled = answer));
+    await act(async () => undefined);
+    // Not answered while the page is not there to say whether it refuses.
+    expect(handled).toBeUndefined();
+    expect(key.current!.currentRoute!.name).toBe('/slow');
+    await act(async () => load({ default: Refusing }));
+    await act(async () => void (await back));
+    expect(handled).toBe(true);
+    expect(key.current!.currentRoute!.name).toBe('/slow');
+    expect(screen.getByText('refusing content')).toBeTruthy();
+  });
+
+  it('drops a back when the page does not come in time, popping nothing', async () => {
+    const Never = lazy(() => new Promise<{ default: () => React.ReactNode }>(() => undefined));
+    const { key, lifecycle } = pushSlow(() => <Never />);
+    vi.useFakeTimers();
+    try {
+      const back = lifecycle.back();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(kBackWaitForContentMs)));
+      expect(await back).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(key.current!.currentRoute!.name).toBe('/slow');
   });
 
   it('lets go of the system back when the navigator goes away', () => {
@@ -389,6 +434,16 @@ describe('the back swipe', () => {
     }
   }
 
+  /** Every element laid out as a 375 × 812 screen, for this test. */
+  function phoneSizedLayout() {
+    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
+    onTestFinished(() => {
+      HTMLElement.prototype.getBoundingClientRect = rect;
+    });
+  }
+
   function pageOf(text: RegExp) {
     return screen.getByText(text).closest('[data-route]')!.firstElementChild as HTMLElement;
   }
@@ -406,12 +461,7 @@ describe('the back swipe', () => {
       stays: true,
     },
   ])('a drag $what leaves the page there: $stays', ({ route, from, to, ms, stays }) => {
-    const box = { left: 0, top: 0, width: 375, height: 812, right: 375, bottom: 812, x: 0, y: 0 };
-    const rect = HTMLElement.prototype.getBoundingClientRect;
-    HTMLElement.prototype.getBoundingClientRect = () => ({ ...box, toJSON: () => box });
-    onTestFinished(() => {
-      HTMLElement.prototype.getBoundingClientRect = rect;
-    });
+    phoneSizedLayout();
     const { nav } = mount();
     act(() => void nav().pushNamed(route));
     const page = pageOf(route === '/detail' ? /^detail 0/ : /^allow$/);
@@ -419,6 +469,31 @@ describe('the back swipe', () => {
     expect(nav().currentRoute!.name).toBe(stays ? route : '/');
     // Whatever happened, nothing is left dragged aside.
     expect(page.style.transform).toBe('');
+  });
+
+  it('holds work that waits for the gesture until the finger lets go', () => {
+    phoneSizedLayout();
+    const { nav } = mount();
+    act(() => void nav().pushNamed('/detail'));
+    const page = pageOf(/^detail 0/);
+    const done = vi.fn();
+    nav().afterUserGesture(done);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    fireEvent.touchStart(page, { touches: [{ clientX: 5, clientY: 300 }] });
+    act(() => void fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 300 }] }));
+    expect(nav().userGestureInProgress).toBe(true);
+    const later = vi.fn();
+    const cancelled = vi.fn();
+    nav().afterUserGesture(later);
+    nav().afterUserGesture(cancelled)();
+    expect(later).not.toHaveBeenCalled();
+    // Let go short of half way: the page settles back (at once, without animations here).
+    act(() => void fireEvent.touchEnd(page, { touches: [] }));
+    expect(nav().userGestureInProgress).toBe(false);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(nav().currentRoute!.name).toBe('/detail');
   });
 
   it('never drags the first page', () => {

@@ -47,11 +47,25 @@ const COVERED_SHIFT_PERCENT = -33.33;
 /** The longest a pushed page waits for its code before it comes in anyway. */
 const CONTENT_WAIT_MS = 300;
 
-/** Calls back when its children have committed (not while they are suspended). */
-function OnCommit({ callback, children }: { callback: () => void; children?: ReactNode }) {
+/**
+ * Calls back when its children have committed (not while they are suspended), and
+ * `effectsRun` once their effects have run too (a child's effects run before its parent's).
+ */
+function OnCommit({
+  callback,
+  effectsRun,
+  children,
+}: {
+  callback: () => void;
+  effectsRun: () => void;
+  children?: ReactNode;
+}) {
   useLayoutEffect(() => {
     callback();
   }, [callback]);
+  useEffect(() => {
+    effectsRun();
+  }, [effectsRun]);
   return children;
 }
 const VELOCITY_WINDOW_MS = 100;
@@ -210,10 +224,14 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
       whenShown.current = undefined;
       run?.();
     };
+    // The page's will-pop callbacks are in place: a system back may ask it now.
+    const mounted = () => route.didMountContent();
     return (
       <RouteContext.Provider value={route}>
         <Suspense fallback={fallback}>
-          <OnCommit callback={shown}>{pageWrapper ? pageWrapper(route, built) : built}</OnCommit>
+          <OnCommit callback={shown} effectsRun={mounted}>
+            {pageWrapper ? pageWrapper(route, built) : built}
+          </OnCommit>
         </Suspense>
       </RouteContext.Provider>
     );

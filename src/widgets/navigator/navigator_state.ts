@@ -54,6 +54,13 @@ export interface NavigatorHandle {
   replace(oldRoute: Route, newRoute: Route): void;
   readonly currentRoute: Route | undefined;
   readonly routes: readonly Route[];
+  /** Whether the user is dragging a page back at this moment. */
+  readonly userGestureInProgress: boolean;
+  /**
+   * Calls `callback` once no user gesture is in progress: at once when none is, else when
+   * the gesture has ended (its page settled back or gone). Returns the way to cancel.
+   */
+  afterUserGesture(callback: () => void): () => void;
 }
 
 /** Makes the route for a name, or undefined when the name is not known. */
@@ -94,6 +101,9 @@ function tell(run: () => void): void {
     });
   }
 }
+
+/** How long a system back waits for the current page to be drawn before it is dropped. */
+export const kBackWaitForContentMs = 2000;
 
 /** The route stack and its rules; the Navigator component draws it. */
 export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
@@ -221,6 +231,13 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   async maybePop<R = unknown>(result?: R): Promise<boolean> {
     const route = this.currentRoute;
     if (!route) return false;
+    // A page not drawn yet (its code or its render still on the way) has not said whether it
+    // refuses: ask it once it is there. One that does not come keeps this back; a page that
+    // refuses must never be popped, nor the app left, for being slow.
+    if (!route.contentMounted) {
+      if (!(await route.waitForContent(kBackWaitForContentMs))) return true;
+      if (route !== this.currentRoute) return true;
+    }
     if (!(await route.willPop())) return true;
     // The page may have gone while it was asked; the request is then used up.
     if (route !== this.currentRoute) return true;
@@ -314,6 +331,24 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
 
   get swipingRoute(): Route | undefined {
     return this.swiping;
+  }
+
+  get userGestureInProgress(): boolean {
+    return this.swiping !== undefined;
+  }
+
+  afterUserGesture(callback: () => void): () => void {
+    if (!this.swiping) {
+      callback();
+      return () => undefined;
+    }
+    const check = () => {
+      if (this.swiping) return;
+      this.removeListener(check);
+      callback();
+    };
+    this.addListener(check);
+    return () => this.removeListener(check);
   }
 
   /** The routes to draw, bottom first. */

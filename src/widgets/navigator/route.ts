@@ -45,6 +45,8 @@ export abstract class Route<T = unknown> {
   private settle!: (result: unknown) => void;
   private settled = false;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
+  private mounted = false;
+  private readonly whenMounted = new Set<() => void>();
 
   constructor(settings: RouteSettings = {}) {
     this.settings = {
@@ -76,6 +78,35 @@ export abstract class Route<T = unknown> {
   /** The bottom route of its navigator's history. */
   get isFirst(): boolean {
     return this.navigator?.routes[0] === this;
+  }
+
+  /** Whether the page has been drawn with its effects, will-pop callbacks included. */
+  get contentMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** Called by the navigator once the page has committed and its effects have run. */
+  didMountContent(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    for (const callback of [...this.whenMounted]) callback();
+    this.whenMounted.clear();
+  }
+
+  /** Resolves true once the page is drawn, or false when it is not within `timeoutMs`. */
+  waitForContent(timeoutMs: number): Promise<boolean> {
+    if (this.mounted) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        this.whenMounted.delete(done);
+        resolve(false);
+      }, timeoutMs);
+      this.whenMounted.add(done);
+    });
   }
 
   get hasWillPopCallbacks(): boolean {

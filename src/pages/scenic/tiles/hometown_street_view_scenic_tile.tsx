@@ -1,9 +1,9 @@
-import { memo } from 'react';
 import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { hideBrokenPicture, scenicPicture } from '../scenic_picture';
 import './tiles.css';
 import { asset } from '../../../component/asset';
+import { guarded } from '../../../widgets/error_boundary';
 import { pressable } from '../../../widgets/pressable';
 
 export const kHometownDefaultBackground = '#253353';
@@ -15,7 +15,7 @@ export interface HometownStreetViewScenicTileProps {
 }
 
 /** A card for a place someone calls home: who, where, and up to three pictures. */
-export const HometownStreetViewScenicTile = memo(function HometownStreetViewScenicTile({
+export const HometownStreetViewScenicTile = guarded(function HometownStreetViewScenicTile({
   scenic,
   backgroundColor = kHometownDefaultBackground,
 }: HometownStreetViewScenicTileProps) {

@@ -1,8 +1,8 @@
-import { memo } from 'react';
 import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { scenicPicture } from '../scenic_picture';
 import './tiles.css';
+import { guarded } from '../../../widgets/error_boundary';
 import { pressable } from '../../../widgets/pressable';
 
 export interface ScenicTileProps {
@@ -12,7 +12,7 @@ export interface ScenicTileProps {
 }
 
 /** A full-width picture with the spot's name on a label over its top-left corner. */
-export const StreetViewScenicTile = memo(function StreetViewScenicTile({
+export const StreetViewScenicTile = guarded(function StreetViewScenicTile({
   scenic,
   pictureSizes = 'calc(100vw - 30px)',
 }: ScenicTileProps) {

@@ -1,15 +1,15 @@
-import { memo } from 'react';
 import type { Scenic } from '../../../services/api/model/scenic';
 import { useExplore } from '../explore_scenic';
 import { scenicPicture } from '../scenic_picture';
 import './tiles.css';
+import { guarded } from '../../../widgets/error_boundary';
 import { pressable } from '../../../widgets/pressable';
 
 /**
  * A 165 × 209 card: square picture, name below. It is laid out in units of its own width,
  * so a grid cell of any width shows it scaled as a whole.
  */
-export const VirtualRealityScenicTile = memo(function VirtualRealityScenicTile({
+export const VirtualRealityScenicTile = guarded(function VirtualRealityScenicTile({
   scenic,
 }: {
   scenic: Scenic;
