@@ -8,6 +8,7 @@ import { registerPages } from './pages';
 import { registerDev } from './dev';
 import { compressJsonAnswers } from './compress';
 import { registerSecurityHeaders } from './security_headers';
+import { registerSignInLimits } from './api/sign_in_limits';
 
 /** Builds the stand-in back end: the API, tiles, provider pages and the built app. */
 export async function buildServer(
@@ -26,8 +27,10 @@ export async function buildServer(
   }
 
   const security = registerSecurityHeaders(app, settings.distDir, settings.appAddresses);
+  // Before compression: the limits read the envelope code of each sign-in answer.
+  registerSignInLimits(app);
   compressJsonAnswers(app);
-  await registerDev(app);
+  await registerDev(app, settings);
   await registerApi(app, settings);
   await registerTiles(app, settings);
   await registerPages(app, settings);
