@@ -26,7 +26,10 @@ const HOSTILE = [
 ];
 const hostile = (i: number) => HOSTILE[i % HOSTILE.length];
 
-/** Every address field of every record (and the panorama ids the viewers' addresses carry). */
+/**
+ * Every address field of every record, the panorama ids the viewers' addresses carry, and the
+ * ad slots of the remote options.
+ */
 function poison(data: unknown): unknown {
   let n = 0;
   const visit = (node: unknown): unknown => {
@@ -35,7 +38,7 @@ function poison(data: unknown): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(node)) {
       if (/url$/i.test(key) && typeof value === 'string') out[key] = hostile(n++);
-      else if ((key === 'panoId' || key === 'id') && typeof value === 'string')
+      else if (['panoId', 'id', 'slotId'].includes(key) && typeof value === 'string')
         out[key] = hostile(n++);
       else out[key] = visit(value);
     }
