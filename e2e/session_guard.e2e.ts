@@ -6,6 +6,7 @@ import { e2ePort } from './support/env';
 import {
   addFault,
   crashReports,
+  defaultOpts,
   reachHome,
   resetStandIn,
   retryDialog,
@@ -13,6 +14,7 @@ import {
   seed,
   stored,
   tab,
+  toast,
 } from './journeys/app';
 
 test.beforeEach(async ({ request }) => {
@@ -74,4 +76,37 @@ test('a stored token too long for any request is dropped and the start goes on',
     expect.stringMatching(/^DamagedTokenError: stored token dropped: 20000 characters/),
   );
   expect(JSON.stringify(reports)).not.toContain('x'.repeat(50));
+});
+
+test('sign-ins of an account that failed too often are held, with a message a person can read', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // On this worker's second server, which no other journey signs in to.
+  for (let i = 0; i < 10; i++) {
+    const answer = await request.post('/test-api/app/login4', {
+      data: { userName: 'traveler', password: `guess-${i}` },
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(1001);
+  }
+  // Review mode: no guest sign-in in the background, so the profile offers the sign-in.
+  const opts = await defaultOpts(request);
+  const review = await request.put('/dev/opts?instance=test-api', { data: { ...opts, abc: 1 } });
+  expect(review.ok()).toBe(true);
+  await seed(page, {
+    ...returning,
+    server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),
+  });
+  await page.goto('/?platform=android');
+  await reachHome(page);
+  await tab(page, '我的').click();
+  await page.getByText('去登录').click();
+  await page.getByText('我已阅读并同意').click();
+  await page.getByPlaceholder('请输入用户名').fill('traveler');
+  await page.getByPlaceholder('请输入密码').fill('see-the-world');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '登录尝试过于频繁，请稍后再试')).toBeVisible();
+  // The page stays, with what was typed.
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('traveler');
 });

@@ -8,11 +8,12 @@ import {
   registerSignInLimits,
 } from './sign_in_limits';
 
-describe('sign-in limits of the stand-in, over HTTP', () => {
+// Each start hashes the demo passwords, and each password sign-in is a hash: slow by design.
+describe('sign-in limits of the stand-in, over HTTP', { timeout: 30_000 }, () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await TestServer.start();
-  });
+  }, 30_000);
   afterAll(async () => {
     await server.stop();
   });

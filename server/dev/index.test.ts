@@ -10,7 +10,8 @@ afterEach(async () => {
 
 const post = (s: TestServer, body: unknown) => s.request('POST', '/dev/crash-reports', { body });
 
-describe('the crash-report sink', () => {
+// Each start hashes the demo passwords, and each password sign-in is a hash: slow by design.
+describe('the crash-report sink', { timeout: 30_000 }, () => {
   it.each([
     ['test hooks on, reports sent elsewhere', true, 'https://bugly.example.com/report', 204],
     ['test hooks off, reports sent here by default', false, '/dev/crash-reports', 204],

@@ -60,7 +60,8 @@ function dropDamaged(token: string): void {
 export const TokenManager = {
   /**
    * Reads the token into memory. Natively it must run once at start-up after the preference
-   * store is loaded and before the first request; elsewhere it only checks the stored token.
+   * store is loaded and before the first request; elsewhere it does nothing. A damaged token
+   * is found (and dropped) by the first read.
    */
   async load(): Promise<void> {
     const secure = secureStorage.store;
@@ -78,8 +79,6 @@ export const TokenManager = {
       }
       memory = token || undefined;
     }
-    const token = storedRaw();
-    if (token !== undefined && !isPlausibleToken(token)) dropDamaged(token);
   },
 
   /**
