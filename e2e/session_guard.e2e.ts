@@ -2,7 +2,6 @@
 // the old server after a switch writes nothing, and a stored token that no server could
 // have issued does not hold the start up for good.
 import { test, expect } from './journeys/stand_in';
-import { e2ePort } from './support/env';
 import {
   addFault,
   crashReports,
@@ -24,39 +23,42 @@ test.beforeEach(async ({ request }) => {
 test('a sign-in of the old server that answers after a switch leaves the new session alone', async ({
   page,
   request,
-  playwright,
+  baseURL,
 }) => {
-  // The "test" server of this build is the shared stand-in, by IP address.
-  const shared = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${e2ePort}` });
-  // The first server is slow to sign the guest in: the switch happens while it answers.
-  await addFault(request, { path: '/app/login2', instance: 'api', kind: 'delay', ms: 5000 });
-  await seed(page, { ...returning, 'test.settings.show_test_shortcut': true });
+  // Both servers are this worker's own: the app starts on its second one (the journeys that
+  // share the "test" server change its options at any time) and switches to "prod".
+  await addFault(request, { path: '/app/login2', instance: 'test-api', kind: 'delay', ms: 5000 });
+  await seed(page, {
+    ...returning,
+    'test.settings.show_test_shortcut': true,
+    server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),
+  });
   await page.goto('/?platform=android');
   await reachHome(page);
+  // The old server is slow to sign the guest in: the switch happens while it answers.
   await page.getByRole('button', { name: '测试', exact: true }).click();
   await page.getByRole('button', { name: 'API环境' }).click();
-  await page.getByRole('option', { name: 'test', exact: true }).click();
+  await page.getByRole('option', { name: 'prod', exact: true }).click();
   await reachHome(page);
   await expect.poll(() => stored(page, 'jwt.token'), { timeout: 10_000 }).toBeTruthy();
-  const testToken = await stored(page, 'jwt.token');
+  const prodToken = await stored(page, 'jwt.token');
 
   // The old server's answer arrives now; give it time to land.
   await page.waitForTimeout(6000);
-  expect(await stored(page, 'jwt.token')).toBe(testToken);
-  expect(await stored(page, 'jwt.server')).toBe(`http://127.0.0.1:${e2ePort}/test-api`);
-  const userInfo = await shared.get('/test-api/app/user/userInfo', {
-    headers: { token: String(testToken) },
+  expect(await stored(page, 'jwt.token')).toBe(prodToken);
+  expect(await stored(page, 'jwt.server')).toBe(`${baseURL}/api`);
+  const userInfo = await request.get('/api/app/user/userInfo', {
+    headers: { token: String(prodToken) },
   });
   expect(((await userInfo.json()) as { code: number }).code).toBe(0);
   const lite = JSON.parse(String(await stored(page, 'user.lite'))) as { userCode: number };
-  expect(lite.userCode).toBeGreaterThanOrEqual(900001);
+  expect(lite.userCode).toBeLessThan(900001);
 
-  // The next start is still signed in on the test server.
+  // The next start is still signed in on the server switched to.
   await page.reload();
   await reachHome(page);
   await tab(page, '我的').click();
-  await expect(page.locator('.profile-user-id')).toHaveText(/^ID: 9\d{5}$/);
-  await shared.dispose();
+  await expect(page.locator('.profile-user-id')).toHaveText(`ID: ${lite.userCode}`);
 });
 
 test('a stored token too long for any request is dropped and the start goes on', async ({
