@@ -7,6 +7,8 @@ import { registerTiles } from './tiles';
 import { registerPages } from './pages';
 import { registerDev } from './dev';
 import { compressJsonAnswers } from './compress';
+import { registerSecurityHeaders } from './security_headers';
+import { registerSignInLimits } from './api/sign_in_limits';
 
 /** Builds the stand-in back end: the API, tiles, provider pages and the built app. */
 export async function buildServer(
@@ -24,8 +26,11 @@ export async function buildServer(
     });
   }
 
+  const security = registerSecurityHeaders(app, settings.distDir, settings.appAddresses);
+  // Before compression: the limits read the envelope code of each sign-in answer.
+  registerSignInLimits(app);
   compressJsonAnswers(app);
-  await registerDev(app);
+  await registerDev(app, settings);
   await registerApi(app, settings);
   await registerTiles(app, settings);
   await registerPages(app, settings);
@@ -42,6 +47,10 @@ export async function buildServer(
         // Hashed build output never changes under its name; everything else is revalidated.
         const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/.test(filePath);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (security.isAppPage(filePath) && security.policy()) {
+          res.setHeader('content-security-policy', security.policy());
+          res.setHeader('x-frame-options', 'DENY');
+        }
       },
     });
   } else {

@@ -8,6 +8,15 @@ function read(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** The VR sites whose panorama pages the records point at. */
+const DEFAULT_FRAME_HOSTS =
+  'https://720yun.com https://*.720yun.com https://quanjingke.com https://*.quanjingke.com';
+
+/** Android loads the helper pages over plain http (the app swaps the scheme there). */
+function bothSchemes(address: string): string[] {
+  return /^https:\/\//i.test(address) ? [address, address.replace(/^https:/i, 'http:')] : [address];
+}
+
 export const serverSettings = {
   port: Number(read('SCENRA_PORT', '8080')),
   host: read('SCENRA_HOST', '127.0.0.1'),
@@ -19,6 +28,28 @@ export const serverSettings = {
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
+  /**
+   * The addresses the app is built with (the same SCENRA_* settings, same defaults), which the
+   * served app's content security policy allows it to reach and to frame.
+   */
+  appAddresses: {
+    connect: [
+      read('SCENRA_API_URL', '/api'),
+      read('SCENRA_TEST_API_URL', `http://127.0.0.1:${read('SCENRA_PORT', '8080')}/test-api`),
+      read('SCENRA_TILE_URL', '/maps'),
+      read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
+    ],
+    frames: [
+      read('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/'),
+      ...bothSchemes(read('SCENRA_STREET_VIEW_BASE_URL', '/streetview/')),
+      read('SCENRA_WEB_HOST', '/'),
+      read('SCENRA_CHAT_HOST', '/'),
+      read('SCENRA_BAIDU_HOME_URL', 'https://www.baidu.com/'),
+      ...read('SCENRA_FRAME_HOSTS', DEFAULT_FRAME_HOSTS).split(/\s+/),
+    ],
+  },
+  /** Where the app posts its crash reports; the stand-in collects them when that is its own. */
+  crashReportUrl: read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
   /**
    * Accounts "/app/login4" accepts: "name:password:display name" entries separated by
    * commas, or a JSON array of {userName, password, username}. Hashed at start, never kept.

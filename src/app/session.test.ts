@@ -16,6 +16,7 @@ import { Session } from './session';
 
 const standIn = registerStandIn({ client: false });
 const dev = standIn.dev;
+const DEMO = { userName: 'demo', password: 'tripvue123' };
 
 let reported: unknown[];
 let userIds: string[];
@@ -227,15 +228,50 @@ describe('Session requests and failures', () => {
     expect(userIds).toHaveLength(1); // only the first, successful load set it
   }, 15_000);
 
-  it('a disposed session stays silent while its late work still completes', async () => {
+  it('a disposed session writes nothing its late answers bring, and reports no failure', async () => {
     const session = new Session();
     const seen = recordNotifications(session);
     await fault('/app/user/userInfo', 'delay', { ms: 300 });
     await session.fetchAnonymousAuth();
     session.dispose();
-    await vi.waitFor(() => expect(User.current).not.toBeNull());
+    await vi.waitFor(async () => expect(await calls('/app/user/userInfo')).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(User.current).toBeNull();
+    expect(SharedPref.getString(PrefKeys.userLite)).toBeUndefined();
     expect(seen).toEqual([null]);
+    expect(reported).toEqual([]);
   });
+
+  it.each([
+    ['an anonymous sign-in', '/app/login2', (s: Session) => s.fetchAnonymousAuth()],
+    ['an account sign-in', '/app/login4', (s: Session) => s.fetchAccountAuth(DEMO)],
+    ['a token refresh', '/app/refresh', (s: Session) => s.fetchOpenApp()],
+  ])(
+    '%s answering after the server was switched stores nothing for the new server',
+    async (_name, pathName, start) => {
+      const old = new Session();
+      if (pathName === '/app/refresh') await old.fetchAnonymousAuth();
+      await fault(pathName, 'delay', { ms: 300 });
+      const work = start(old);
+      // What the server switch does, then the restart disposes the old session.
+      await User.changeUser(null);
+      await TokenManager.clearToken();
+      await Server.changeServer(new Server('test', `${standIn.origin}/test-api`));
+      old.dispose();
+      await work.catch(() => undefined);
+      await vi.waitFor(async () => expect(await calls(pathName)).toBeGreaterThan(0));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(SharedPref.getString(PrefKeys.jwtToken)).toBeUndefined();
+      expect(SharedPref.getString(PrefKeys.userLite)).toBeUndefined();
+      // The new session signs in on the new server, as nothing is stored.
+      const next = new Session();
+      expect(next.isSignedIn).toBe(false);
+      await next.fetchAnonymousAuth();
+      expect(SharedPref.getString(PrefKeys.jwtServer)).toBe(`${standIn.origin}/test-api`);
+      next.dispose();
+      expect(reported).toEqual([]);
+    },
+  );
 });
 
 describe('lite user', () => {

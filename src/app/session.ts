@@ -13,13 +13,14 @@ import {
   login4,
   refreshToken,
 } from '../services/api/endpoints';
+import { Server } from '../flavor/model/server';
 import type { Jwt } from '../services/api/model/jwt';
 import { User } from '../services/api/model/user';
 import { RetryPolicies } from '../services/api/retry_policies';
 import { ServiceException } from '../services/api/service_exception';
 import { Analytics } from '../services/analytics';
 import { TokenManager } from '../services/token_manager';
-import { retry } from '../util/retry';
+import { retry, type RetryOptions } from '../util/retry';
 import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
 
 export type SignInBody = Record<string, unknown>;
@@ -31,9 +32,23 @@ function tokenOf(jwt: Jwt | null | undefined): string {
   return token;
 }
 
+/**
+ * What a disposed session's work ends with: its app root is gone (the server was switched),
+ * so nothing it fetched may be written any more.
+ */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+
+  constructor() {
+    super('the session ended before its request answered');
+  }
+}
+
 /** Work started without waiting still has its failures reported, as any uncaught error. */
 function reportUnawaited(work: Promise<unknown>): void {
-  work.catch((error: unknown) => Analytics.reportUncaught(error));
+  work.catch((error: unknown) => {
+    if (!(error instanceof SessionEndedError)) Analytics.reportUncaught(error);
+  });
 }
 
 /**
@@ -50,9 +65,31 @@ export class Session extends SafetyChangeNotifier {
     return this.user !== null || TokenManager.token !== undefined;
   }
 
+  /**
+   * Runs a request of this session against the server in use now. The answer is dropped, and
+   * the call fails with `SessionEndedError`, when the session was disposed (the server was
+   * switched) before it came: a disposed session never writes.
+   */
+  private async request<T>(call: () => Promise<T>, policy?: RetryOptions) {
+    const issuer = Server.current.apiUrl;
+    const guarded = () => {
+      if (this.disposed) return Promise.reject(new SessionEndedError());
+      return call();
+    };
+    const answer = await (policy ? retry(guarded, policy) : guarded());
+    if (this.disposed || Server.current.apiUrl !== issuer) throw new SessionEndedError();
+    return { answer, issuer };
+  }
+
+  /** Stores the token of a sign-in answer, for the server that issued it. */
+  private async storeToken(jwt: Jwt | null | undefined, issuer: string): Promise<void> {
+    const stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+    if (!stored || this.disposed) throw new SessionEndedError();
+  }
+
   async fetchAnonymousAuth(): Promise<void> {
-    const jwt = await retry(() => login2(), RetryPolicies.login2);
-    await TokenManager.setToken(tokenOf(jwt));
+    const { answer, issuer } = await this.request(() => login2(), RetryPolicies.login2);
+    await this.storeToken(answer, issuer);
     this.user = null;
     this.notifyListeners();
     reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
@@ -63,8 +100,8 @@ export class Session extends SafetyChangeNotifier {
   }
 
   async fetchAccountAuth(body: SignInBody): Promise<void> {
-    const jwt = await login4(body);
-    await TokenManager.setToken(tokenOf(jwt));
+    const { answer, issuer } = await this.request(() => login4(body));
+    await this.storeToken(answer, issuer);
     this.user = null;
     this.notifyListeners();
     reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
@@ -72,19 +109,20 @@ export class Session extends SafetyChangeNotifier {
 
   /** Keeps the previous user visible until the new one has loaded. */
   async fetchSocialAuth(body: SignInBody): Promise<void> {
-    const jwt = await login3(body);
-    await TokenManager.setToken(tokenOf(jwt));
+    const { answer, issuer } = await this.request(() => login3(body));
+    await this.storeToken(answer, issuer);
     this.notifyListeners();
     reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
   }
 
   async fetchUserInfo({ maxAttempts = 1 }: { maxAttempts?: number } = {}): Promise<void> {
-    const user = await retry(() => requestUserInfo(), {
+    const { answer: user } = await this.request(() => requestUserInfo(), {
       ...RetryPolicies.userInfo,
       maxAttempts,
     });
     if (!user) throw new ServiceException(0, '用户信息为空');
     await User.changeUser(user.lite);
+    if (this.disposed) throw new SessionEndedError();
     this.user = user;
     this.notifyListeners();
     Analytics.setUserId(String(user.userCode ?? 0));
@@ -98,8 +136,8 @@ export class Session extends SafetyChangeNotifier {
   }
 
   private async _refreshToken(): Promise<void> {
-    const jwt = await refreshToken();
-    await TokenManager.setToken(tokenOf(jwt));
+    const { answer, issuer } = await this.request(() => refreshToken());
+    await this.storeToken(answer, issuer);
   }
 }
 

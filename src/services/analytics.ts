@@ -2,6 +2,7 @@ import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { crashReporter, type CrashReporterOptions } from '../platform/crash_reporter';
 import { platform } from '../platform/os';
+import { onRefusedAddress } from '../platform/safe_address';
 
 /** The error's text form, as the report's message. */
 export function describeError(error: unknown): string {
@@ -75,3 +76,7 @@ export const Analytics = {
     crashReporter.setUserId(userId).catch((error: unknown) => Analytics.reportUncaught(error));
   },
 };
+
+// An address the app refused to load or open came from outside (a record, a remote option):
+// nothing is shown for it, but the record has to be found and mended.
+onRefusedAddress((error) => Analytics.reportUncaught(error));

@@ -7,6 +7,8 @@ export const PrefKeys = {
   advertisingIdReported: 'advertising_id_info.is_reported',
   overviewShowGuide: 'overview.show_guide',
   jwtToken: 'jwt.token',
+  /** The API server that issued the stored token; a token is sent to no other. */
+  jwtServer: 'jwt.server',
   userLite: 'user.lite',
   server: 'server',
   uuid: 'env.uuid',

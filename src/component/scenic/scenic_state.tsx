@@ -5,7 +5,7 @@ import { SafetyChangeNotifier, useNotifier } from '../../widgets/change_notifier
 import { CountDownTimer } from '../../widgets/countdown';
 import { useIsCurrentRoute } from '../../widgets/navigator';
 import { asset } from '../asset';
-import { StatusError, StatusShimmer } from '../status_views';
+import { StatusEmpty, StatusError, StatusShimmer } from '../status_views';
 import { StreetInfoView } from './street_info_view';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 
@@ -32,6 +32,8 @@ export type PageStartedCallback = (controller: WebViewController | undefined) =>
 export class ScenicState extends SafetyChangeNotifier {
   status: Status = Status.loading;
   infoVisible = false;
+  /** The address was refused (not a web page): the page has nothing to show. */
+  refused = false;
   controller: WebViewController | undefined;
 
   onCreated(controller: WebViewController): void {
@@ -47,6 +49,12 @@ export class ScenicState extends SafetyChangeNotifier {
   onResourceError(): void {
     if (this.disposed) return;
     this.setStatus(Status.failed);
+  }
+
+  onRefused(): void {
+    if (this.disposed || this.refused) return;
+    this.refused = true;
+    this.notifyListeners();
   }
 
   /** The error view's retry: the same web view loads its page again. */
@@ -120,6 +128,7 @@ function ScenicView({
 }) {
   const status = useNotifier(state, (s) => s.status);
   const infoVisible = useNotifier(state, (s) => s.infoVisible);
+  const refused = useNotifier(state, (s) => s.refused);
   const current = useIsCurrentRoute();
   const hasRemark = typeof scenic?.remark === 'string' && scenic.remark !== '';
 
@@ -141,6 +150,7 @@ function ScenicView({
             debuggingEnabled={false}
             renderingMode={renderingMode}
             onCreated={(controller) => state.onCreated(controller)}
+            onRefused={() => state.onRefused()}
             navigationDelegate={() => 'navigate'}
             onPageStarted={() => onPageStarted?.(state.controller)}
             onPageFinished={() => state.onPageFinished()}
@@ -171,6 +181,20 @@ function ScenicView({
           </ErrorBoundary>
         )}
       </div>
+      {refused ? (
+        <div style={{ ...fill, background: '#000' }}>
+          <StatusEmpty />
+        </div>
+      ) : (
+        <StatusLayers state={state} status={status} />
+      )}
+    </div>
+  );
+}
+
+function StatusLayers({ state, status }: { state: ScenicState; status: Status }) {
+  return (
+    <>
       {status === Status.failed && (
         <div style={{ ...fill, background: '#000' }}>
           <ErrorBoundary>
@@ -185,7 +209,7 @@ function ScenicView({
           </ErrorBoundary>
         </div>
       )}
-    </div>
+    </>
   );
 }
 

@@ -57,6 +57,27 @@ describe('VirtualRealityPage', () => {
     expect(screen.getByRole('button', { name: '景点简介' })).toBeTruthy();
   });
 
+  it('a record whose address is not a web page loads nothing and shows "暂无内容"', async () => {
+    await mountPage(() => <VirtualRealityPage />, { url: 'javascript:alert(localStorage.length)' });
+    const view = fakes.last();
+    expect(view.settings.initialUrl).toBeUndefined();
+    expect(view.loads).toEqual([]);
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    expect(document.querySelector('[data-status="loading"]')).toBeNull();
+    expect(document.querySelector('[data-status="error"]')).toBeNull();
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(1)', true, 'prevent'],
+    ['an inline document', 'data:text/html,<script>alert(1)</script>', true, 'prevent'],
+    ['a blob', 'blob:https://vr.example/1', true, 'prevent'],
+    ['a web page', 'https://vr.example/t/next', true, 'navigate'],
+    ['a frame inside the page', 'about:blank', false, 'navigate'],
+  ])('the page navigating to %s: %s', async (_name, url, isMainFrame, decision) => {
+    await mountPage(() => <VirtualRealityPage />, { url: 'https://vr.example/t/abc' });
+    expect(await fakes.last().navigate(url, isMainFrame)).toBe(decision);
+  });
+
   it('the provider pushes the address and the spot', async () => {
     const pushed: unknown[][] = [];
     const nav = {

@@ -16,6 +16,7 @@ import WebPage, { webPageLog } from './web_page';
 import { WebPageProvider } from './web_page_provider';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { memoryPreferences } from '../../platform/preferences';
+import { onRefusedAddress, type RefusedAddressError } from '../../platform/safe_address';
 import { PreferenceStore, SharedPref } from '../../services/shared_pref';
 
 const PAGE = 'https://help.example.com/faq.html';
@@ -127,6 +128,32 @@ describe('WebPage', () => {
     expect(await view.navigate(url)).toBe(decision);
     expect(handedOff).toEqual(handed);
     expect(log).toEqual(logged);
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<b>hi</b>', 'file:///etc/hosts'])(
+    'refuses to load %s: nothing loads, "暂无内容" instead of an error, the refusal is reported',
+    async (address) => {
+      const refused: RefusedAddressError[] = [];
+      onRefusedAddress((error) => refused.push(error));
+      try {
+        const { view } = await open({ visit_url: address });
+        expect(view.loads).toEqual([]);
+        expect(screen.getByTestId('web-empty').textContent).toBe('暂无内容');
+        expect(screen.queryByTestId('web-error')).toBeNull();
+        expect(screen.queryByTestId('web-loading')).toBeNull();
+        expect(title()).not.toBe('网络错误');
+        expect(refused.map((e) => e.address)).toEqual([address]);
+      } finally {
+        onRefusedAddress(undefined);
+      }
+    },
+  );
+
+  it('hands only telephone and message links to the system, never a disguised script', async () => {
+    const { view } = await open();
+    expect(await view.navigate('tel:javascript:alert(1)')).toBe('prevent');
+    expect(await view.navigate('javascript:alert(1)')).toBe('prevent');
+    expect(handedOff).toEqual(['dial tel:javascript:alert(1)']);
   });
 
   it('runs the injected script after every page finish, also after back, forward and reload', async () => {

@@ -11,7 +11,7 @@ import {
 import { TestSettingsContext } from '../../app/settings';
 import { AppBar } from '../../component/app_bar';
 import { createImplyLeading } from '../../component/material_generator';
-import { StatusError, StatusShimmer } from '../../component/status_views';
+import { StatusEmpty, StatusError, StatusShimmer } from '../../component/status_views';
 import { lightThemeWrap, useTheme } from '../../component/theme';
 import { Flavor } from '../../flavor/flavor';
 import { dialer } from '../../platform/dialer';
@@ -70,6 +70,8 @@ function WebPageBody({ model }: { model: WebModel }) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const root = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(375);
+  // The address is not a web page: nothing was loaded, and nothing will load on reload.
+  const [refused, setRefused] = useState(false);
 
   useLayoutEffect(() => {
     if (root.current) setWidth(root.current.clientWidth || 375);
@@ -211,11 +213,20 @@ function WebPageBody({ model }: { model: WebModel }) {
             controller.current = c;
             loadInitialUrl();
           }}
+          onRefused={() => {
+            setRefused(true);
+            model.apply({ isLoading: false, isError: false });
+          }}
           navigationDelegate={navigationDelegate}
           onPageStarted={onPageStarted}
           onPageFinished={onPageFinished}
           onResourceError={(error) => void onResourceError(error)}
         />
+        {refused && (
+          <div data-testid="web-empty" style={{ ...fill, background: '#fff' }}>
+            <StatusEmpty />
+          </div>
+        )}
         {isError && (
           <div data-testid="web-error" style={{ ...fill, background: '#fff' }}>
             <StatusError onRetry={() => void reload()} />

@@ -40,6 +40,25 @@ describe('dialer', () => {
     click.mockRestore();
   });
 
+  it('the hand-off takes only its own scheme, whatever the platform would open', async () => {
+    const { dialer } = await import('./index');
+    const handed: string[] = [];
+    dialer.use({
+      dial: async (url) => (handed.push(url), true),
+      sendTo: async (url) => (handed.push(url), true),
+    });
+    try {
+      expect(await dialer.dial('javascript:alert(1)')).toBe(false);
+      expect(await dialer.dial('sms:10086')).toBe(false);
+      expect(await dialer.sendTo('https://example.com/')).toBe(false);
+      expect(await dialer.dial('tel:10086')).toBe(true);
+      expect(await dialer.sendTo('sms:10086')).toBe(true);
+      expect(handed).toEqual(['tel:10086', 'sms:10086']);
+    } finally {
+      dialer.use(undefined);
+    }
+  });
+
   it('natively, an address no app can open is dropped', async () => {
     const { nativeDialer } = await import('./native');
     const { AppLauncher } = await import('@capacitor/app-launcher');

@@ -1,6 +1,7 @@
 // The web view of a browser: an iframe. Same-origin pages get everything (scripts, title,
 // navigation decisions, channels, sub-resource errors); for cross-origin pages the browser
 // only lets us load, reload, keep our own history and see load events.
+import { isSafeAddress } from '../safe_address';
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -45,10 +46,6 @@ export function isFragmentNavigation(from: string | undefined, to: string): bool
   } catch {
     return false;
   }
-}
-
-function isLoadableScheme(url: string): boolean {
-  return /^(https?:|about:|data:|blob:)/i.test(url);
 }
 
 /** The address a failed element was loading. */
@@ -163,6 +160,9 @@ export class IframeWebView implements WebViewEngine {
   private navigate(url: string, mode: 'push' | 'stay'): void {
     if (this.disposed || !this.iframe) return;
     const target = absolute(url, this.base());
+    // The frame is of the app's own origin until a page commits: anything but a web page
+    // ("javascript:", "data:", "blob:", ...) would run or show as the app.
+    if (!isSafeAddress(target)) return;
     if (mode === 'push') {
       this.entries.splice(this.index + 1);
       this.entries.push(target);
@@ -236,8 +236,6 @@ export class IframeWebView implements WebViewEngine {
       decision = 'prevent';
     }
     if (this.disposed || decision !== 'navigate') return;
-    // Like a native view asked to load an address it has no handler for: nothing happens.
-    if (!isLoadableScheme(request.url)) return;
     this.navigate(request.url, 'push');
   }
 

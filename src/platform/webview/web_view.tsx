@@ -1,7 +1,11 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
+import { checkAddress, isSafeAddress } from '../safe_address';
 import { webView } from './platform';
 import {
   defaultWebViewSettings,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebViewController,
   type WebViewEngine,
   type WebViewEvents,
   type WebViewSettings,
@@ -10,8 +14,43 @@ import {
 export interface WebViewProps extends WebViewEvents, Partial<WebViewSettings> {
   /** False while the page is covered by another one. */
   visible?: boolean;
+  /**
+   * An address the view was told to load and refused (anything but a web page): nothing was
+   * loaded, the refusal is reported, and the page shows that it has nothing to show.
+   */
+  onRefused?(url: string): void;
   className?: string;
   style?: CSSProperties;
+}
+
+/** The controller the page gets: every address it loads passes the address check first. */
+function guardedController(
+  controller: WebViewController,
+  refused: (url: string) => void,
+): WebViewController {
+  return {
+    loadUrl: async (url, headers) => {
+      const safe = checkAddress(url);
+      if (safe === undefined) return refused(url);
+      return controller.loadUrl(safe, headers);
+    },
+    runJavaScript: (script) => controller.runJavaScript(script),
+    evaluateJavaScript: (script) => controller.evaluateJavaScript(script),
+    reload: () => controller.reload(),
+    goBack: () => controller.goBack(),
+    goForward: () => controller.goForward(),
+    canGoBack: () => controller.canGoBack(),
+    canGoForward: () => controller.canGoForward(),
+    currentUrl: () => controller.currentUrl(),
+    getTitle: () => controller.getTitle(),
+  };
+}
+
+/** The page decides first (it hands telephone links off); a page it lets go must be a web page. */
+function gate(request: NavigationRequest, decision: NavigationDecision): NavigationDecision {
+  return decision === 'navigate' && request.isMainFrame && !isSafeAddress(request.url)
+    ? 'prevent'
+    : decision;
 }
 
 /**
@@ -29,8 +68,11 @@ export function WebView(props: WebViewProps) {
     const element = host.current;
     if (!element) return;
     const initial = latest.current;
+    const refused = (url: string) => latest.current.onRefused?.(url);
+    const initialUrl =
+      initial.initialUrl === undefined ? undefined : checkAddress(initial.initialUrl);
     const settings: WebViewSettings = {
-      initialUrl: initial.initialUrl,
+      initialUrl,
       mediaPlaybackRequiresUserGesture:
         initial.mediaPlaybackRequiresUserGesture ??
         defaultWebViewSettings.mediaPlaybackRequiresUserGesture,
@@ -46,17 +88,24 @@ export function WebView(props: WebViewProps) {
       channels[name] = (message) => latest.current.javascriptChannels?.[name]?.(message);
     }
     const created = webView.create(settings);
+    const controller = guardedController(created.controller, refused);
     created.setEvents({
-      onCreated: (controller) => latest.current.onCreated?.(controller),
+      onCreated: () => latest.current.onCreated?.(controller),
       onPageStarted: (url) => latest.current.onPageStarted?.(url),
       onPageFinished: (url) => latest.current.onPageFinished?.(url),
       onResourceError: (error) => latest.current.onResourceError?.(error),
-      navigationDelegate: (request) => latest.current.navigationDelegate?.(request) ?? 'navigate',
+      navigationDelegate: (request) => {
+        const decision = latest.current.navigationDelegate?.(request) ?? 'navigate';
+        return decision instanceof Promise
+          ? decision.then((d) => gate(request, d))
+          : gate(request, decision);
+      },
       javascriptChannels: channels,
     });
     engine.current = created;
     created.attach(element);
     created.setVisible(latest.current.visible ?? true);
+    if (initial.initialUrl !== undefined && initialUrl === undefined) refused(initial.initialUrl);
     return () => {
       engine.current = undefined;
       created.dispose();

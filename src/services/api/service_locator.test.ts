@@ -565,11 +565,15 @@ describe('client assembly', () => {
     await ServiceLocator.jsonGet('/app/opts');
     await TokenManager.setToken('t-2');
     await Server.changeServer(new Server('test', `${origin}/test-api`));
+    // "t-2" was issued by the first server: it is never sent to the second.
+    await ServiceLocator.jsonGet('/app/opts');
+    await TokenManager.setToken('t-3');
     await ServiceLocator.jsonGet('/app/opts');
     expect(seen.map((r) => [r.url, header(r, 'token'), header(r, 'cookie')])).toEqual([
       ['/api/app/opts', undefined, undefined],
       ['/api/app/opts', 't-1', 'n=0'],
-      ['/test-api/app/opts', 't-2', 'n=1'],
+      ['/test-api/app/opts', undefined, 'n=1'],
+      ['/test-api/app/opts', 't-3', 'n=2'],
     ]);
   });
 
