@@ -6,6 +6,7 @@ import { SplashPreview } from '../../component/splash_preview';
 import { Analytics } from '../../services/analytics';
 import { useAfterLayout } from '../../widgets/after_layout';
 import { useNotifier } from '../../widgets/change_notifier';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 import {
   LifecyclePageView,
   type LifecyclePage,
@@ -47,7 +48,15 @@ function HomeTabs({ model, controller }: { model: HomeModel; controller: PageCon
     const fallback = builders.get(NOT_FOUND_ROUTE) ?? (() => null);
     return HOME_TABS.map((tab) => {
       const build = builders.get(tab.routeName) ?? fallback;
-      return { name: tab.routeName, builder: () => <Suspense fallback={null}>{build()}</Suspense> };
+      // A tab that fails draws nothing and is reported; the tab bar and the other tabs go on.
+      return {
+        name: tab.routeName,
+        builder: () => (
+          <ErrorBoundary>
+            <Suspense fallback={null}>{build()}</Suspense>
+          </ErrorBoundary>
+        ),
+      };
     });
   }, []);
   return (
