@@ -46,6 +46,8 @@ function unawaited(work: Promise<unknown>): void {
 export class HomeModel extends SafetyChangeNotifier {
   initialized = false;
   pageController: PageController | undefined;
+  /** The tabs' controller while they are built ahead of the flow's end; adopted at the end. */
+  private earlyController: PageController | undefined;
   private running: Promise<void> | undefined;
 
   /** Runs the start flow once; later calls get the same run. */
@@ -101,7 +103,7 @@ export class HomeModel extends SafetyChangeNotifier {
     );
     unawaited(session.fetchOpenApp());
     if (isFirstStart) unawaited(SharedPref.setBool(PrefKeys.isFirstStart, false));
-    this.pageController = new PageController(0);
+    this.pageController = this.earlyController ?? new PageController(0);
     this.initialized = true;
     this.notifyListeners();
   }
@@ -151,6 +153,14 @@ export class HomeModel extends SafetyChangeNotifier {
     await SharedPref.setBool(PrefKeys.advertisingIdReported, true);
   }
 
+  /**
+   * The controller the tabs are built with: `pageController` once the flow is done, before
+   * that the one it will adopt (`jumpToTab` still does nothing until then).
+   */
+  tabController(): PageController {
+    return this.pageController ?? (this.earlyController ??= new PageController(0));
+  }
+
   /** Shows tab `index` at once; nothing before the tabs exist. */
   jumpToTab(index: number): void {
     this.pageController?.jumpToPage(index);
@@ -158,6 +168,7 @@ export class HomeModel extends SafetyChangeNotifier {
 
   override dispose(): void {
     this.pageController?.dispose();
+    if (this.earlyController !== this.pageController) this.earlyController?.dispose();
     super.dispose();
   }
 }
