@@ -218,3 +218,23 @@ test.describe('a start whose code fails to load', () => {
     expect(failures()).toBe(1);
   });
 });
+
+test('a later start without a network shows the map with its rows once a retry gets through', async ({
+  page,
+}) => {
+  await seedPreferences(page, { ...returningUser, 'overview.show_guide': false });
+  await answerOpts(page, { switchMap: { type10: 0 } });
+  // Registered last, so it is asked first: while offline nothing gets through.
+  let offline = true;
+  await page.route('**/api/**', (route) =>
+    offline ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await page.goto('/?platform=android');
+  await expect(retryDialog(page)).toBeVisible({ timeout: 20_000 });
+  // The map's lists were asked for while the network was down, under the launch picture.
+  offline = false;
+  await retryDialog(page).getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('tablist', { name: '主页标签' })).toBeVisible();
+  // The first spot of "热门VR全景", which the stand-in always lists.
+  await expect(page.getByText('黄山云海').first()).toBeVisible();
+});

@@ -46,6 +46,11 @@ function unawaited(work: Promise<unknown>): void {
 export class HomeModel extends SafetyChangeNotifier {
   initialized = false;
   pageController: PageController | undefined;
+  /**
+   * The options failed to load at first: whatever was built ahead of the flow's end met the
+   * same network and is built anew once the flow is done.
+   */
+  offlineAtStart = false;
   /** The tabs' controller while they are built ahead of the flow's end; adopted at the end. */
   private earlyController: PageController | undefined;
   private running: Promise<void> | undefined;
@@ -140,6 +145,7 @@ export class HomeModel extends SafetyChangeNotifier {
     try {
       await Opts.fetchOpts();
     } catch {
+      this.offlineAtStart = true;
       await RetryPopView.showPopView(navigator, () => Opts.fetchOpts());
     }
   }

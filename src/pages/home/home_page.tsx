@@ -40,7 +40,15 @@ export default function HomePage() {
   const controller = initialized ? model.pageController : early ? model.tabController() : undefined;
   return (
     <div style={page}>
-      {controller && <HomeTabs model={model} controller={controller} hidden={!initialized} />}
+      {controller && (
+        <HomeTabs
+          // Tabs built while the network was down start over, so their lists load again.
+          key={initialized && model.offlineAtStart ? 'after-retry' : 'first'}
+          model={model}
+          controller={controller}
+          hidden={!initialized}
+        />
+      )}
       {!initialized && <SplashPreview />}
     </div>
   );
