@@ -64,7 +64,21 @@ function precompress(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The simulated device (`?platform=android|ios`) goes into browser builds for development
+ * and tests; `vite build --mode native` (what the phone shells package) and
+ * SCENRA_SIMULATED_DEVICE=0 leave it out.
+ */
+function simulatedDevice(mode: string): boolean {
+  const setting = process.env.SCENRA_SIMULATED_DEVICE;
+  if (setting !== undefined) return !['0', 'false', 'no'].includes(setting.toLowerCase());
+  return mode !== 'native';
+}
+
+export default defineConfig(({ mode }) => ({
+  define: {
+    'import.meta.env.TRIPVUE_SIMULATED_DEVICE': JSON.stringify(simulatedDevice(mode)),
+  },
   plugins: [react(), inlineEntryCss(), precompress()],
   envPrefix: 'SCENRA_',
   build: {
@@ -93,4 +107,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,20 +1,23 @@
 import type { CSSProperties } from 'react';
 import { useWillPop } from '../widgets/navigator';
-import { asset } from './asset';
+import { Picture } from './picture';
 
 const BG = 'images/orbita/launcher_bg.jpg';
 const SLOGAN = 'images/orbita/launcher_slogan.png';
 const ICON = 'images/orbita/launcher_icon.png';
 
-/** The launch picture: background, slogan near the top, the app's mark near the bottom. */
+/**
+ * The launch picture: background, slogan near the top, the app's mark near the bottom. The
+ * same files as the page's own launch picture, so the hand-over shows no change.
+ */
 export function SplashPreview() {
   // The launch picture is never left with the system back.
   useWillPop(() => false);
   return (
     <div style={stack} data-testid="splash-preview">
-      <img src={asset(BG)} alt="" style={background} decoding="async" />
-      <img src={asset(SLOGAN)} alt="" style={slogan} />
-      <img src={asset(ICON)} alt="" style={icon} />
+      <Picture path={BG} style={background} />
+      <Picture path={SLOGAN} style={slogan} />
+      <Picture path={ICON} style={icon} />
     </div>
   );
 }

@@ -19,9 +19,22 @@ export interface Replaceable<T> {
 
 export type PlatformService<T> = T & Replaceable<T>;
 
+declare global {
+  interface ImportMetaEnv {
+    /** Set by the build: false for native shells and production web builds. */
+    readonly TRIPVUE_SIMULATED_DEVICE?: boolean;
+  }
+}
+
+/**
+ * Whether this build carries the simulated device (`?platform=android|ios`). A build made
+ * for a phone or for the public web has no use for stand-in sheets and prompts.
+ */
+export const SIMULATED_DEVICE: boolean = import.meta.env.TRIPVUE_SIMULATED_DEVICE !== false;
+
 export function pickFor<T>(choices: ServiceChoices<T>, info: PlatformInfo): T {
   if (info.native) return choices.native();
-  return info.simulated ? choices.simulated() : choices.web();
+  return info.simulated && SIMULATED_DEVICE ? choices.simulated() : choices.web();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { CODE_LOAD_RETRY, lazyPage, loadCode } from './lazy_page';
 
 function Hello({ name }: { name: string }) {
   return <p>你好，{name}</p>;
@@ -56,5 +56,36 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
     inSuspense(<Page name="黄山" />);
     expect(screen.getByText('你好，黄山')).toBeTruthy();
+  });
+});
+
+const noWait = { sleep: async () => {} };
+
+/** A loader that fails its first `failures` calls, as a chunk lost on the network. */
+function flaky(failures: number) {
+  let calls = 0;
+  const load = async () => {
+    calls += 1;
+    if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+    return 'code';
+  };
+  return { load, calls: () => calls };
+}
+
+describe('loadCode', () => {
+  it.each([
+    { failures: 0, calls: 1 },
+    { failures: 1, calls: 2 },
+    { failures: CODE_LOAD_RETRY.maxAttempts - 1, calls: CODE_LOAD_RETRY.maxAttempts },
+  ])('gets through after $failures failures with $calls attempts', async ({ failures, calls }) => {
+    const loader = flaky(failures);
+    await expect(loadCode(loader.load, noWait)).resolves.toBe('code');
+    expect(loader.calls()).toBe(calls);
+  });
+
+  it('passes the last failure on once every attempt failed', async () => {
+    const loader = flaky(Infinity);
+    await expect(loadCode(loader.load, noWait)).rejects.toThrow(/dynamically imported/);
+    expect(loader.calls()).toBe(CODE_LOAD_RETRY.maxAttempts);
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { retry, type RetryEnvironment, type RetryOptions } from '../util/retry';
 
 /** A page whose code loads on demand, and can be fetched ahead of its first use. */
 export interface LazyPage<P extends object> {
@@ -31,4 +32,18 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return direct ? createElement(direct, props) : createElement(Suspending, props);
   }
   return Object.assign(Page, { preload: () => fetchCode().then(() => undefined) });
+}
+
+/** Attempts and pauses for code that must arrive before the app can go on. */
+export const CODE_LOAD_RETRY: RetryOptions = { maxAttempts: 3, delayMs: 150, maxDelayMs: 1000 };
+
+/**
+ * Loads code with a few more tries: a chunk lost once on a flaky network should not stop
+ * the screen that needs it. The last failure is passed on.
+ */
+export function loadCode<T>(
+  load: () => Promise<T>,
+  environment: RetryEnvironment = {},
+): Promise<T> {
+  return retry(() => load(), CODE_LOAD_RETRY, { retryIf: () => true, ...environment });
 }

@@ -50,7 +50,10 @@ async function appRun(
     // Waited on from outside without polling the page, which would run the runner's own
     // scripts inside the measured start.
     const tabs = announced(page, 'textsShown');
-    const tile = page.waitForRequest((request) => request.url().includes(TILE_PATH), {
+    // A request shows in the page's resource timing only once it has finished, so the first
+    // tile is waited for until its answer is in (its start time is what is read).
+    const tile = page.waitForEvent('requestfinished', {
+      predicate: (request) => request.url().includes(TILE_PATH),
       timeout: 60_000,
     });
     await page.goto(appUrl(origin), { waitUntil: 'commit' });

@@ -18,8 +18,11 @@ import { FeatureAgency } from '../../services/feature_agency';
 import { PrefKeys, SharedPref } from '../../services/shared_pref';
 import { retry, type RetryEnvironment } from '../../util/retry';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
+import { loadCode } from '../../widgets/lazy_page';
 import { PageController } from '../../widgets/lifecycle_page_view';
 import type { NavigatorHandle } from '../../widgets/navigator';
+import { SplashAdPageProvider } from '../splash_ad/splash_ad_page_provider';
+import { StarterPageProvider } from '../starter/starter_page_provider';
 
 export const SPLASH_ROUTE = '/splash';
 export const STARTER_ROUTE = '/starter';
@@ -43,6 +46,13 @@ function unawaited(work: Promise<unknown>): void {
 export class HomeModel extends SafetyChangeNotifier {
   initialized = false;
   pageController: PageController | undefined;
+  /**
+   * The options failed to load at first: whatever was built ahead of the flow's end met the
+   * same network and is built anew once the flow is done.
+   */
+  offlineAtStart = false;
+  /** The tabs' controller while they are built ahead of the flow's end; adopted at the end. */
+  private earlyController: PageController | undefined;
   private running: Promise<void> | undefined;
 
   /** Runs the start flow once; later calls get the same run. */
@@ -57,17 +67,28 @@ export class HomeModel extends SafetyChangeNotifier {
 
     if (isFirstStart) {
       // Only a first start asks: later starts never load the dialog's code.
-      const { PrivacyPolicyPopView } = await import('../../app/privacy_policy_pop_view');
+      const { PrivacyPolicyPopView } = await this.loadStartCode(
+        navigator,
+        () => import('../../app/privacy_policy_pop_view'),
+      );
       await PrivacyPolicyPopView.showPopViewIfNeed(navigator);
       await this.fetchConfig(navigator);
       await this.initAdvertising();
+      await this.loadStartCode(navigator, () => StarterPageProvider.preload());
       // Resolves once "立即进入" has taken the guide away.
       await navigator.pushReplacementNamed(STARTER_ROUTE);
     } else {
+      // The splash ad's code comes while the options load, so the ad never waits for it.
+      const adCode = Advertising.instance.isEnabled
+        ? SplashAdPageProvider.preload().catch(() => undefined)
+        : undefined;
       await this.fetchConfig(navigator);
       const adsReady = await this.initAdvertising();
       const ad = adsReady ? AdAgency.splashAd : null;
       if (ad && Opts.global?.switchMap?.type10 !== 0) {
+        // Until its code is here the page shows the launch picture; a failure to fetch it
+        // ahead is the page's own to retry.
+        await adCode;
         void navigator.pushReplacementNamed(SPLASH_AD_ROUTE, { key: undefined, ad });
       } else {
         navigator.pop();
@@ -87,7 +108,7 @@ export class HomeModel extends SafetyChangeNotifier {
     );
     unawaited(session.fetchOpenApp());
     if (isFirstStart) unawaited(SharedPref.setBool(PrefKeys.isFirstStart, false));
-    this.pageController = new PageController(0);
+    this.pageController = this.earlyController ?? new PageController(0);
     this.initialized = true;
     this.notifyListeners();
   }
@@ -106,11 +127,25 @@ export class HomeModel extends SafetyChangeNotifier {
     }
   }
 
+  /**
+   * Code the start cannot go on without (the consent dialog, the guide): fetched again when
+   * it fails, and when it keeps failing the retry dialog waits until a retry brings it.
+   */
+  private async loadStartCode<T>(navigator: NavigatorHandle, load: () => Promise<T>): Promise<T> {
+    try {
+      return await loadCode(load);
+    } catch (error) {
+      Analytics.reportUncaught(error);
+      return RetryPopView.showPopView(navigator, load);
+    }
+  }
+
   /** The remote options; a failure blocks behind the retry dialog until a retry succeeds. */
   async fetchConfig(navigator: NavigatorHandle): Promise<void> {
     try {
       await Opts.fetchOpts();
     } catch {
+      this.offlineAtStart = true;
       await RetryPopView.showPopView(navigator, () => Opts.fetchOpts());
     }
   }
@@ -124,6 +159,14 @@ export class HomeModel extends SafetyChangeNotifier {
     await SharedPref.setBool(PrefKeys.advertisingIdReported, true);
   }
 
+  /**
+   * The controller the tabs are built with: `pageController` once the flow is done, before
+   * that the one it will adopt (`jumpToTab` still does nothing until then).
+   */
+  tabController(): PageController {
+    return this.pageController ?? (this.earlyController ??= new PageController(0));
+  }
+
   /** Shows tab `index` at once; nothing before the tabs exist. */
   jumpToTab(index: number): void {
     this.pageController?.jumpToPage(index);
@@ -131,6 +174,7 @@ export class HomeModel extends SafetyChangeNotifier {
 
   override dispose(): void {
     this.pageController?.dispose();
+    if (this.earlyController !== this.pageController) this.earlyController?.dispose();
     super.dispose();
   }
 }

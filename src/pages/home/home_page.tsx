@@ -1,11 +1,13 @@
-import { Suspense, useMemo, type CSSProperties } from 'react';
+import { startTransition, Suspense, useMemo, useState, type CSSProperties } from 'react';
 import { useApp } from '../../app/app';
 import { AppRouter, NOT_FOUND_ROUTE } from '../../app/app_router';
 import { useSession } from '../../app/session';
 import { SplashPreview } from '../../component/splash_preview';
 import { Analytics } from '../../services/analytics';
+import { PrefKeys, SharedPref } from '../../services/shared_pref';
 import { useAfterLayout } from '../../widgets/after_layout';
 import { useNotifier } from '../../widgets/change_notifier';
+import { ErrorBoundary } from '../../widgets/error_boundary';
 import {
   LifecyclePageView,
   type LifecyclePage,
@@ -21,25 +23,47 @@ export default function HomePage() {
   const navigator = useNavigator();
   const session = useSession();
   const initialized = useNotifier(model, (m) => m.initialized);
+  // On a later start the first tab is built under the launch picture while the start flow
+  // waits for the options and the ad SDK, so its map has code, size and tiles by the time
+  // the launch picture goes. A first start asks for consent first and builds nothing early.
+  const [early, setEarly] = useState(false);
   // Once per home page, after its first frame; this element stays across the switch below.
   useAfterLayout(() => {
     model
       .tryInit({ navigator, session })
       .catch((error: unknown) => Analytics.reportUncaught(error));
+    // After the flow has sent its first request: building the tab must not delay it.
+    if (!model.initialized && SharedPref.getBool(PrefKeys.isFirstStart) === false) {
+      startTransition(() => setEarly(true));
+    }
   });
-  const controller = model.pageController;
+  const controller = initialized ? model.pageController : early ? model.tabController() : undefined;
   return (
     <div style={page}>
-      {initialized && controller ? (
-        <HomeTabs model={model} controller={controller} />
-      ) : (
-        <SplashPreview />
+      {controller && (
+        <HomeTabs
+          // Tabs built while the network was down start over, so their lists load again.
+          key={initialized && model.offlineAtStart ? 'after-retry' : 'first'}
+          model={model}
+          controller={controller}
+          hidden={!initialized}
+        />
       )}
+      {!initialized && <SplashPreview />}
     </div>
   );
 }
 
-function HomeTabs({ model, controller }: { model: HomeModel; controller: PageController }) {
+function HomeTabs({
+  model,
+  controller,
+  hidden,
+}: {
+  model: HomeModel;
+  controller: PageController;
+  /** Built ahead under the launch picture: out of reach until the start flow is done. */
+  hidden: boolean;
+}) {
   const app = useApp();
   const pages = useMemo<LifecyclePage[]>(() => {
     const builders = AppRouter.instance.builderTable;
@@ -47,11 +71,19 @@ function HomeTabs({ model, controller }: { model: HomeModel; controller: PageCon
     const fallback = builders.get(NOT_FOUND_ROUTE) ?? (() => null);
     return HOME_TABS.map((tab) => {
       const build = builders.get(tab.routeName) ?? fallback;
-      return { name: tab.routeName, builder: () => <Suspense fallback={null}>{build()}</Suspense> };
+      // A tab that fails draws nothing and is reported; the tab bar and the other tabs go on.
+      return {
+        name: tab.routeName,
+        builder: () => (
+          <ErrorBoundary>
+            <Suspense fallback={null}>{build()}</Suspense>
+          </ErrorBoundary>
+        ),
+      };
     });
   }, []);
   return (
-    <div style={column}>
+    <div style={column} inert={hidden} aria-hidden={hidden || undefined}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <LifecyclePageView
           pages={pages}

@@ -5,6 +5,7 @@ import { Analytics } from '../../services/analytics';
 import { LifecyclePageView, type LifecyclePage } from '../../widgets/lifecycle_page_view';
 import type { PowerfulRouteObserver, RouteActivityTracker } from '../../widgets/routes';
 import { useWillPop } from '../../widgets/navigator';
+import { SplashAdPageProvider } from '../splash_ad/splash_ad_page_provider';
 import {
   GUIDE_BLUE,
   Starter1View,
@@ -37,6 +38,10 @@ export function StarterGuide({
 }) {
   const [index, setIndex] = useState(0);
   useWillPop(() => false);
+  useEffect(() => {
+    // "立即进入" may lead to the splash ad: its code comes while the guide is read.
+    SplashAdPageProvider.preload().catch(() => undefined);
+  }, []);
   useEffect(
     () => () => {
       orientation.lockPortrait().catch((error: unknown) => Analytics.reportUncaught(error));

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
+import { lazyPage } from '../../widgets/lazy_page';
 
-const StarterPage = lazy(() => import('./starter_page'));
+const StarterPage = lazyPage(() => import('./starter_page').then((m) => m.default));
 const guide = () => import('./starter_views');
 const Starter1View = lazy(() => guide().then((m) => ({ default: m.Starter1View })));
 const Starter2View = lazy(() => guide().then((m) => ({ default: m.Starter2View })));
@@ -13,6 +14,8 @@ export const StarterPageProvider = {
   name: '引导页',
   routeName: '/starter',
   routeBuilder: () => <StarterPage />,
+  /** Fetches the guide's code, so that the start can make sure of it before it shows it. */
+  preload: () => StarterPage.preload(),
 };
 
 // Each guide page is also a route of its own: the guide reports its pages under these names.

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { asset } from '../../component/asset';
+import { Picture } from '../../component/picture';
 import { AdAgency } from '../../services/advertising';
 import { useNavigator } from '../../widgets/navigator';
 import { SplashAdPageProvider } from '../splash_ad/splash_ad_page_provider';
@@ -7,16 +7,14 @@ import { SplashAdPageProvider } from '../splash_ad/splash_ad_page_provider';
 export const GUIDE_BLUE = '#2776E3';
 const SUBTITLE_GREY = '#585858';
 
-const picture = (name: string) => asset(`images/orbita/${name}`);
+const picture = (name: string) => `images/orbita/${name}`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function Background({ name }: { name: string }) {
   return (
-    <img
-      src={picture(name)}
-      alt=""
-      decoding="async"
+    <Picture
+      path={picture(name)}
       draggable={false}
       style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
     />
@@ -27,8 +25,6 @@ function Background({ name }: { name: string }) {
 function spaced(letterSpacing: number): CSSProperties {
   return { letterSpacing, textIndent: letterSpacing };
 }
-
-const noDrag = { draggable: false, alt: '' } as const;
 
 function GuideFrame({ children }: { children: ReactNode }) {
   return <div style={{ ...fill, overflow: 'clip', userSelect: 'none' }}>{children}</div>;
@@ -41,9 +37,9 @@ export function Starter1View() {
       <div style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ flex: 148 }} />
         {/* Natural size: the picture is drawn at twice its size on screen. */}
-        <img
-          {...noDrag}
-          src={picture('starter_1_2.png')}
+        <Picture
+          draggable={false}
+          path={picture('starter_1_2.png')}
           style={{ width: 300, maxWidth: '100%', flex: 'none' }}
         />
         <div style={{ flex: 119 }} />
@@ -73,14 +69,14 @@ function LightGuide({ n, title, subtitle, subtitleSpacing = 8, children }: Light
   return (
     <GuideFrame>
       <Background name={`starter_${n}_1.jpg`} />
-      <img
-        {...noDrag}
-        src={picture(`starter_${n}_2.png`)}
+      <Picture
+        draggable={false}
+        path={picture(`starter_${n}_2.png`)}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 131.5, width: '100%' }}
       />
-      <img
-        {...noDrag}
-        src={picture(`starter_${n}_3.png`)}
+      <Picture
+        draggable={false}
+        path={picture(`starter_${n}_3.png`)}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' }}
       />
       {title !== undefined && (
