@@ -34,6 +34,8 @@ async function openProfile(page: Page, query: string): Promise<void> {
     if (localStorage.getItem(`${prefix}app.is_agreed`) === null) {
       localStorage.setItem(`${prefix}app.is_agreed`, 'true');
       localStorage.setItem(`${prefix}app.is_first_start`, 'false');
+      // Past the map's first-use guide, which would otherwise open a VR page over the profile.
+      localStorage.setItem(`${prefix}overview.show_guide`, 'false');
     }
   }, PREFS);
   await page.goto(`/?${query}`);
