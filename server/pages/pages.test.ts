@@ -51,7 +51,9 @@ describe('provider pages', () => {
     const doc = await page(GOOGLE);
     expect(doc.title).toBe('Google 街景');
     expect(doc.querySelectorAll('.gm-iv-address')).toHaveLength(1);
-    expect(doc.querySelector('.gm-iv-short-address-description')!.textContent).toBe('巴黎附近');
+    expect(doc.querySelector('.gm-iv-short-address-description')!.textContent).toBe(
+      '巴黎埃菲尔铁塔',
+    );
     expect(texts(doc, '.gm-style-cc')).toEqual(['图像 ©2024 Google', '条款', '报告问题']);
     const bundled = [...doc.querySelectorAll('.gm-bundled-control')];
     expect(bundled).toHaveLength(2);
