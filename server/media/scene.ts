@@ -687,11 +687,12 @@ function landmark(scene: Scene, col: Column, z: number, out: Rgb): boolean {
   let b = hit.c[2] * k;
   if (scene.night) {
     glowing = true;
+    // Floodlit from below: warm light, strongest at the foot.
     const lit = hit.tex === 'win' && k < 0.8;
-    const f = lit ? 1.25 : 0.62;
-    r = lit ? 255 * 0.9 : r * f + 18;
-    g = lit ? 214 * 0.9 : g * f + 10;
-    b = lit ? 140 * 0.9 : b * f;
+    const flood = 0.7 + 0.35 * Math.exp(-hit.z / 60);
+    r = lit ? 240 : r * flood + 30;
+    g = lit ? 200 : g * flood + 16;
+    b = lit ? 130 : b * flood * 0.8;
   }
   out[0] = r;
   out[1] = g;
