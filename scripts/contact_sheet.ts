@@ -20,7 +20,10 @@ for (const file of ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc']) {
 }
 const FONT = '"Noto Sans CJK SC", sans-serif';
 
-const out = path.resolve(process.argv[2] ?? 'docs/stand_in_world.jpg');
+const args = process.argv.slice(2);
+// "--maps" draws only the maps, for a quick look while changing the tiles.
+const mapsOnly = args.includes('--maps');
+const out = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'docs/stand_in_world.jpg');
 
 const PIC_W = 120;
 const PIC_H = 80;
@@ -76,7 +79,9 @@ function text(g: SKRSContext2D, s: string, x: number, y: number, size = 11, colo
 
 async function main(): Promise<void> {
   const seen = new Set<string>();
-  const spots = SCENIC_SPOTS.filter((s) => (seen.has(s.id) ? false : (seen.add(s.id), true)));
+  const spots = mapsOnly
+    ? []
+    : SCENIC_SPOTS.filter((s) => (seen.has(s.id) ? false : (seen.add(s.id), true)));
   const rows = Math.ceil(spots.length / COLS);
   const mapRows = Math.ceil((CITIES.length * ZOOMS.length) / MAP_COLS);
   const width = COLS * CELL_W + 8;

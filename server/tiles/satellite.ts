@@ -505,6 +505,53 @@ function drawRelief(g: Ctx, f: TileFrame, z: number, size: number): void {
   g.restore();
 }
 
+/**
+ * Farmland: a patchwork of parcels in a few crop tones over the green and yellow land, fixed
+ * to the world. Parcels are half a kilometre or a few pixels, whichever is larger.
+ */
+function drawFields(g: Ctx, f: TileFrame, size: number): void {
+  const lat = latOf((f.offY + size / 2) / f.scale);
+  const cell = Math.max(550 * unitsPerMetre(lat), (9 * (size / 256)) / f.scale);
+  const x0 = (f.offX + f.lo) / f.scale;
+  const x1 = (f.offX + f.hi) / f.scale;
+  const y0 = (f.offY + f.lo) / f.scale;
+  const y1 = (f.offY + f.hi) / f.scale;
+  const i0 = Math.floor(x0 / cell);
+  const j0 = Math.floor(y0 / cell);
+  const i1 = Math.floor(x1 / cell);
+  const j1 = Math.floor(y1 / cell);
+  const c: Rgb = [0, 0, 0];
+  // Crops and fallow ground, mixed half and half with the region's own colour.
+  const tones: Rgb[] = [
+    [128, 146, 64],
+    [172, 160, 92],
+    [92, 122, 58],
+    [150, 128, 86],
+    [112, 136, 74],
+    [190, 176, 110],
+  ];
+  g.save();
+  g.globalAlpha = 0.7;
+  for (let j = j0; j <= j1; j++) {
+    const wy = (j + 0.5) * cell;
+    const plat = latOf(Math.min(1, Math.max(0, wy)));
+    for (let i = i0; i <= i1; i++) {
+      const h = hash2(i, j, 301);
+      if (h < 0.25) continue;
+      biome(lngOf((i + 0.5) * cell), plat, c);
+      // Only farmland: not desert, rock or ice.
+      if (c[1] < c[0] * 0.92 || c[0] > 170 || c[1] < 60) continue;
+      const t = tones[Math.floor(hash2(i, j, 302) * tones.length)];
+      g.fillStyle = rgbText([(c[0] + t[0]) / 2, (c[1] + t[1]) / 2, (c[2] + t[2]) / 2]);
+      const px = i * cell * f.scale - f.offX;
+      const py = j * cell * f.scale - f.offY;
+      const w = cell * f.scale;
+      g.fillRect(px + 0.5, py + 0.5, w - 1, w - 1);
+    }
+  }
+  g.restore();
+}
+
 /** Lakes and rivers, at their real width once that is more than a hairline. */
 function drawWater(g: Ctx, f: TileFrame, z: number, size: number): void {
   const s = size / 256;
@@ -613,6 +660,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
             );
           })
         : [];
+    if (z >= 8) drawFields(lg, frame, size);
     // Built-up areas: a grey-beige spread far out, streets and roofs close in.
     for (const city of cities) {
       const outline = cityOutline(city, frame);
