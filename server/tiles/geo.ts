@@ -1185,6 +1185,7 @@ export function heightAt(
   x: number,
   y: number,
   noise: (u: number, v: number) => number,
+  finest = 0,
 ): number {
   let h = 0;
   for (const r of ranges) {
@@ -1196,13 +1197,16 @@ export function heightAt(
     let ridge = 0;
     let amp = 0.5;
     let f = 4 / r.half;
-    for (let o = 0; o < 5; o++) {
+    // Octaves finer than `finest` (world units) would alias on the sampling grid.
+    let used = 0;
+    for (let o = 0; o < 5 && (o === 0 || 1 / f >= finest); o++) {
       const n = noise(x * f + r.seed, y * f + r.seed * 0.7);
       ridge += amp * (1 - Math.abs(2 * n - 1));
+      used += amp;
       amp *= 0.5;
       f *= 2.1;
     }
-    h = Math.max(h, r.height * body * (0.35 + 0.75 * ridge));
+    h = Math.max(h, r.height * body * (0.35 + 0.72 * (ridge / used)));
   }
   return h;
 }

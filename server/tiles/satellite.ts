@@ -442,8 +442,10 @@ function drawRelief(g: Ctx, f: TileFrame, z: number, size: number): void {
   const y1 = (f.offY + f.hi) / f.scale;
   const ranges = rangesNear(x0, y0, x1, y1);
   if (ranges.length === 0) return;
-  const step = size / 128;
-  const cells = 128 + 4;
+  // A height every 8 pixels of a sharp tile: slopes are smooth at that scale, and the canvas
+  // smooths the shading up to the tile.
+  const step = size / 64;
+  const cells = 64 + 4;
   const heights = new Float32Array(cells * cells);
   const noise = (u: number, v: number) => tex(u, v);
   let any = false;
@@ -451,7 +453,7 @@ function drawRelief(g: Ctx, f: TileFrame, z: number, size: number): void {
     for (let i = 0; i < cells; i++) {
       const wx = (f.offX + (i - 2 + 0.5) * step) / f.scale;
       const wy = (f.offY + (j - 2 + 0.5) * step) / f.scale;
-      const h = heightAt(ranges, wx, wy, noise);
+      const h = heightAt(ranges, wx, wy, noise, (3 * step) / f.scale);
       heights[j * cells + i] = h;
       if (h > 0) any = true;
     }
@@ -472,11 +474,11 @@ function drawRelief(g: Ctx, f: TileFrame, z: number, size: number): void {
       const h = heights[c];
       const dx = heights[c + 1] - heights[c - 1];
       const dy = heights[c + cells] - heights[c - cells];
-      const lit = Math.max(0.1, Math.min(0.9, 0.5 - (dx + dy) * k));
+      const lit = Math.max(0.24, Math.min(0.84, 0.52 - (dx + dy) * k));
       const o = ((j - 1) * n + (i - 1)) * 4;
       const v = Math.round(lit * 255);
       shade.data[o] = shade.data[o + 1] = shade.data[o + 2] = v;
-      shade.data[o + 3] = Math.round(Math.min(1, h * 3) * 235);
+      shade.data[o + 3] = Math.round(Math.min(1, h * 3) * 200);
       // Bare rock and scree toward the crests.
       rock.data[o] = 122;
       rock.data[o + 1] = 112;
