@@ -587,6 +587,14 @@ export function buildMark(kind: Landmark, rnd: () => number): Mark {
   return { dist, half, top, parts };
 }
 
+function take(out: MarkHit, c: Rgb, tex: Texture, u: number, z: number): true {
+  out.c = c;
+  out.tex = tex;
+  out.u = u;
+  out.z = z;
+  return true;
+}
+
 /** The part of the landmark at (u, z), or null where the view passes by it. */
 export function markAt(mark: Mark, u: number, z: number, out: MarkHit): boolean {
   if (z < 0 || z > mark.top + 1 || Math.abs(u) > mark.half + 1) return false;
@@ -607,11 +615,7 @@ export function markAt(mark: Mark, u: number, z: number, out: MarkHit): boolean 
           const fb = b - Math.floor(b);
           if (Math.abs(du) < hw - 1.2 && fa > 0.22 && fb > 0.22 && hw > 4) break;
         }
-        hit = true;
-        out.c = p.c;
-        out.tex = p.tex;
-        out.u = du;
-        out.z = z - p.z0;
+        hit = take(out, p.c, p.tex, du, z - p.z0);
         break;
       }
       case 'roof': {
@@ -620,11 +624,7 @@ export function markAt(mark: Mark, u: number, z: number, out: MarkHit): boolean 
         // Concave sides and upturned eaves.
         const hw = p.w * (0.28 + 0.72 * (1 - t) * (1 - t)) + p.w * 0.1 * Math.max(0, 0.15 - t) * 6;
         if (Math.abs(u - p.uc) > hw) break;
-        hit = true;
-        out.c = p.c;
-        out.tex = 'tiles';
-        out.u = u - p.uc;
-        out.z = z - p.z0;
+        hit = take(out, p.c, 'tiles', u - p.uc, z - p.z0);
         break;
       }
       case 'dome': {
@@ -633,11 +633,7 @@ export function markAt(mark: Mark, u: number, z: number, out: MarkHit): boolean 
         let hw = p.r * Math.sqrt(Math.max(0, 1 - dz * dz));
         if (p.onion) hw = p.r * Math.sin(Math.PI * Math.pow(dz, 0.75)) * (1.1 - dz * 0.3);
         if (Math.abs(u - p.uc) > hw) break;
-        hit = true;
-        out.c = p.c;
-        out.tex = 'plain';
-        out.u = u - p.uc;
-        out.z = z - p.z0;
+        hit = take(out, p.c, 'plain', u - p.uc, z - p.z0);
         break;
       }
       case 'hole': {
@@ -654,11 +650,7 @@ export function markAt(mark: Mark, u: number, z: number, out: MarkHit): boolean 
         // Both ends at `top`, the middle at `low`: a hanging cable or a standing arch.
         const zz = p.low + (p.top - p.low) * Math.pow(2 * s - 1, 2);
         if (Math.abs(z - zz) > p.w) break;
-        hit = true;
-        out.c = p.c;
-        out.tex = 'plain';
-        out.u = u;
-        out.z = z;
+        hit = take(out, p.c, 'plain', u, z);
         break;
       }
     }

@@ -277,13 +277,19 @@ function drawLabel(g: Ctx, l: Label, ox: number, oy: number, s: number): void {
 const KM_PER_DEG_LAT = 110.57;
 const KM_PER_DEG_LNG = 111.32;
 
+/** Tile pixels of a point given in metres east and north of a city's centre, and its reach. */
+function cityGrid(city: City, f: TileFrame) {
+  const cos = Math.cos((city.lat * Math.PI) / 180);
+  return {
+    px: (mx: number) => mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX,
+    py: (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY,
+    reach: city.km * 850,
+  };
+}
+
 /** Main roads of a built-up area, on the same grid as the satellite layer's streets. */
 function drawRoads(g: Ctx, city: City, f: TileFrame, s: number, z: number): void {
-  const cos = Math.cos((city.lat * Math.PI) / 180);
-  const px = (mx: number) =>
-    mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX;
-  const py = (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY;
-  const reach = city.km * 850;
+  const { px, py, reach } = cityGrid(city, f);
   const pxPerM = px(1000) / 1000 - px(0) / 1000;
   const draw = (step: number, offset: number, widthM: number, color: string, casing: string) => {
     const wPx = Math.max(1.2 * s, widthM * pxPerM);
@@ -428,11 +434,7 @@ function nameOf(pool: string[], a: number, b: number, seed: number): string {
 
 /** Names along the main roads and on the big parks, at fixed places so tiles agree. */
 function drawStreetNames(g: Ctx, city: City, f: TileFrame, s: number, z: number): void {
-  const cos = Math.cos((city.lat * Math.PI) / 180);
-  const px = (mx: number) =>
-    mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX;
-  const py = (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY;
-  const reach = city.km * 850;
+  const { px, py, reach } = cityGrid(city, f);
   const streets = inChina(city) ? CHINA_STREETS : WORLD_STREETS;
   const seed = city.name.length * 97 + Math.round(city.lng * 10);
   const size = 11 * s;
