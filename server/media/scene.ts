@@ -414,6 +414,7 @@ export function makeScene(
       scene.groundAlt = rgb(0xdedbd2);
       break;
   }
+  if (look && !look.mark && !scene.street && !scene.water) turnPeakTo(scene, facing);
   if (look?.mark === 'wall') {
     // The wall climbs the nearest ridge, seen from a pass just below it.
     scene.cloudSea = false;
@@ -1099,10 +1100,8 @@ export function paintView(
 }
 
 /** The direction a photographer would face: down the street, or toward the highest peak. */
-export function bestYaw(scene: Scene): number {
-  if (scene.mark) return scene.markAz + (hash2(scene.seed, 5, 5) - 0.5) * 10 * DEG;
-  if (scene.street) return scene.facing + (hash2(scene.seed, 3, 3) - 0.5) * 30 * DEG;
-  if (scene.water && !scene.water.around) return scene.water.az;
+/** The azimuth of the highest point of the far ridge line. */
+function highestPeak(scene: Scene): number {
   let best = 0;
   let bestE = -1;
   const r = scene.ridges[0];
@@ -1115,4 +1114,20 @@ export function bestYaw(scene: Scene): number {
     }
   }
   return best;
+}
+
+/** Turns the mountains so the highest peak stands where the viewer opens. */
+function turnPeakTo(scene: Scene, facing: number): void {
+  const by = highestPeak(scene) - facing;
+  for (const r of scene.ridges) {
+    for (const t of r.terms) t.p += (r.sharp ? 0.5 : 1) * t.f * by;
+    for (const p of r.peaks) p.c -= by;
+  }
+}
+
+export function bestYaw(scene: Scene): number {
+  if (scene.mark) return scene.markAz + (hash2(scene.seed, 5, 5) - 0.5) * 10 * DEG;
+  if (scene.street) return scene.facing + (hash2(scene.seed, 3, 3) - 0.5) * 30 * DEG;
+  if (scene.water && !scene.water.around) return scene.water.az;
+  return highestPeak(scene);
 }

@@ -99,31 +99,36 @@ describe('a list picture and the panorama it opens are one place', () => {
 
 describe('two different places never show the same scene', () => {
   it('the list pictures of any two differently named spots differ visibly', () => {
-    const W = 96;
-    const H = 64;
+    // Small pictures, compared in 2 x 2 pixel blocks: enough to see what stands in a scene.
+    const W = 64;
+    const H = 40;
     const names = new Map<string, string>();
     for (const s of SCENIC_SPOTS)
       if (![...names.values()].includes(s.name)) names.set(s.id, s.name);
     const pictures = [...names.keys()].map((id) => {
       const subject = scenicSubject(id);
       const scene = makeScene(subject.key, subject.kinds, subject.look, subject.facing);
-      return { id, data: paintView(scene, W, H, bestYaw(scene)).data };
+      const px = paintView(scene, W, H, bestYaw(scene)).data;
+      const blocks = new Float32Array((W / 2) * (H / 2) * 3);
+      for (let y = 0; y < H; y++)
+        for (let x = 0; x < W; x++)
+          for (let c = 0; c < 3; c++)
+            blocks[((y >> 1) * (W / 2) + (x >> 1)) * 3 + c] += px[(y * W + x) * 4 + c] / 4;
+      return { id, blocks };
     });
     let closest = { d: Infinity, a: '', b: '' };
     for (let i = 0; i < pictures.length; i++) {
       for (let j = i + 1; j < pictures.length; j++) {
-        const a = pictures[i].data;
-        const b = pictures[j].data;
+        const a = pictures[i].blocks;
+        const b = pictures[j].blocks;
         let sum = 0;
-        for (let k = 0; k < a.length; k += 4)
-          sum +=
-            Math.abs(a[k] - b[k]) + Math.abs(a[k + 1] - b[k + 1]) + Math.abs(a[k + 2] - b[k + 2]);
-        const d = sum / ((a.length / 4) * 3);
+        for (let k = 0; k < a.length; k++) sum += Math.abs(a[k] - b[k]);
+        const d = sum / a.length;
         if (d < closest.d) closest = { d, a: pictures[i].id, b: pictures[j].id };
       }
     }
     // A mean difference of a few levels per channel is one scene under another sky; every pair
     // must differ in what stands in it.
     expect(closest.d, `${closest.a} and ${closest.b}`).toBeGreaterThan(4);
-  });
+  }, 30_000);
 });
