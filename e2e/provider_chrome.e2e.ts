@@ -65,8 +65,11 @@ const overlaps = (a: Box, b: Box) =>
 async function expectClearOfTheApp(page: Page, route: string, shot: string) {
   const v = viewer(page, route);
   await expect(v.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 20_000 });
-  // Two cleaning cycles and the panorama picture.
-  await page.waitForTimeout(1500);
+  // The panorama is up, and at least two cleaning cycles have run since.
+  await expect(v.frameLocator('iframe').locator('html')).toHaveAttribute('data-viewer', 'ready', {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(500);
   const back = (await v.getByRole('button', { name: '返回' }).boundingBox())!;
   const title = await v.getByRole('heading').boundingBox();
   // The whole bar: from the top of the screen to the lower edge of its controls, full width.
