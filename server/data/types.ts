@@ -43,3 +43,72 @@ export interface Place {
   /** Other names matched too (English names of places abroad). */
   aliases?: string[];
 }
+
+/** What a spot looks like from the ground: the scene its pictures and panoramas are drawn from. */
+export type SceneKind =
+  | 'city'
+  | 'night'
+  | 'oldtown'
+  | 'country'
+  | 'lake'
+  | 'coast'
+  | 'beach'
+  | 'snow'
+  | 'desert'
+  | 'palace'
+  | 'square'
+  | 'harbour'
+  | 'karst'
+  | 'mountain'
+  | 'waterfall'
+  | 'grassland'
+  | 'canyon'
+  | 'terraces'
+  | 'saltflat';
+
+/** A landmark simple enough to draw as a silhouette at the end of the view. */
+export type Landmark =
+  | 'hall'
+  | 'gate'
+  | 'pagoda'
+  | 'stupa'
+  | 'rotunda'
+  | 'potala'
+  | 'lattice'
+  | 'tvtower'
+  | 'spire'
+  | 'skyline'
+  | 'arch'
+  | 'colonnade'
+  | 'dome'
+  | 'mosque'
+  | 'gothic'
+  | 'clocktower'
+  | 'colosseum'
+  | 'pyramid'
+  | 'opera'
+  | 'suspension'
+  | 'towerbridge'
+  | 'archbridge'
+  | 'stonebridge'
+  | 'wall'
+  | 'castle'
+  | 'statue'
+  | 'khmer'
+  | 'thai'
+  | 'torii'
+  | 'facade'
+  | 'onion'
+  | 'stadium'
+  | 'ellipsoid'
+  | 'falls'
+  | 'cliff'
+  | 'dam'
+  | 'fuji';
+
+export interface Look {
+  kind: SceneKind;
+  mark?: Landmark;
+  /** Seen after dark: lit windows and a night sky. */
+  night?: boolean;
+}

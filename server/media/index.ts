@@ -2,35 +2,16 @@
 // equirectangular panoramas the stand-in provider pages show. All are deterministic per id,
 // drawn on the render threads, kept in memory and cached by the browser.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { CITIES } from '../tiles/names';
 import { PictureCache } from './lru';
 import { renderPool } from './pool';
-import type { RenderTask } from './render';
-import { SCENE_KINDS, type SceneKind } from './scene';
+import type { RenderTask, SceneTask } from './render';
+import { panoramaSubject, scenicSubject, type Subject } from './subjects';
 
 const ID = /^([A-Za-z0-9_-]{1,80})\.(jpg|png)$/;
-const COORD_KEY = /^(-?\d{1,3}(?:\.\d{1,7})?),(-?\d{1,3}(?:\.\d{1,7})?)$/;
 
-export const STREET_KINDS: SceneKind[] = ['city', 'city', 'oldtown', 'country'];
-export const VR_KINDS: SceneKind[] = [
-  'lake',
-  'coast',
-  'snow',
-  'desert',
-  'oldtown',
-  'lake',
-  'country',
-  'city',
-];
-
-/** Street scenes in town for a point inside a big city's built-up area, country roads elsewhere. */
-export function streetKindsAt(lat: number, lng: number): SceneKind[] {
-  const inTown = CITIES.some((c) => {
-    const dx = (lng - c.lng) * 111.32 * Math.cos((c.lat * Math.PI) / 180);
-    const dy = (lat - c.lat) * 110.57;
-    return Math.hypot(dx, dy) < c.km;
-  });
-  return inTown ? ['city', 'city', 'oldtown'] : ['country', 'country', 'oldtown'];
+function sceneTask(subject: Subject): SceneTask {
+  const { key, kinds, look, facing } = subject;
+  return look ? { key, kinds, look, facing } : { key, kinds, facing };
 }
 
 function intParam(value: unknown, min: number, max: number, fallback: number): number | null {
@@ -68,10 +49,11 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
       const width = intParam(request.query.w, 32, 1600, 720);
       if (width === null) return badRequest(reply, '图片宽度 w 应为 32 到 1600 之间的整数');
       const height = Math.round((width * 2) / 3);
+      const subject = scenicSubject(m[1]);
       return send(reply, `scenic/${m[1]}/${width}`, 'image/jpeg', {
         kind: 'view',
-        key: `scenic:${m[1]}`,
-        kinds: [...SCENE_KINDS],
+        ...sceneTask(subject),
+        turn: subject.turn,
         width,
         height,
       });
@@ -103,21 +85,11 @@ export async function registerMedia(app: FastifyInstance): Promise<void> {
       const width = intParam(request.query.w, 512, 4096, 2048);
       if (width === null || width % 256 !== 0)
         return badRequest(reply, '全景宽度 w 应为 512 到 4096 之间 256 的倍数');
-      let kinds: SceneKind[];
-      if (source === 'tencent' && /^[A-Za-z0-9_-]{1,80}$/.test(key)) {
-        kinds = STREET_KINDS;
-      } else if ((source === 'baidu' || source === 'google') && COORD_KEY.test(key)) {
-        const [, lat, lng] = COORD_KEY.exec(key)!;
-        kinds = streetKindsAt(Number(lat), Number(lng));
-      } else if (source === 'vr' && /^[A-Za-z0-9_-]{1,80}$/.test(key)) {
-        kinds = VR_KINDS;
-      } else {
-        return notFound(reply, '全景不存在');
-      }
+      const subject = panoramaSubject(source, key);
+      if (!subject) return notFound(reply, '全景不存在');
       return send(reply, `panorama/${source}/${key}/${width}`, 'image/jpeg', {
         kind: 'panorama',
-        key: `${source}:${key}`,
-        kinds,
+        ...sceneTask(subject),
         width,
       });
     },

@@ -15,8 +15,10 @@ import {
   vnoise,
   type Rgb,
 } from './noise';
+import type { Look, SceneKind } from '../data/types';
+import { buildMark, markAt, markTexture, type Mark, type MarkHit } from './landmarks';
 
-export type SceneKind = 'city' | 'oldtown' | 'country' | 'lake' | 'coast' | 'snow' | 'desert';
+export type { SceneKind };
 
 export const SCENE_KINDS: readonly SceneKind[] = [
   'city',
@@ -39,6 +41,10 @@ interface Ridge {
   /** High-frequency bumps, for a forest line instead of rock. */
   bumpy: number;
   seed: number;
+  /** Steep round-topped towers (karst) on top of the ridge line: centre, half-width, height. */
+  peaks: { c: number; w: number; h: number }[];
+  /** A crenellated wall follows this ridge's crest. */
+  wall: boolean;
 }
 
 interface Street {
@@ -51,6 +57,7 @@ interface Street {
   heightMin: number;
   heightMax: number;
   palette: Rgb[];
+  roof: Rgb;
   lowRise: boolean;
   paving: 'pavement' | 'stone' | 'shoulder';
   /** The camera drives in a lane, off the centre line. */
@@ -71,9 +78,28 @@ export interface Scene {
   street: Street | null;
   ground: Rgb;
   groundAlt: Rgb;
-  water: null | { sea: boolean; az: number; shore: number; shoreVar: number };
+  water: null | {
+    sea: boolean;
+    az: number;
+    shore: number;
+    shoreVar: number;
+    /** Water all round (a salt flat), not only on the side the viewer opens on. */
+    around?: boolean;
+  };
   /** Eye height above the ground in metres. */
   eye: number;
+  night: boolean;
+  /** The landmark, standing at azimuth `markAz`. */
+  mark: Mark | null;
+  markAz: number;
+  /** The direction the viewer opens on: the landmark and the sea are put there. */
+  facing: number;
+  waterTint: Rgb;
+  /** Below the eye a sea of clouds instead of ground. */
+  cloudSea: boolean;
+  /** Red rock in layers. */
+  strata: boolean;
+  terraces: boolean;
 }
 
 const SKIES: { zenith: number; horizon: number; haze: number; sun: number; low: boolean }[] = [
@@ -115,59 +141,105 @@ function ridge(
     snowLine,
     bumpy,
     seed: Math.floor(rnd() * 1e6),
+    peaks: [],
+    wall: false,
   };
+}
+
+function karstPeaks(rnd: () => number, n: number, h: number, w: number): Ridge['peaks'] {
+  return Array.from({ length: n }, () => ({
+    c: (rnd() * 2 - 1) * Math.PI,
+    w: w * (0.6 + rnd() * 0.8),
+    h: h * (0.5 + rnd() * 0.7),
+  }));
 }
 
 const DEG = Math.PI / 180;
 
-/** Builds the scene for a key. The kind may be forced; otherwise it is chosen from `kinds`. */
-export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS): Scene {
+const NIGHT_SKY = { zenith: 0x070d24, horizon: 0x2a3763, haze: 0x29304d, sun: 0x8090c0, low: true };
+
+const PALACE_PALETTE = [0xa3392e, 0x9a3429, 0xad4133].map(rgb);
+const NIGHT_PALETTE = [0x3c4450, 0x4a5260, 0x2f3640, 0x565c66].map(rgb);
+
+function street(rnd: () => number, over: Partial<Street>): Street {
+  return {
+    halfRoad: 6 + rnd() * 3,
+    front: 15 + rnd() * 4,
+    treeLat: 11 + rnd() * 2,
+    treeSpacing: 9 + rnd() * 4,
+    treeChance: 0.85,
+    heightMin: 12,
+    heightMax: 48 + rnd() * 40,
+    palette: CITY_PALETTE,
+    roof: rgb(0x464a52),
+    lowRise: false,
+    paving: 'pavement',
+    lane: 2.2 + rnd() * 2,
+    ...over,
+  };
+}
+
+/**
+ * Builds the scene for a key. With a look, the scene is that kind of place (and its landmark,
+ * turned toward `facing`); without one the kind is chosen from `kinds` by the key.
+ */
+export function makeScene(
+  key: string,
+  kinds: readonly SceneKind[] = SCENE_KINDS,
+  look?: Look,
+  facing = 0,
+): Scene {
   const seed = hashText(key);
   const rnd = random(seed);
-  const kind = kinds[Math.floor(rnd() * kinds.length) % kinds.length];
+  const picked = kinds[Math.floor(rnd() * kinds.length) % kinds.length];
+  const kind = look?.kind ?? picked;
+  const night = look?.night === true || kind === 'night';
   const skyChoices =
-    kind === 'desert' ? [0, 1, 2] : kind === 'snow' ? [1, 3, 0] : [0, 1, 2, 3, 4, 0, 1];
-  const sky = SKIES[skyChoices[Math.floor(rnd() * skyChoices.length)]];
+    kind === 'desert' || kind === 'canyon' || kind === 'beach'
+      ? [0, 1, 2]
+      : kind === 'snow' || kind === 'saltflat'
+        ? [1, 3, 0]
+        : kind === 'mountain'
+          ? [2, 4, 0]
+          : [0, 1, 2, 3, 4, 0, 1];
+  const sky = night ? NIGHT_SKY : SKIES[skyChoices[Math.floor(rnd() * skyChoices.length)]];
   const scene: Scene = {
     kind,
     seed,
     zenith: rgb(sky.zenith),
     horizon: rgb(sky.horizon),
     haze: rgb(sky.haze),
-    sunAz: (rnd() * 2 - 1) * Math.PI,
+    sunAz: facing + (rnd() * 2 - 1) * Math.PI * 0.8,
     sunEl: (sky.low ? 5 + rnd() * 9 : 28 + rnd() * 30) * DEG,
     sunColor: rgb(sky.sun),
-    clouds: 0.25 + rnd() * 0.45,
+    clouds: night ? 0.15 : 0.25 + rnd() * 0.45,
     ridges: [],
     street: null,
     ground: rgb(0x6f8f4a),
     groundAlt: rgb(0x8fa65a),
     water: null,
     eye: 2.4,
+    night,
+    mark: null,
+    markAz: facing,
+    facing,
+    waterTint: [40, 80, 90],
+    cloudSea: false,
+    strata: false,
+    terraces: false,
   };
   switch (kind) {
     case 'city':
-      scene.ridges = [ridge(rnd, 1.2 * DEG, 2.5 * DEG, 4, false, 0x8fa2b8)];
-      scene.street = {
-        halfRoad: 6 + rnd() * 3,
-        front: 15 + rnd() * 4,
-        treeLat: 11 + rnd() * 2,
-        treeSpacing: 9 + rnd() * 4,
-        treeChance: 0.85,
-        heightMin: 12,
-        heightMax: 48 + rnd() * 40,
-        palette: CITY_PALETTE,
-        lowRise: false,
-        paving: 'pavement',
-        lane: 2.2 + rnd() * 2,
-      };
+    case 'night':
+      scene.ridges = [ridge(rnd, 1.2 * DEG, 2.5 * DEG, 4, false, night ? 0x1c2236 : 0x8fa2b8)];
+      scene.street = street(rnd, night ? { palette: NIGHT_PALETTE, treeChance: 0.5 } : {});
       break;
     case 'oldtown':
       scene.ridges = [
         ridge(rnd, 2 * DEG, 3.5 * DEG, 4, false, 0x8ea3b5),
         ridge(rnd, 1.2 * DEG, 1.5 * DEG, 5, false, 0x5c7a5a, Infinity, 0.4),
       ];
-      scene.street = {
+      scene.street = street(rnd, {
         halfRoad: 2.6 + rnd(),
         front: 5 + rnd() * 1.5,
         treeLat: 9,
@@ -179,7 +251,39 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
         lowRise: true,
         paving: 'stone',
         lane: 0.8,
-      };
+      });
+      scene.eye = 1.7;
+      break;
+    case 'palace':
+      scene.ridges = [ridge(rnd, 1.2 * DEG, 1.5 * DEG, 4, false, 0x7f96aa)];
+      scene.street = street(rnd, {
+        halfRoad: 14 + rnd() * 4,
+        front: 22 + rnd() * 4,
+        treeChance: 0.25,
+        treeLat: 19,
+        heightMin: 7,
+        heightMax: 8.5,
+        palette: PALACE_PALETTE,
+        roof: rnd() > 0.3 ? rgb(0xc99a3c) : rgb(0x4c5560),
+        lowRise: true,
+        paving: 'stone',
+        lane: 0,
+      });
+      scene.eye = 1.7;
+      break;
+    case 'square':
+      scene.ridges = [ridge(rnd, 1 * DEG, 1.5 * DEG, 4, false, 0x8fa2b8)];
+      scene.street = street(rnd, {
+        halfRoad: 55 + rnd() * 20,
+        front: 85 + rnd() * 30,
+        treeLat: 70,
+        treeChance: 0.45,
+        heightMin: 14,
+        heightMax: 26,
+        paving: 'stone',
+        lane: 0,
+        palette: night ? NIGHT_PALETTE : CITY_PALETTE,
+      });
       scene.eye = 1.7;
       break;
     case 'country':
@@ -187,7 +291,7 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
         ridge(rnd, 1.5 * DEG, 3 * DEG, 4, false, 0x7d93a8),
         ridge(rnd, 1.2 * DEG, 2 * DEG, 5, false, 0x57774a, Infinity, 0.5),
       ];
-      scene.street = {
+      scene.street = street(rnd, {
         halfRoad: 3.2,
         front: Infinity,
         treeLat: 7,
@@ -195,38 +299,67 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
         treeChance: 0.55,
         heightMin: 0,
         heightMax: 0,
-        palette: CITY_PALETTE,
-        lowRise: false,
         paving: 'shoulder',
         lane: 1.6,
-      };
+      });
       break;
     case 'lake':
+    case 'waterfall':
       scene.ridges = [
         ridge(rnd, 9 * DEG, 9 * DEG, 5, true, 0x7d8fa8, 12 * DEG),
         ridge(rnd, 3.5 * DEG, 4 * DEG, 5, false, 0x4c6b4f, Infinity, 0.6),
       ];
-      scene.water = { sea: false, az: 0, shore: 40 + rnd() * 30, shoreVar: 60 };
+      scene.water = { sea: false, az: facing, shore: 12 + rnd() * 16, shoreVar: 30 };
+      scene.waterTint = [30 + rnd() * 20, 70 + rnd() * 40, 80 + rnd() * 30];
       scene.eye = 14;
       scene.ground = rgb(0x5f8040);
       scene.groundAlt = rgb(0x8a9a5c);
       break;
+    case 'karst':
+      scene.ridges = [
+        ridge(rnd, 2 * DEG, 2 * DEG, 3, false, 0x8ea6a8),
+        ridge(rnd, 1.5 * DEG, 1 * DEG, 3, false, 0x4f7a52),
+      ];
+      scene.ridges[0].peaks = karstPeaks(rnd, 22, 16 * DEG, 5 * DEG);
+      scene.ridges[1].peaks = karstPeaks(rnd, 12, 24 * DEG, 7 * DEG);
+      scene.water = { sea: false, az: facing, shore: 8 + rnd() * 8, shoreVar: 14 };
+      scene.waterTint = [44, 96, 84];
+      scene.eye = 6;
+      scene.ground = rgb(0x567a3c);
+      scene.groundAlt = rgb(0x7c9450);
+      break;
+    case 'mountain':
+      scene.ridges = [
+        ridge(rnd, 9 * DEG, 8 * DEG, 6, true, 0x6d7f92),
+        ridge(rnd, 4 * DEG, 7 * DEG, 6, true, 0x55605a, Infinity, 0.5),
+      ];
+      scene.cloudSea = true;
+      scene.eye = 60;
+      scene.ground = rgb(0x4f6a44);
+      scene.groundAlt = rgb(0x6e7e58);
+      break;
     case 'coast':
+    case 'beach':
+    case 'harbour':
       scene.ridges = [ridge(rnd, 3 * DEG, 6 * DEG, 5, false, 0x6f8a5a, Infinity, 0.3)];
       scene.water = {
         sea: true,
-        az: (rnd() * 2 - 1) * Math.PI,
-        shore: 45 + rnd() * 20,
-        shoreVar: 25,
+        az: facing + (rnd() * 2 - 1) * 0.3,
+        shore: kind === 'harbour' ? 14 + rnd() * 8 : 45 + rnd() * 20,
+        shoreVar: kind === 'harbour' ? 4 : 25,
       };
-      scene.eye = 16;
-      scene.ground = rgb(0xd9c49a);
-      scene.groundAlt = rgb(0xc9b385);
+      scene.waterTint =
+        kind === 'beach' ? [40, 160, 170] : kind === 'harbour' ? [40, 70, 86] : [30, 90, 130];
+      scene.eye = kind === 'harbour' ? 5 : 16;
+      scene.ground =
+        kind === 'harbour' ? rgb(0xa8a196) : rgb(kind === 'beach' ? 0xf0e6cc : 0xd9c49a);
+      scene.groundAlt =
+        kind === 'harbour' ? rgb(0x958e84) : rgb(kind === 'beach' ? 0xe4d8bc : 0xc9b385);
       break;
     case 'snow':
       scene.ridges = [
-        ridge(rnd, 8 * DEG, 9 * DEG, 6, true, 0x8a97ad, 7 * DEG),
-        ridge(rnd, 2 * DEG, 2 * DEG, 5, false, 0x3d5a4a, Infinity, 0.8),
+        ridge(rnd, 12 * DEG, 10 * DEG, 6, true, 0x8a97ad, 9 * DEG),
+        ridge(rnd, 2.5 * DEG, 2.5 * DEG, 5, false, 0x3d5a4a, Infinity, 0.8),
       ];
       scene.ground = rgb(0xe8eef5);
       scene.groundAlt = rgb(0xd3dde9);
@@ -242,6 +375,70 @@ export function makeScene(key: string, kinds: readonly SceneKind[] = SCENE_KINDS
       scene.groundAlt = rgb(0xd3a66a);
       scene.clouds *= 0.3;
       break;
+    case 'grassland':
+      scene.ridges = [
+        ridge(rnd, 1.5 * DEG, 2 * DEG, 4, false, 0x7f9a6a),
+        ridge(rnd, 0.8 * DEG, 1.2 * DEG, 4, false, 0x6a9a48),
+      ];
+      scene.ground = rgb(0x6c9a3a);
+      scene.groundAlt = rgb(0x9ab85a);
+      scene.eye = 1.8;
+      break;
+    case 'canyon':
+      scene.ridges = [
+        ridge(rnd, 7 * DEG, 5 * DEG, 5, false, 0xb0704a),
+        ridge(rnd, 4 * DEG, 4 * DEG, 6, false, 0xc0643a),
+      ];
+      scene.strata = true;
+      scene.ground = rgb(0xb8744a);
+      scene.groundAlt = rgb(0x9a6040);
+      scene.eye = 30;
+      scene.clouds *= 0.5;
+      break;
+    case 'terraces':
+      scene.ridges = [
+        ridge(rnd, 5 * DEG, 5 * DEG, 5, false, 0x6f8aa0),
+        ridge(rnd, 2.5 * DEG, 3 * DEG, 5, false, 0x4d7448, Infinity, 0.5),
+      ];
+      scene.terraces = true;
+      scene.eye = 40;
+      scene.ground = rgb(0x6a9040);
+      scene.groundAlt = rgb(0x9ab060);
+      break;
+    case 'saltflat':
+      scene.ridges = [ridge(rnd, 1.5 * DEG, 2 * DEG, 5, false, 0x8b8f9c)];
+      scene.water = { sea: false, az: facing, shore: 4, shoreVar: 2, around: true };
+      scene.waterTint = [200, 208, 214];
+      scene.eye = 1.7;
+      scene.ground = rgb(0xeceae4);
+      scene.groundAlt = rgb(0xdedbd2);
+      break;
+  }
+  if (look && !look.mark && !scene.street && !scene.water) turnPeakTo(scene, facing);
+  if (look?.mark === 'wall') {
+    // The wall climbs the nearest ridge, seen from a pass just below it.
+    scene.cloudSea = false;
+    scene.eye = 3;
+    scene.ridges[scene.ridges.length - 1] = ridge(
+      rnd,
+      5 * DEG,
+      4 * DEG,
+      4,
+      false,
+      0x4f6a44,
+      Infinity,
+      0.3,
+    );
+    scene.ridges[scene.ridges.length - 1].wall = true;
+  } else if (look?.mark) {
+    if (kind === 'mountain') {
+      // The landmark stands before the mountains rather than below a sea of clouds.
+      scene.cloudSea = false;
+      scene.eye = 3;
+    }
+    scene.mark = buildMark(look.mark, random(seed ^ 0x5bd1e995));
+    // Long views get the landmark a little off the axis, framed the way a photographer would.
+    scene.markAz = facing + (rnd() * 2 - 1) * 6 * DEG;
   }
   return scene;
 }
@@ -268,6 +465,9 @@ interface Column {
   treeTop: number;
   treeTone: number;
   shore: number;
+  /** Horizontal distance to the landmark's plane along this column, and the lateral position. */
+  markT: number;
+  markU: number;
 }
 
 function ridgeElevation(r: Ridge, theta: number): number {
@@ -285,6 +485,11 @@ function ridgeElevation(r: Ridge, theta: number): number {
       DEG *
       Math.abs(Math.sin(theta * 180 + r.seed)) *
       (0.6 + 0.4 * Math.sin(theta * 23 + r.seed));
+  }
+  for (const p of r.peaks) {
+    let d = Math.abs(theta - p.c);
+    if (d > Math.PI) d = 2 * Math.PI - d;
+    if (d < p.w) e = Math.max(e, r.base + p.h * Math.pow(1 - Math.pow(d / p.w, 4), 0.35));
   }
   return Math.max(e, 0.15 * DEG);
 }
@@ -310,6 +515,8 @@ function newColumn(scene: Scene): Column {
     treeTop: 0,
     treeTone: 0,
     shore: 0,
+    markT: Infinity,
+    markU: 0,
   };
 }
 
@@ -322,6 +529,11 @@ function prepare(scene: Scene, col: Column, theta: number): void {
   for (let i = 0; i < scene.ridges.length; i++)
     col.ridge[i] = ridgeElevation(scene.ridges[i], theta);
   const st = scene.street;
+  if (scene.mark) {
+    const c = Math.cos(theta - scene.markAz);
+    col.markT = c > 0.05 ? scene.mark.dist / c : Infinity;
+    col.markU = col.markT * Math.sin(theta - scene.markAz);
+  }
   if (st && col.abs > 1e-4) {
     const seedSide = scene.seed + (col.side > 0 ? 7 : 13);
     col.frontLat = st.front + col.side * st.lane;
@@ -350,7 +562,8 @@ function prepare(scene: Scene, col: Column, theta: number): void {
     const w = scene.water;
     const n =
       vnoise(theta * 3 + 50, 0.5, scene.seed) * 0.7 + vnoise(theta * 9 + 10, 2.5, scene.seed) * 0.3;
-    if (w.sea) {
+    if (!w.around) {
+      // Water on the side the view opens on, the shore behind the camera.
       const facing = Math.cos(theta - w.az);
       col.shore = facing > -0.15 ? w.shore + n * w.shoreVar : Infinity;
     } else {
@@ -377,7 +590,12 @@ function sky(
   const cosSun =
     Math.cos(phi) * Math.cos(scene.sunEl) * Math.cos(theta - scene.sunAz) +
     Math.sin(phi) * Math.sin(scene.sunEl);
-  if (cosSun > 0) {
+  if (scene.night) {
+    // Stars instead of the sun; the city's glow lifts the horizon.
+    if (s > 0.05 && hash2(Math.floor(theta * 700), Math.floor(phi * 700), scene.seed) > 0.997) {
+      r = g = b = 220;
+    }
+  } else if (cosSun > 0) {
     const glow = Math.pow(cosSun, 12) * 0.35 + Math.pow(cosSun, 400) * 0.8;
     r += (scene.sunColor[0] - r) * glow;
     g += (scene.sunColor[1] - g) * glow;
@@ -396,7 +614,8 @@ function sky(
     const cover =
       smoothstep(1 - scene.clouds, 1 - scene.clouds + 0.25, d) * smoothstep(0.015, 0.2, s);
     if (cover > 0) {
-      const lit = 0.85 + 0.15 * fbm(u * 2 + 3, v * 2, scene.seed + 777, 2);
+      const lit =
+        (0.85 + 0.15 * fbm(u * 2 + 3, v * 2, scene.seed + 777, 2)) * (scene.night ? 0.22 : 1);
       const cr = 250 * lit;
       const cg = 250 * lit;
       const cb = 252 * lit;
@@ -422,6 +641,22 @@ function distant(scene: Scene, col: Column, phi: number, out: Rgb): void {
       let cr = r.color[0] * light;
       let cg = r.color[1] * light;
       let cb = r.color[2] * light;
+      if (scene.strata) {
+        const band = 0.86 + 0.2 * Math.sin(phi * 420 + tex * 3) + 0.08 * Math.sin(phi * 1500);
+        cr *= band;
+        cg *= band * 0.97;
+        cb *= band * 0.95;
+      }
+      if (r.wall && phi > e - 2 * DEG) {
+        // The wall on the crest, with battlements every few metres.
+        const merlon = Math.sin(col.theta * 500) > 0 ? 0.3 * DEG : 0;
+        if (phi < e - 0.4 * DEG + merlon) {
+          const k = phi > e - 1.2 * DEG ? 1 : 0.8;
+          cr = 158 * k;
+          cg = 146 * k;
+          cb = 124 * k;
+        }
+      }
       if (phi > r.snowLine - 0.012 * (tex - 0.3)) {
         const snowy = 232 * (0.92 + 0.1 * tex);
         cr = snowy;
@@ -437,6 +672,34 @@ function distant(scene: Scene, col: Column, phi: number, out: Rgb): void {
     }
   }
   sky(scene, col.theta, phi, col.cos, col.sin, out);
+}
+
+const hit: MarkHit = { c: [0, 0, 0], tex: 'plain', u: 0, z: 0 };
+/** Set by the painters when the pixel gives its own light (lit windows, a floodlit landmark). */
+let glowing = false;
+
+/** The landmark at height `z` of this column's crossing with its plane. */
+function landmark(scene: Scene, col: Column, z: number, out: Rgb): boolean {
+  const m = scene.mark!;
+  if (!markAt(m, col.markU, z, hit)) return false;
+  const k = markTexture(hit, scene.seed) * (0.84 + 0.16 * Math.cos(col.theta - scene.sunAz));
+  let r = hit.c[0] * k;
+  let g = hit.c[1] * k;
+  let b = hit.c[2] * k;
+  if (scene.night) {
+    glowing = true;
+    // Floodlit from below: warm light, strongest at the foot.
+    const lit = hit.tex === 'win' && k < 0.8;
+    const flood = 0.7 + 0.35 * Math.exp(-hit.z / 60);
+    r = lit ? 240 : r * flood + 30;
+    g = lit ? 200 : g * flood + 16;
+    b = lit ? 130 : b * flood * 0.8;
+  }
+  out[0] = r;
+  out[1] = g;
+  out[2] = b;
+  fog(scene, out, col.markT, scene.mark!.dist > 3000 ? 60000 : 6000);
+  return true;
 }
 
 function fog(scene: Scene, out: Rgb, dist: number, scale: number): void {
@@ -488,9 +751,9 @@ function front(scene: Scene, st: Street, col: Column, z: number, dist: number, o
       const tile = (x / 0.32) % 1;
       const t = tile < 0 ? tile + 1 : tile;
       const k = t < 0.18 ? 0.75 : 1;
-      r = 70 * k;
-      g = 74 * k;
-      b = 82 * k;
+      r = st.roof[0] * k;
+      g = st.roof[1] * k;
+      b = st.roof[2] * k;
       if (z > col.frontH - 0.18 || z < roofStart + 0.12) {
         r = 52;
         g = 55;
@@ -530,6 +793,7 @@ function front(scene: Scene, st: Street, col: Column, z: number, dist: number, o
         r = c[0];
         g = c[1];
         b = c[2];
+        if (scene.night) glowing = true;
       } else if (z > 0.4 && (((x / 7.3) % 1) + 1) % 1 > 0.08) {
         r = 58 + hue * 30;
         g = 66 + hue * 20;
@@ -548,6 +812,13 @@ function front(scene: Scene, st: Street, col: Column, z: number, dist: number, o
         r = 70 + sk * 80 + (lit > 0.9 ? 60 : 0);
         g = 92 + sk * 90 + (lit > 0.9 ? 50 : 0);
         b = 118 + sk * 90;
+        if (scene.night && lit > 0.35) {
+          glowing = true;
+          const warm = 0.75 + 0.25 * hash2(Math.floor(x / 2.6), 7, scene.seed);
+          r = 250 * warm;
+          g = 205 * warm;
+          b = 130 * warm;
+        }
       }
     }
   }
@@ -659,8 +930,11 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
     // Water mirrors the distant scene, rippled, darker and a little tinted.
     const ripple =
       (vnoise(gx * 0.5, gy * 2, scene.seed + 61) - 0.5) * 0.02 * smoothstep(0, 80, 200 - d);
-    distant(scene, col, Math.max(-phi + ripple, 0.0005), tmp);
-    const tint: Rgb = scene.water.sea ? [30, 90, 130] : [40, 80, 90];
+    const mirrored = Math.max(-phi + ripple, 0.0005);
+    const zMark = col.markT * Math.tan(mirrored) - scene.eye;
+    if (!(scene.mark && col.markT > d && landmark(scene, col, zMark, tmp)))
+      distant(scene, col, mirrored, tmp);
+    const tint = scene.waterTint;
     const fres = 0.45 + 0.4 * (1 - smoothstep(0, 0.5, -phi));
     out[0] = tint[0] + (tmp[0] - tint[0]) * fres;
     out[1] = tint[1] + (tmp[1] - tint[1]) * fres;
@@ -675,6 +949,40 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
     }
     return;
   }
+  if (scene.cloudSea) {
+    // A sea of clouds far below the summit, lit from above.
+    const c = fbm(gx * 0.004, gy * 0.004, scene.seed + 58, 4);
+    const v = 212 + 40 * c;
+    out[0] = v;
+    out[1] = v + 2;
+    out[2] = v + 8;
+    fog(scene, out, d, 4000);
+    return;
+  }
+  if (scene.terraces) {
+    // Paddies in contour lines down the slope; flooded ones mirror the sky.
+    const bend = fbm(gx * 0.01, gy * 0.01, scene.seed + 59, 3) * 40;
+    const row = (d + bend) / 6;
+    const f = row - Math.floor(row);
+    const wet = hash2(Math.floor(row), Math.floor(gy / 40), scene.seed) > 0.55;
+    if (f < 0.1) {
+      out[0] = 96;
+      out[1] = 84;
+      out[2] = 58;
+    } else if (wet) {
+      sky(scene, col.theta, Math.max(-phi, 0.02), col.cos, col.sin, out);
+      out[0] = out[0] * 0.8 + 20;
+      out[1] = out[1] * 0.8 + 28;
+      out[2] = out[2] * 0.8 + 20;
+    } else {
+      const c = mix(scene.ground, scene.groundAlt, f);
+      out[0] = c[0];
+      out[1] = c[1];
+      out[2] = c[2];
+    }
+    fog(scene, out, d, 1500);
+    return;
+  }
   const n = fbm(gx * 0.25, gy * 0.25, scene.seed + 51, 4);
   const fine = near > 0 ? (vnoise(gx * 3, gy * 3, scene.seed + 52) - 0.5) * 0.18 * near : 0;
   const c = mix(scene.ground, scene.groundAlt, n);
@@ -687,6 +995,18 @@ function ground(scene: Scene, col: Column, phi: number, d: number, out: Rgb): vo
 }
 
 function shade(scene: Scene, col: Column, phi: number, out: Rgb): void {
+  glowing = false;
+  paint(scene, col, phi, out);
+  if (scene.night && !glowing) {
+    // After dark everything that gives no light of its own is dim, streets a little orange.
+    const k = phi > 0 ? 1 : 0.3;
+    out[0] = out[0] * k * (phi > 0 ? 1 : 1.15);
+    out[1] = out[1] * k;
+    out[2] = out[2] * k * (phi > 0 ? 1 : 0.85);
+  }
+}
+
+function paint(scene: Scene, col: Column, phi: number, out: Rgb): void {
   const st = scene.street;
   const tanPhi = Math.tan(phi);
   if (st && col.abs > 1e-4) {
@@ -696,8 +1016,15 @@ function shade(scene: Scene, col: Column, phi: number, out: Rgb): void {
     if (Number.isFinite(st.front)) {
       const dB = col.frontLat / col.abs;
       const zB = scene.eye + dB * tanPhi;
+      // A landmark nearer than the fronts along this column stands before them.
+      const zM = scene.eye + col.markT * tanPhi;
+      if (scene.mark && col.markT < dB && zM >= 0 && landmark(scene, col, zM, out)) return;
       if (zB >= 0 && front(scene, st, col, zB, dB, out)) return;
     }
+  }
+  if (scene.mark && col.markT < Infinity) {
+    const z = scene.eye + col.markT * tanPhi;
+    if (z >= 0 && landmark(scene, col, z, out)) return;
   }
   if (phi < 0) {
     ground(scene, col, phi, scene.eye / -tanPhi, out);
@@ -773,9 +1100,8 @@ export function paintView(
 }
 
 /** The direction a photographer would face: down the street, or toward the highest peak. */
-export function bestYaw(scene: Scene): number {
-  if (scene.street) return (hash2(scene.seed, 3, 3) - 0.5) * 30 * DEG;
-  if (scene.water?.sea) return scene.water.az;
+/** The azimuth of the highest point of the far ridge line. */
+function highestPeak(scene: Scene): number {
   let best = 0;
   let bestE = -1;
   const r = scene.ridges[0];
@@ -788,4 +1114,20 @@ export function bestYaw(scene: Scene): number {
     }
   }
   return best;
+}
+
+/** Turns the mountains so the highest peak stands where the viewer opens. */
+function turnPeakTo(scene: Scene, facing: number): void {
+  const by = highestPeak(scene) - facing;
+  for (const r of scene.ridges) {
+    for (const t of r.terms) t.p += (r.sharp ? 0.5 : 1) * t.f * by;
+    for (const p of r.peaks) p.c -= by;
+  }
+}
+
+export function bestYaw(scene: Scene): number {
+  if (scene.mark) return scene.markAz + (hash2(scene.seed, 5, 5) - 0.5) * 10 * DEG;
+  if (scene.street) return scene.facing + (hash2(scene.seed, 3, 3) - 0.5) * 30 * DEG;
+  if (scene.water && !scene.water.around) return scene.water.az;
+  return highestPeak(scene);
 }

@@ -51,7 +51,9 @@ describe('provider pages', () => {
     const doc = await page(GOOGLE);
     expect(doc.title).toBe('Google 街景');
     expect(doc.querySelectorAll('.gm-iv-address')).toHaveLength(1);
-    expect(doc.querySelector('.gm-iv-short-address-description')!.textContent).toBe('巴黎附近');
+    expect(doc.querySelector('.gm-iv-short-address-description')!.textContent).toBe(
+      '巴黎埃菲尔铁塔',
+    );
     expect(texts(doc, '.gm-style-cc')).toEqual(['图像 ©2024 Google', '条款', '报告问题']);
     const bundled = [...doc.querySelectorAll('.gm-bundled-control')];
     expect(bundled).toHaveLength(2);
@@ -157,6 +159,24 @@ describe('provider pages', () => {
     expect(pictures).toHaveLength(5);
     const img = await server.get('/vr/qjk/static/vryun/kefu.png');
     expect(img.headers.get('content-type')).toBe('image/png');
+  });
+
+  it.each([
+    ['/streetview/baidu/baidu.html?latitude=31.2397&longitude=121.4905', '.pano-name', '上海外滩'],
+    [
+      '/streetview/panorama/google.html?latitude=40.758&longitude=-73.9855',
+      '.gm-iv-short-address-description',
+      '纽约时代广场',
+    ],
+    ['/vr/qjk/kanas-hu', '.qjk-title', '喀纳斯湖'],
+    ['/vr/qjk/taishan-richu', '.qjk-title', '泰山日出'],
+    ['/vr/qjk/santorini-oia', '.qjk-title', '圣托里尼伊亚小镇'],
+    ['/vr/720yun/t/jungfrau', '.TitleContainer_title_3n-dyo', '瑞士少女峰'],
+    ['/vr/720yun/bigpixel/zhangjiajie-tianzi', '.TitleContainer_title_3n-dyo', '张家界天子山'],
+  ])('%s is captioned with its own spot', async (url, selector, name) => {
+    const doc = await page(url);
+    expect(doc.querySelector(selector)!.textContent).toBe(name);
+    if (url.startsWith('/vr/')) expect(doc.title).toContain(name);
   });
 
   it.each([['/vr/720yun/t/Bad_Id'], ['/vr/720yun/bigpixel/%3Cscript%3E'], ['/vr/qjk/a.b']])(

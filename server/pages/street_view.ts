@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CITIES, COUNTRY_NAMES } from '../tiles/names';
 import { countries, insidePoly, mercX, mercY } from '../tiles/world';
+import { spotNear } from '../media/subjects';
 import { escapeHtml, renderPage, scriptValue } from './html';
 import { VENDOR } from './vendor';
 
@@ -49,6 +50,11 @@ export function placeName(lat: number, lng: number): string {
   return '未知地点';
 }
 
+/** The name a provider page shows: the catalogue spot there, else the city or the country. */
+export function panoramaName(lat: number, lng: number): string {
+  return spotNear(lat, lng)?.name ?? placeName(lat, lng);
+}
+
 function degrees(lat: number, lng: number): string {
   const ns = lat >= 0 ? '北纬' : '南纬';
   const ew = lng >= 0 ? '东经' : '西经';
@@ -65,7 +71,7 @@ function tencentPage(): string {
 .searchAround .sa-icon:after{content:"";position:absolute;width:2px;height:7px;background:#999;right:-4px;bottom:-6px;transform:rotate(-45deg)}
 .logo{position:absolute;left:10px;bottom:14px;width:100px;height:28px;background-size:contain;background-repeat:no-repeat;z-index:10;pointer-events:none}
 .logo-small{position:absolute;right:10px;bottom:34px;width:64px;height:18px;background-size:contain;background-repeat:no-repeat;z-index:10;opacity:.8;pointer-events:none}
-.compass{position:absolute;right:14px;top:66px;width:40px;height:40px;background-size:contain;z-index:10;pointer-events:none}
+.compass{position:absolute;right:12px;bottom:64px;width:40px;height:40px;background-size:contain;z-index:10;pointer-events:none}
 .copyright{position:absolute;right:10px;bottom:12px;font-size:10px;color:rgba(255,255,255,.75);text-shadow:0 0 2px #000;z-index:10;pointer-events:none}
 .openApp{position:absolute;left:12px;right:12px;bottom:56px;height:44px;border-radius:22px;background:#1AAD5F;color:#fff;display:flex;align-items:center;justify-content:center;font-size:15px;z-index:10}
 .openApp[hidden]{display:none}`,
@@ -130,7 +136,7 @@ function helperPage(
   }
   const key = coordinateKey(point.lat, point.lng);
   const panorama = `/media/panorama/${provider}/${key}.jpg`;
-  const name = placeName(point.lat, point.lng);
+  const name = panoramaName(point.lat, point.lng);
   const module = `import { startViewer } from '${VENDOR.viewer}';
 const viewer = startViewer({ container: document.getElementById('pano'), panorama: ${scriptValue(panorama)}, heading: 0, pitch: 0, zoom: 20 });
 for (const [id, step] of [['zoomIn', 1], ['zoomOut', -1]]) {
@@ -146,7 +152,7 @@ for (const [id, step] of [['zoomIn', 1], ['zoomOut', -1]]) {
         style: `${FULL}
 .anchorBL{position:absolute;left:8px;bottom:10px;width:90px;z-index:10;pointer-events:none}
 .pano-copyright{position:absolute;right:8px;bottom:10px;font-size:10px;color:rgba(255,255,255,.8);text-shadow:0 0 2px #000;z-index:10;pointer-events:none}
-.pano-name{position:absolute;left:50%;top:14px;transform:translateX(-50%);padding:4px 12px;border-radius:12px;background:rgba(0,0,0,.45);font-size:13px;z-index:10;pointer-events:none;white-space:nowrap}`,
+.pano-name{position:absolute;left:50%;bottom:40px;transform:translateX(-50%);max-width:calc(100% - 40px);overflow:hidden;text-overflow:ellipsis;padding:4px 12px;border-radius:12px;background:rgba(0,0,0,.45);font-size:13px;z-index:10;pointer-events:none;white-space:nowrap}`,
         body: `<div id="pano" class="pano"></div>
 <div class="pano-name">${escapeHtml(name)}</div>
 <img class="anchorBL" src="/streetview/baidu/img/logo.png" alt="百度地图">
@@ -172,7 +178,7 @@ for (const [id, step] of [['zoomIn', 1], ['zoomOut', -1]]) {
 .gm-bundled-control{display:flex;flex-direction:column;background:#222;border-radius:2px;box-shadow:0 1px 4px rgba(0,0,0,.3)}
 .gm-bundled-control button{width:40px;height:40px;border:0;background:transparent;color:#ddd;font-size:24px}
 .gm-compass{width:40px;height:40px;display:flex;align-items:center;justify-content:center;color:#ea4335;font-size:18px}
-.gm-fullscreen-control{position:absolute;right:10px;top:10px;width:40px;height:40px;border:0;border-radius:2px;background:#222;color:#ddd;font-size:18px;z-index:10}`,
+.gm-fullscreen-control{position:absolute;right:10px;bottom:190px;width:40px;height:40px;border:0;border-radius:2px;background:#222;color:#ddd;font-size:18px;z-index:10}`,
       body: `<div id="pano" class="pano"></div>
 <div class="gm-iv-address"><div class="gm-iv-address-description"><div class="gm-iv-short-address-description">${escapeHtml(name)}</div><div class="gm-iv-long-address-description">${escapeHtml(degrees(point.lat, point.lng))}</div></div><div class="gm-iv-address-link"><a href="#" onclick="return false">在 Google 地图上查看</a></div></div>
 <button class="gm-fullscreen-control" title="全屏"><svg width="18" height="18" viewBox="0 0 18 18" fill="none" stroke="#ddd" stroke-width="2"><path d="M1 6V1h5M12 1h5v5M17 12v5h-5M6 17H1v-5"/></svg></button>

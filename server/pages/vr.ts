@@ -4,6 +4,7 @@
 // image names and button texts, next to chrome those scripts must leave alone.
 import type { FastifyInstance } from 'fastify';
 import { hashText } from '../media/noise';
+import { spotOfVr } from '../media/subjects';
 import type { ServerSettings } from '../settings';
 import { iconDataUri } from './chrome_images';
 import { escapeHtml, renderPage, scriptValue } from './html';
@@ -41,7 +42,8 @@ export function workOf(id: string): {
   const h = hashText(id);
   const views = 1000 + (h % 250000);
   return {
-    name: WORKS[h % WORKS.length],
+    // A catalogue work is titled after its spot; other works get a made-up title.
+    name: spotOfVr(id)?.name ?? WORKS[h % WORKS.length],
     author: AUTHORS[(h >>> 8) % AUTHORS.length],
     views: views >= 10000 ? `${(views / 10000).toFixed(1)}万` : String(views),
     likes: String(20 + ((h >>> 4) % 3000)),
@@ -112,7 +114,7 @@ ${
 .Subtitle_container_2t_AU3{position:absolute;top:40px;left:0;right:0;text-align:center;font-size:12px;color:rgba(255,255,255,.85);text-shadow:0 1px 2px rgba(0,0,0,.6);z-index:10}
 .Subtitle_container_2t_AU3 span{margin:0 6px}
 .Button_btn_3I1HLL{position:absolute;top:12px;right:12px;padding:5px 12px;border-radius:14px;background:#1e88ff;font-size:12px;z-index:10}
-.SettingBtn_btn_8Xn1Qe{position:absolute;top:12px;left:12px;width:30px;height:30px;border-radius:15px;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;font-size:17px;z-index:10;cursor:pointer}
+.SettingBtn_btn_8Xn1Qe{position:absolute;top:calc(42% - 48px);right:12px;width:30px;height:30px;border-radius:15px;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;font-size:17px;z-index:10;cursor:pointer}
 .Ads_ads_2vcYaB{position:absolute;left:12px;right:12px;bottom:92px;height:34px;border-radius:6px;background:rgba(255,255,255,.92);color:#333;font-size:12px;display:flex;align-items:center;padding:0 10px;gap:8px;z-index:10}
 .Ads_tag_1qW2eR{border:1px solid #999;color:#999;border-radius:3px;padding:0 3px;font-size:10px}
 .Ads_text_6yU7iO{flex:1}
@@ -199,8 +201,8 @@ function qjkPage(id: string): string {
 <a id="downBtn" href="/vr/qjk/download">下载全景客APP，发现更多精彩全景</a>`;
   const style = `${FULL}
 #mypanoSWFObject{position:absolute;inset:0}
-.qjk-logo{position:absolute;left:10px;top:12px;width:110px;height:32px;background-size:contain;background-repeat:no-repeat;z-index:10;pointer-events:none}
-.qjk-title{position:absolute;left:0;right:0;top:50px;text-align:center;font-size:15px;text-shadow:0 1px 3px rgba(0,0,0,.7);z-index:10;pointer-events:none}
+.qjk-logo{position:absolute;left:10px;bottom:58px;width:110px;height:32px;background-size:contain;background-repeat:no-repeat;z-index:10;pointer-events:none}
+.qjk-title{position:absolute;left:70px;right:70px;bottom:100px;text-align:center;font-size:15px;text-shadow:0 1px 3px rgba(0,0,0,.7);z-index:10;pointer-events:none}
 .qjk-side{position:absolute;right:10px;top:30%;display:flex;flex-direction:column;gap:12px;z-index:10}
 .qjk-side-btn{width:46px;height:46px;background-size:contain;background-repeat:no-repeat}
 #butQupai{position:absolute;left:12px;bottom:70px;width:50px;height:50px;border-radius:25px;background:#ff9800;display:flex;align-items:center;justify-content:center;font-size:13px;z-index:10}

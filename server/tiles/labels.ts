@@ -5,12 +5,15 @@
 import fs from 'node:fs';
 import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { scratch } from '../media/encode';
+import { hash2 } from '../media/noise';
 import { frameFor, traceLines, type TileFrame } from './clip';
+import { highways, LAKES, RIVERS } from './geo';
 import { CITIES, COUNTRY_NAMES, LANDMARKS, OCEANS, REGION_LABELS, type City } from './names';
 import {
   borderLines,
   borderResolution,
   countries,
+  insidePoly,
   labelPoint,
   latOf,
   lngOf,
@@ -25,7 +28,7 @@ for (const file of ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc']) {
 }
 const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
 
-type Kind = 'country' | 'region' | 'city' | 'ocean' | 'landmark';
+type Kind = 'country' | 'region' | 'city' | 'ocean' | 'landmark' | 'water';
 
 interface Label {
   text: string;
@@ -122,6 +125,36 @@ function candidates(z: number): Candidate[] {
       dot: true,
     });
   }
+  // Rivers by a point near their middle; lakes once they are wide enough for their name.
+  if (z >= 5 && z <= 12) {
+    for (const r of RIVERS) {
+      if (z < r.minZ + 1) continue;
+      const k = Math.floor(r.pts.length / 4) * 2;
+      list.push({
+        text: r.name,
+        kind: 'water',
+        lng: lngOf(r.pts[k]),
+        lat: latOf(r.pts[k + 1]),
+        size: 12,
+        weight: 400,
+        dot: false,
+      });
+    }
+  }
+  const worldPx = 2 ** z * 256;
+  for (const lake of LAKES) {
+    const span = (lake.maxX - lake.minX) * worldPx;
+    if (z > 14 || span < width(lake.name, 12, 400) * 1.4) continue;
+    list.push({
+      text: lake.name,
+      kind: 'water',
+      lng: lngOf((lake.minX + lake.maxX) / 2),
+      lat: latOf((lake.minY + lake.maxY) / 2),
+      size: 12,
+      weight: 400,
+      dot: false,
+    });
+  }
   OCEANS.forEach((o, i) => {
     const big = i < 7;
     if (big ? z >= 3 && z <= 5 : z >= 4 && z <= 7) {
@@ -198,7 +231,7 @@ function drawLabel(g: Ctx, l: Label, ox: number, oy: number, s: number): void {
   g.textBaseline = 'middle';
   g.lineJoin = 'round';
   const fill =
-    l.kind === 'ocean'
+    l.kind === 'ocean' || l.kind === 'water'
       ? '#A9CBF2'
       : l.kind === 'landmark'
         ? '#FFE9B0'
@@ -244,13 +277,19 @@ function drawLabel(g: Ctx, l: Label, ox: number, oy: number, s: number): void {
 const KM_PER_DEG_LAT = 110.57;
 const KM_PER_DEG_LNG = 111.32;
 
+/** Tile pixels of a point given in metres east and north of a city's centre, and its reach. */
+function cityGrid(city: City, f: TileFrame) {
+  const cos = Math.cos((city.lat * Math.PI) / 180);
+  return {
+    px: (mx: number) => mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX,
+    py: (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY,
+    reach: city.km * 850,
+  };
+}
+
 /** Main roads of a built-up area, on the same grid as the satellite layer's streets. */
 function drawRoads(g: Ctx, city: City, f: TileFrame, s: number, z: number): void {
-  const cos = Math.cos((city.lat * Math.PI) / 180);
-  const px = (mx: number) =>
-    mercX(city.lng + mx / (KM_PER_DEG_LNG * cos * 1000)) * f.scale - f.offX;
-  const py = (my: number) => mercY(city.lat + my / (KM_PER_DEG_LAT * 1000)) * f.scale - f.offY;
-  const reach = city.km * 850;
+  const { px, py, reach } = cityGrid(city, f);
   const pxPerM = px(1000) / 1000 - px(0) / 1000;
   const draw = (step: number, offset: number, widthM: number, color: string, casing: string) => {
     const wPx = Math.max(1.2 * s, widthM * pxPerM);
@@ -280,6 +319,199 @@ function drawRoads(g: Ctx, city: City, f: TileFrame, s: number, z: number): void
   // Far out only the arterials, every fourth main road.
   if (z >= 13) draw(680, 13, z >= 15 ? 20 : 26, 'rgba(255,206,84,0.85)', 'rgba(120,80,0,0.4)');
   else draw(2720, 13, 60, 'rgba(255,206,84,0.85)', 'rgba(120,80,0,0.4)');
+}
+
+const CHINA_STREETS = [
+  '人民路',
+  '解放路',
+  '中山路',
+  '建设路',
+  '和平路',
+  '长江路',
+  '黄河路',
+  '胜利路',
+  '文化路',
+  '新华路',
+  '光明路',
+  '朝阳路',
+  '东风路',
+  '青年路',
+  '民主路',
+  '复兴路',
+  '建国路',
+  '团结路',
+  '友谊路',
+  '幸福路',
+  '滨江路',
+  '花园路',
+  '前进路',
+  '育才路',
+  '迎宾路',
+  '振兴路',
+  '学府路',
+  '东大街',
+  '西大街',
+  '南大街',
+  '北大街',
+  '府前街',
+];
+const WORLD_STREETS = [
+  '国王大道',
+  '王后街',
+  '教堂街',
+  '车站路',
+  '市场街',
+  '公园大道',
+  '大学路',
+  '河滨路',
+  '港口路',
+  '花园街',
+  '王子街',
+  '高街',
+  '桥街',
+  '磨坊路',
+  '城堡路',
+  '林荫大道',
+  '中央大街',
+  '新街',
+  '老城街',
+  '剧院路',
+  '博物馆路',
+  '广场街',
+  '湖滨路',
+  '山丘路',
+  '钟楼街',
+  '商人街',
+  '学院路',
+  '议会街',
+  '北环路',
+  '南环路',
+];
+const CHINA_PARKS = [
+  '人民公园',
+  '中山公园',
+  '滨江公园',
+  '文化公园',
+  '植物园',
+  '儿童公园',
+  '湿地公园',
+  '青年公园',
+  '森林公园',
+  '体育公园',
+];
+const WORLD_PARKS = [
+  '市立公园',
+  '王子公园',
+  '河畔公园',
+  '植物园',
+  '纪念公园',
+  '中央公园',
+  '城堡公园',
+  '玫瑰园',
+];
+
+const chinese = new Map<City, boolean>();
+
+/** Whether a city is in China (its streets get Chinese names; others get translated ones). */
+function inChina(city: City): boolean {
+  let v = chinese.get(city);
+  if (v === undefined) {
+    const x = mercX(city.lng);
+    const y = mercY(city.lat);
+    v = countries().some(
+      (c) =>
+        ['China', 'Taiwan', 'Hong Kong', 'Macao'].includes(c.name) &&
+        c.polys.some((p) => insidePoly(p, x, y)),
+    );
+    chinese.set(city, v);
+  }
+  return v;
+}
+
+function nameOf(pool: string[], a: number, b: number, seed: number): string {
+  return pool[Math.floor(hash2(a, b, seed) * pool.length)];
+}
+
+/** Names along the main roads and on the big parks, at fixed places so tiles agree. */
+function drawStreetNames(g: Ctx, city: City, f: TileFrame, s: number, z: number): void {
+  const { px, py, reach } = cityGrid(city, f);
+  const streets = inChina(city) ? CHINA_STREETS : WORLD_STREETS;
+  const seed = city.name.length * 97 + Math.round(city.lng * 10);
+  const size = 11 * s;
+  g.font = `400 ${size}px ${FONT}`;
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.lineJoin = 'round';
+  const margin = 90 * s;
+  const text = (t: string, x: number, y: number, turn: boolean) => {
+    if (x < -margin || x > f.hi + margin || y < -margin || y > f.hi + margin) return;
+    g.save();
+    g.translate(x, y);
+    if (turn) g.rotate(-Math.PI / 2);
+    g.lineWidth = 3 * s;
+    g.strokeStyle = 'rgba(60,40,0,0.75)';
+    g.strokeText(t, 0, 0);
+    g.fillStyle = '#FFF4D6';
+    g.fillText(t, 0, 0);
+    g.restore();
+  };
+  const step = 680;
+  // Along each road a name every two blocks of the grid, half-way between crossings.
+  const along = step * (z >= 15 ? 1 : 2);
+  // Only the part of the grid under the tile, in metres from the centre.
+  const mPerPx = 1000 / (px(1000) - px(0));
+  const west = -px(0) * mPerPx - margin * mPerPx;
+  const east = (f.hi - px(0)) * mPerPx + margin * mPerPx;
+  const north = py(0) * mPerPx + margin * mPerPx;
+  const south = (py(0) - f.hi) * mPerPx - margin * mPerPx;
+  const lines = (lo: number, hi: number) => [
+    Math.ceil((lo - 13) / step),
+    Math.floor((hi - 13) / step),
+  ];
+  const [k0, k1] = lines(
+    Math.max(-reach, Math.min(west, south)),
+    Math.min(reach, Math.max(east, north)),
+  );
+  for (let k = k0; k <= k1; k++) {
+    const m = k * step + 13;
+    const half = Math.sqrt(Math.max(0, reach * reach - m * m));
+    const from = Math.max(-half, Math.min(west, south));
+    const to = Math.min(half, Math.max(east, north));
+    for (let t = Math.floor(from / along); (t + 0.5) * along < to; t++) {
+      const at = (t + 0.5) * along;
+      if (Math.abs(at) >= half) continue;
+      if (m >= west && m <= east && at >= south && at <= north)
+        text(nameOf(streets, k, 1, seed), px(m), py(at), true);
+      if (at >= west && at <= east && m >= south && m <= north)
+        text(nameOf(streets, k, 2, seed), px(at), py(m), false);
+    }
+  }
+  if (z < 15) return;
+  const parks = inChina(city) ? CHINA_PARKS : WORLD_PARKS;
+  const block = 170;
+  const lo = -reach;
+  for (
+    let gx = Math.floor(Math.max(lo, west) / (block * 2));
+    gx * block * 2 <= Math.min(reach, east);
+    gx++
+  ) {
+    for (
+      let gy = Math.floor(Math.max(lo, south) / (block * 2));
+      gy * block * 2 <= Math.min(reach, north);
+      gy++
+    ) {
+      if (hash2(gx, gy, 76) >= 0.035) continue;
+      const cx = px((gx * 2 + 1) * block + 6);
+      const cy = py((gy * 2 + 1) * block + 6);
+      if (cx < -80 * s || cx > f.hi + 80 * s || cy < -20 * s || cy > f.hi + 20 * s) continue;
+      g.font = `400 ${12 * s}px ${FONT}`;
+      g.lineWidth = 3 * s;
+      g.strokeStyle = 'rgba(10,50,20,0.8)';
+      g.strokeText(nameOf(parks, gx, gy, seed), cx, cy);
+      g.fillStyle = '#D8F5C8';
+      g.fillText(nameOf(parks, gx, gy, seed), cx, cy);
+    }
+  }
 }
 
 /** Draws a label tile; `size` is its side in pixels. */
@@ -321,6 +553,7 @@ export function drawLabels(z: number, x: number, y: number, size: number): Canva
       }
       g.clip('evenodd');
       drawRoads(g, city, frame, s, z);
+      if (z >= 14) drawStreetNames(g, city, frame, s, z);
       g.restore();
     }
     if (z >= 12) {
@@ -337,6 +570,19 @@ export function drawLabels(z: number, x: number, y: number, size: number): Canva
         g.stroke();
       }
     }
+  }
+
+  if (z >= 5 && z <= 10) {
+    // Main roads between cities: thin far out, a clear ribbon close in.
+    const w = Math.min(3, 0.5 + (z - 5) * 0.4) * s;
+    g.beginPath();
+    traceLines(g, frame, highways());
+    g.strokeStyle = 'rgba(90,60,0,0.45)';
+    g.lineWidth = w + 1.4 * s;
+    g.stroke();
+    g.strokeStyle = 'rgba(255,200,80,0.9)';
+    g.lineWidth = w;
+    g.stroke();
   }
 
   g.beginPath();

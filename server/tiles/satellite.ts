@@ -5,7 +5,8 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { scratch } from '../media/encode';
 import { hash2, smoothstep, type Rgb } from '../media/noise';
-import { frameFor, tracePolys, type TileFrame } from './clip';
+import { frameFor, traceLines, tracePolys, type TileFrame } from './clip';
+import { heightAt, LAKES, rangesNear, RIVERS, unitsPerMetre } from './geo';
 import { CITIES, LANDMARKS, type City, type Landmark } from './names';
 import { landPolys, landResolution, latOf, lngOf, mercX, mercY } from './world';
 
@@ -274,7 +275,9 @@ function drawCityBlocks(g: Ctx, city: City, f: TileFrame, size: number, z: numbe
       const h = p1.y - p0.y;
       if (p1.x < 0 || p0.x > size || p1.y < 0 || p0.y > size) continue;
       const kind = hash2(bx, by, 77);
-      if (kind < 0.07) {
+      // Small parks here and there, and a few big ones over two blocks by two (named on the
+      // label layer).
+      if (kind < 0.07 || hash2(bx >> 1, by >> 1, 76) < 0.035) {
         g.fillStyle = 'rgb(58,92,50)';
         g.fillRect(p0.x, p0.y, w, h);
         if (z >= 14) treeDots(g, bx, by, p0, w, h, pxPerM, 14);
@@ -428,6 +431,154 @@ function drawLandmark(g: Ctx, mark: Landmark, f: TileFrame): void {
   }
 }
 
+/**
+ * Mountain shading: a height field from the ranges near the tile, lit from the north-west,
+ * laid over the land as light and shadow, with snow on the highest ridges.
+ */
+function drawRelief(g: Ctx, f: TileFrame, z: number, size: number): void {
+  const x0 = (f.offX + f.lo) / f.scale;
+  const x1 = (f.offX + f.hi) / f.scale;
+  const y0 = (f.offY + f.lo) / f.scale;
+  const y1 = (f.offY + f.hi) / f.scale;
+  const ranges = rangesNear(x0, y0, x1, y1);
+  if (ranges.length === 0) return;
+  // A height every 8 pixels of a sharp tile: slopes are smooth at that scale, and the canvas
+  // smooths the shading up to the tile.
+  const step = size / 64;
+  const cells = 64 + 4;
+  const heights = new Float32Array(cells * cells);
+  const noise = (u: number, v: number) => tex(u, v);
+  let any = false;
+  for (let j = 0; j < cells; j++) {
+    for (let i = 0; i < cells; i++) {
+      const wx = (f.offX + (i - 2 + 0.5) * step) / f.scale;
+      const wy = (f.offY + (j - 2 + 0.5) * step) / f.scale;
+      const h = heightAt(ranges, wx, wy, noise, (3 * step) / f.scale);
+      heights[j * cells + i] = h;
+      if (h > 0) any = true;
+    }
+  }
+  if (!any) return;
+  const n = cells - 2;
+  const { canvas: shadeC, g: sg } = scratch('relief', n, n);
+  const { canvas: snowC, g: ng } = scratch('snow', n, n);
+  const shade = sg.createImageData(n, n);
+  const snow = ng.createImageData(n, n);
+  const { canvas: rockC, g: rg } = scratch('rock', n, n);
+  const rock = rg.createImageData(n, n);
+  // Far out a cell spans kilometres, so the same height step is a gentler slope on screen.
+  const k = z <= 5 ? 3 + z : 8 * Math.pow(0.85, z - 6);
+  for (let j = 1; j < cells - 1; j++) {
+    for (let i = 1; i < cells - 1; i++) {
+      const c = j * cells + i;
+      const h = heights[c];
+      const dx = heights[c + 1] - heights[c - 1];
+      const dy = heights[c + cells] - heights[c - cells];
+      const lit = Math.max(0.24, Math.min(0.84, 0.52 - (dx + dy) * k));
+      const o = ((j - 1) * n + (i - 1)) * 4;
+      const v = Math.round(lit * 255);
+      shade.data[o] = shade.data[o + 1] = shade.data[o + 2] = v;
+      shade.data[o + 3] = Math.round(Math.min(1, h * 3) * 200);
+      // Bare rock and scree toward the crests.
+      rock.data[o] = 122;
+      rock.data[o + 1] = 112;
+      rock.data[o + 2] = 98;
+      rock.data[o + 3] = Math.round(smoothstep(0.15, 0.6, h) * 150);
+      snow.data[o] = 244;
+      snow.data[o + 1] = 246;
+      snow.data[o + 2] = 250;
+      snow.data[o + 3] = Math.round(
+        smoothstep(0.62, 0.9, h) * 230 * (0.6 + 0.8 * (0.5 - lit + 0.5) * 0.5),
+      );
+    }
+  }
+  sg.putImageData(shade, 0, 0);
+  ng.putImageData(snow, 0, 0);
+  rg.putImageData(rock, 0, 0);
+  const at = -1.5 * step;
+  g.save();
+  g.imageSmoothingEnabled = true;
+  g.imageSmoothingQuality = 'high';
+  g.drawImage(rockC, at, at, n * step, n * step);
+  g.globalCompositeOperation = 'overlay';
+  g.drawImage(shadeC, at, at, n * step, n * step);
+  g.globalCompositeOperation = 'source-over';
+  g.drawImage(snowC, at, at, n * step, n * step);
+  g.restore();
+}
+
+/**
+ * Farmland: a patchwork of parcels in a few crop tones over the green and yellow land, fixed
+ * to the world. Parcels are half a kilometre or a few pixels, whichever is larger.
+ */
+function drawFields(g: Ctx, f: TileFrame, size: number): void {
+  const lat = latOf((f.offY + size / 2) / f.scale);
+  const cell = Math.max(550 * unitsPerMetre(lat), (9 * (size / 256)) / f.scale);
+  const x0 = (f.offX + f.lo) / f.scale;
+  const x1 = (f.offX + f.hi) / f.scale;
+  const y0 = (f.offY + f.lo) / f.scale;
+  const y1 = (f.offY + f.hi) / f.scale;
+  const i0 = Math.floor(x0 / cell);
+  const j0 = Math.floor(y0 / cell);
+  const i1 = Math.floor(x1 / cell);
+  const j1 = Math.floor(y1 / cell);
+  const c: Rgb = [0, 0, 0];
+  // Crops and fallow ground, mixed half and half with the region's own colour.
+  const tones: Rgb[] = [
+    [128, 146, 64],
+    [172, 160, 92],
+    [92, 122, 58],
+    [150, 128, 86],
+    [112, 136, 74],
+    [190, 176, 110],
+  ];
+  g.save();
+  g.globalAlpha = 0.7;
+  for (let j = j0; j <= j1; j++) {
+    const wy = (j + 0.5) * cell;
+    const plat = latOf(Math.min(1, Math.max(0, wy)));
+    for (let i = i0; i <= i1; i++) {
+      const h = hash2(i, j, 301);
+      if (h < 0.25) continue;
+      biome(lngOf((i + 0.5) * cell), plat, c);
+      // Only farmland: not desert, rock or ice.
+      if (c[1] < c[0] * 0.92 || c[0] > 170 || c[1] < 60) continue;
+      const t = tones[Math.floor(hash2(i, j, 302) * tones.length)];
+      g.fillStyle = rgbText([(c[0] + t[0]) / 2, (c[1] + t[1]) / 2, (c[2] + t[2]) / 2]);
+      const px = i * cell * f.scale - f.offX;
+      const py = j * cell * f.scale - f.offY;
+      const w = cell * f.scale;
+      g.fillRect(px + 0.5, py + 0.5, w - 1, w - 1);
+    }
+  }
+  g.restore();
+}
+
+/** Lakes and rivers, at their real width once that is more than a hairline. */
+function drawWater(g: Ctx, f: TileFrame, z: number, size: number): void {
+  const s = size / 256;
+  g.save();
+  g.beginPath();
+  if (tracePolys(g, f, LAKES)) {
+    g.fillStyle = 'rgb(38,84,110)';
+    g.fill();
+  }
+  for (const river of RIVERS) {
+    if (z < river.minZ) continue;
+    const lat = latOf((river.minY + river.maxY) / 2);
+    const real = river.widthM * unitsPerMetre(lat) * f.scale;
+    const hairline = Math.min(2.6, 0.7 + 0.35 * (z - river.minZ)) * s;
+    g.beginPath();
+    traceLines(g, f, [river]);
+    g.lineCap = 'round';
+    g.lineJoin = 'round';
+    g.strokeStyle = 'rgb(44,90,114)';
+    g.lineWidth = Math.max(hairline, real);
+    g.stroke();
+  }
+  g.restore();
+}
+
 /** Draws a satellite tile; `size` is its side in pixels (256, or 512 for sharp screens). */
 export function drawSatellite(z: number, x: number, y: number, size: number): Canvas {
   const margin = Math.ceil(size / 16);
@@ -511,6 +662,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
             );
           })
         : [];
+    if (z >= 8) drawFields(lg, frame, size);
     // Built-up areas: a grey-beige spread far out, streets and roofs close in.
     for (const city of cities) {
       const outline = cityOutline(city, frame);
@@ -535,6 +687,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
     patternFill(lg, broad, frame, size, 'soft-light', 0.5);
     patternFill(lg, mid, frame, size, 'soft-light', 0.55);
     patternFill(lg, fine, frame, size, 'soft-light', 0.5);
+    if (z >= 5 && z <= 11) drawRelief(lg, frame, z, size);
     if (z >= 12) {
       for (const city of cities) {
         const outline = cityOutline(city, frame);
@@ -557,6 +710,7 @@ export function drawSatellite(z: number, x: number, y: number, size: number): Ca
       }
       patternFill(lg, fine, frame, size, 'soft-light', 0.25);
     }
+    drawWater(lg, frame, z, size);
     lg.globalCompositeOperation = 'destination-in';
     lg.drawImage(mask, -margin, -margin);
     g.drawImage(land, 0, 0);

@@ -91,6 +91,59 @@ describe('satellite tiles', () => {
   });
 });
 
+describe('physical geography', () => {
+  /** How much of a small patch around a point is water (sea, lake or river). */
+  async function waterAt(z: number, lng: number, lat: number, r = 2): Promise<number> {
+    const t = tileOf(z, lng, lat);
+    const img = await tile('s', z, t.x, t.y);
+    let n = 0;
+    let all = 0;
+    for (let dy = -r; dy <= r; dy++) {
+      for (let dx = -r; dx <= r; dx++) {
+        all++;
+        if (isSea(img.at(t.px * 512 + dx, t.py * 512 + dy))) n++;
+      }
+    }
+    return n / all;
+  }
+
+  it.each([
+    ['Lake Tai', 8, 120.2, 31.2],
+    ['Qinghai Lake', 7, 100.2, 36.9],
+    ['the Yangtze at Wuhan', 10, 114.3, 30.58],
+    ['the Yellow River at Lanzhou', 11, 103.83, 36.066],
+    ['the Huangpu at the Bund', 14, 121.4935, 31.2395],
+    ['the Seine by the Eiffel Tower', 14, 2.292, 48.86],
+    ['the Thames at Westminster', 14, -0.122, 51.5],
+  ])('%s at zoom %i is water', async (_name, z, lng, lat) => {
+    expect(await waterAt(z, lng, lat)).toBeGreaterThan(0.6);
+  });
+
+  it('shades mountains: the Alps at zoom 7 vary far more than the Loire valley', async () => {
+    // Spread of 16-pixel block brightness: light and shadow on slopes, not the fine texture.
+    const spread = async (lng: number, lat: number) => {
+      const t = tileOf(7, lng, lat);
+      const img = await tile('s', 7, t.x, t.y);
+      const means: number[] = [];
+      for (let by = 0; by < 512; by += 16) {
+        for (let bx = 0; bx < 512; bx += 16) {
+          let sum = 0;
+          for (let y = by; y < by + 16; y += 2)
+            for (let x = bx; x < bx + 16; x += 2)
+              sum += img
+                .at(x, y)
+                .slice(0, 3)
+                .reduce((a, b) => a + b);
+          means.push(sum / 64);
+        }
+      }
+      const mean = means.reduce((a, b) => a + b) / means.length;
+      return Math.sqrt(means.reduce((a, b) => a + (b - mean) ** 2, 0) / means.length);
+    };
+    expect(await spread(8.0, 46.3)).toBeGreaterThan((await spread(1.5, 47.6)) * 1.5);
+  });
+});
+
 describe('label tiles', () => {
   const opaqueShare = (img: Decoded) => {
     let n = 0;
@@ -109,6 +162,45 @@ describe('label tiles', () => {
   it('leaves the open ocean empty', async () => {
     const t = tileOf(8, -150, 5);
     expect(opaqueShare(await tile('h', 8, t.x, t.y))).toBe(0);
+  });
+
+  /** Pixels of a colour (within a small tolerance) on a tile. */
+  const pixelsLike = (img: Decoded, rgb: number[], tol = 40) => {
+    let n = 0;
+    for (let i = 0; i < img.data.length; i += 4) {
+      if (img.data[i + 3] < 200) continue;
+      const d =
+        Math.abs(img.data[i] - rgb[0]) +
+        Math.abs(img.data[i + 1] - rgb[1]) +
+        Math.abs(img.data[i + 2] - rgb[2]);
+      if (d < tol) n++;
+    }
+    return n;
+  };
+
+  it('draws the main roads between cities at the middle zooms', async () => {
+    // Between Beijing and Tianjin, away from either city.
+    const t = tileOf(8, 116.9, 39.6);
+    const img = await tile('h', 8, t.x, t.y);
+    expect(pixelsLike(img, [255, 200, 80], 60)).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['Paris', 2.3376, 48.8606],
+    ['Shanghai', 121.4781, 31.2365],
+    ['London', -0.127, 51.5194],
+    ['Tokyo', 139.7005, 35.6595],
+    ['New York', -73.9855, 40.758],
+    ['Kaifeng', 114.3486, 34.7941],
+    ['Kashgar', 75.9869, 39.4724],
+  ])('names the streets of %s at zoom 15', async (_name, lng, lat) => {
+    const t = tileOf(15, lng, lat);
+    const near = await Promise.all(
+      [0, 1].flatMap((dx) => [0, 1].map((dy) => tile('h', 15, t.x + dx, t.y + dy))),
+    );
+    // Street names are cream letters on a dark halo.
+    const letters = near.reduce((n, img) => n + pixelsLike(img, [255, 244, 214], 30), 0);
+    expect(letters).toBeGreaterThan(40);
   });
 
   it('names Beijing on the tile that holds it', async () => {
