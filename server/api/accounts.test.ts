@@ -316,7 +316,9 @@ describe('what survives a restart', () => {
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const server = await TestServer.start({}, dir);
     try {
-      expect(stderr).toHaveBeenCalledWith(expect.stringContaining('api.json of "api" is not valid JSON'));
+      expect(stderr).toHaveBeenCalledWith(
+        expect.stringContaining('api.json of "api" is not valid JSON'),
+      );
       const user = await server.call('GET', '/api/app/user/userInfo', {
         token: await server.token(),
       });

@@ -22,10 +22,9 @@ export const testStorageKind: 'sqlite' | 'postgres' =
  * Storage settings for a data folder: on PostgreSQL a schema prefix of its own, the same for
  * the same folder, so that a restart on that folder finds its data again.
  */
-export function storageFor(dataDir: string): Pick<
-  ServerSettings,
-  'databaseUrl' | 'databaseSchemaPrefix'
-> {
+export function storageFor(
+  dataDir: string,
+): Pick<ServerSettings, 'databaseUrl' | 'databaseSchemaPrefix'> {
   if (testStorageKind === 'sqlite') return { databaseUrl: '', databaseSchemaPrefix: '' };
   if (!testDatabaseUrl) throw new Error('SCENRA_TEST_DATABASE_URL is not set');
   const digest = crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 12);
@@ -45,7 +44,8 @@ export async function storedText(dataDir: string): Promise<string> {
   for (const instance of INSTANCES) {
     const storage = await openStorage(storageOptions(dataDir, instance));
     try {
-      for (const table of tables) parts.push(await storage.db.selectFrom(table).selectAll().execute());
+      for (const table of tables)
+        parts.push(await storage.db.selectFrom(table).selectAll().execute());
     } finally {
       await storage.close();
     }

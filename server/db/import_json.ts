@@ -22,7 +22,8 @@ const HEX64 = /^[0-9a-f]{64}$/;
 const BATCH = 500;
 
 type Entry = Record<string, unknown>;
-const isRecord = (v: unknown): v is Entry => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Entry =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const optionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const shown = (v: unknown) => JSON.stringify(v)?.slice(0, 40) ?? String(v);

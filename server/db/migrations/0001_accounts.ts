@@ -14,7 +14,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('account_name', 'text')
     .addColumn('apple_sub', 'text', (c) => c.unique())
     .execute();
-  await db.schema.createIndex('users_kind_seen_at').on('users').columns(['kind', 'seen_at']).execute();
+  await db.schema
+    .createIndex('users_kind_seen_at')
+    .on('users')
+    .columns(['kind', 'seen_at'])
+    .execute();
 
   await db.schema
     .createTable('tokens')
