@@ -30,7 +30,7 @@ export const serverSettings = {
   /** How often expired tokens and idle anonymous users are removed, in minutes. */
   pruneIntervalMinutes: Number(read('SCENRA_PRUNE_INTERVAL_MINUTES', '60')),
   /** Map tiles waiting to be drawn at most; one more is answered 503 with Retry-After. */
-  tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '64')),
+  tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '256')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
