@@ -4,7 +4,13 @@ import crypto from 'node:crypto';
 import { ApiError, Codes } from './envelope';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { appleDisplayName, parseAppleToken, WECHAT_CODE } from './social';
-import { openStorage, type Db, type Storage, type StorageOptions, type UserRow } from '../db/database';
+import {
+  openStorage,
+  type Db,
+  type Storage,
+  type StorageOptions,
+  type UserRow,
+} from '../db/database';
 import { describeImport, importJsonOnce, type ImportReport } from '../db/import_json';
 
 export type UserKind = 'anonymous' | 'account' | 'wechat' | 'apple';
@@ -41,6 +47,8 @@ const REFRESH_GRACE_MS = 5 * 60 * 1000;
 
 /** Token use moves a user's last-seen time on at most this often, so reads stay reads. */
 const SEEN_STEP_MS = 3600 * 1000;
+/** User codes reserved at a time (see nextUserCode). */
+const CODE_BLOCK = 100;
 /** Rows one pruning statement removes, so that no single statement holds the database long. */
 const PRUNE_BATCH = 1000;
 
@@ -115,6 +123,10 @@ export class Accounts {
     private readonly retentionMs: number,
   ) {}
 
+  /** User codes this process has reserved and not yet handed out: [next, end). */
+  private codes = { next: 0, end: 0 };
+  private reserving: Promise<void> | null = null;
+
   private get db(): Db {
     return this.storage.db;
   }
@@ -177,14 +189,22 @@ export class Accounts {
     if (plans.every((p) => p.existing && !p.fresh && p.existing.username === p.demo.username)) {
       return;
     }
+    const newCodes = new Map<string, number>();
+    for (const p of plans)
+      if (!p.existing) newCodes.set(p.demo.userName, await this.nextUserCode());
     await this.db.transaction().execute(async (trx) => {
       for (const { demo, existing, fresh } of plans) {
         if (!existing) {
-          const user = await this.createUser(trx, 'account', (code) => ({
-            username: demo.username,
-            avatar: `u${code}`,
-            account_name: demo.userName,
-          }));
+          const user = await this.createUser(
+            trx,
+            newCodes.get(demo.userName)!,
+            'account',
+            (code) => ({
+              username: demo.username,
+              avatar: `u${code}`,
+              account_name: demo.userName,
+            }),
+          );
           await trx
             .insertInto('accounts')
             .values({ user_name: demo.userName, user_code: user.user_code, ...fresh! })
@@ -233,9 +253,10 @@ export class Accounts {
     return toRecord(row);
   }
 
-  signInAnonymously(): Promise<Jwt> {
+  async signInAnonymously(): Promise<Jwt> {
+    const userCode = await this.nextUserCode();
     return this.db.transaction().execute(async (trx) => {
-      const user = await this.createUser(trx, 'anonymous', () => ({}));
+      const user = await this.createUser(trx, userCode, 'anonymous', () => ({}));
       return this.issue(trx, user.user_code);
     });
   }
@@ -265,16 +286,25 @@ export class Accounts {
     if (typeof code !== 'string' || !WECHAT_CODE.test(code)) {
       throw new ApiError(Codes.badCredential, '微信授权无效，请重试');
     }
+    const spent = () => new ApiError(Codes.credentialUsed, '微信授权已失效，请重新授权');
+    const digest = sha256(code);
+    const seen = await this.db
+      .selectFrom('wechat_codes')
+      .select('digest')
+      .where('digest', '=', digest)
+      .executeTakeFirst();
+    if (seen) throw spent();
+    const userCode = await this.nextUserCode();
     return this.db.transaction().execute(async (trx) => {
       // The primary key decides which of two requests with one code wins.
       const fresh = await trx
         .insertInto('wechat_codes')
-        .values({ digest: sha256(code), used_at: this.now() })
+        .values({ digest, used_at: this.now() })
         .onConflict((oc) => oc.column('digest').doNothing())
         .returning('digest')
         .executeTakeFirst();
-      if (!fresh) throw new ApiError(Codes.credentialUsed, '微信授权已失效，请重新授权');
-      const user = await this.createUser(trx, 'wechat', (userCode) => ({
+      if (!fresh) throw spent();
+      const user = await this.createUser(trx, userCode, 'wechat', (userCode) => ({
         username: `微信用户${String(userCode % 10000).padStart(4, '0')}`,
         avatar: `u${userCode}`,
       }));
@@ -288,6 +318,13 @@ export class Accounts {
     if (!identity) throw new ApiError(Codes.badCredential, 'Apple 登录凭证无效，请重试');
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     const name = appleDisplayName(text(body.givenName), text(body.familyName));
+    const known = await this.db
+      .selectFrom('users')
+      .select('user_code')
+      .where('apple_sub', '=', identity.sub)
+      .executeTakeFirst();
+    // Only a first sign-in takes a code.
+    const userCode = known ? 0 : await this.nextUserCode();
     return this.db.transaction().execute(async (trx) => {
       const find = () =>
         trx
@@ -297,9 +334,11 @@ export class Accounts {
           .executeTakeFirst();
       let user = await find();
       if (!user) {
+        if (!userCode) throw new Error('Apple user removed during sign-in');
         // Apple sends the name only on the first sign-in; later ones keep the stored name.
         user = await this.createUser(
           trx,
+          userCode,
           'apple',
           () => ({ username: name ?? 'Apple用户', apple_sub: identity.sub }),
           true,
@@ -387,34 +426,52 @@ export class Accounts {
   }
 
   /**
-   * Takes the next user code and stores the user. With `unlessTaken`, a clash on the Apple
-   * subject leaves nothing written and gives undefined.
+   * The next user code. Codes are reserved in blocks, each in a short statement of its own, so
+   * that sign-ups on PostgreSQL do not queue behind one locked counter row for a whole
+   * transaction. A block left unused when the process stops leaves a gap, never a repeat.
+   */
+  private async nextUserCode(): Promise<number> {
+    while (this.codes.next >= this.codes.end) {
+      this.reserving ??= this.reserveCodes().finally(() => (this.reserving = null));
+      await this.reserving;
+    }
+    return this.codes.next++;
+  }
+
+  private async reserveCodes(): Promise<void> {
+    const { next_value } = await this.db
+      .updateTable('counters')
+      .set((eb) => ({ next_value: eb('next_value', '+', CODE_BLOCK) }))
+      .where('name', '=', 'user_code')
+      .returning('next_value')
+      .executeTakeFirstOrThrow();
+    this.codes = { next: next_value - CODE_BLOCK, end: next_value };
+  }
+
+  /**
+   * Stores a user under `userCode`. With `unlessTaken`, a clash on the Apple subject leaves
+   * nothing written and gives undefined.
    */
   private async createUser(
     trx: Db,
+    userCode: number,
     kind: UserKind,
     fields: (userCode: number) => Partial<UserRow>,
   ): Promise<{ user_code: number }>;
   private async createUser(
     trx: Db,
+    userCode: number,
     kind: UserKind,
     fields: (userCode: number) => Partial<UserRow>,
     unlessTaken: true,
   ): Promise<{ user_code: number } | undefined>;
   private async createUser(
     trx: Db,
+    userCode: number,
     kind: UserKind,
     fields: (userCode: number) => Partial<UserRow>,
     unlessTaken = false,
   ): Promise<{ user_code: number } | undefined> {
-    // The counter row is locked until the transaction ends, so two sign-ups never share a code.
-    const { next_value } = await trx
-      .updateTable('counters')
-      .set((eb) => ({ next_value: eb('next_value', '+', 1) }))
-      .where('name', '=', 'user_code')
-      .returning('next_value')
-      .executeTakeFirstOrThrow();
-    const userCode = next_value - 1;
     const now = this.now();
     const insert = trx.insertInto('users').values({
       user_code: userCode,
@@ -431,11 +488,10 @@ export class Accounts {
       await insert.execute();
       return { user_code: userCode };
     }
-    const row = await insert
+    return insert
       .onConflict((oc) => oc.column('apple_sub').doNothing())
       .returning('user_code')
       .executeTakeFirst();
-    return row;
   }
 
   private async touch(trx: Db, userCode: number): Promise<void> {

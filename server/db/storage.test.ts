@@ -151,7 +151,8 @@ describe('an earlier JSON data file is taken in once', () => {
     const again = await server.call('GET', '/api/app/user/userInfo', {
       token: await server.token(),
     });
-    expect(userCodeOf(again)).toBe(100051);
+    // A restart may skip codes the last run had reserved, never repeat one.
+    expect(userCodeOf(again)).toBeGreaterThan(100050);
     expect(
       (await server.call('GET', '/api/app/user/userInfo', { token: token('kept') })).code,
     ).toBe(0);
