@@ -5,10 +5,11 @@
 // server); CRASH_STORES=json also runs the JSON-file store of commit 7b653c2 for comparison.
 import fs from 'node:fs';
 import http from 'node:http';
-import { dropSchemas } from '../../server/db/database';
 import { freePort } from './lib/ports';
 import {
+  BENCH_DATABASE_URL as DATABASE_URL,
   checkoutOf,
+  removeSetup,
   send,
   startServer,
   storeSetup,
@@ -19,7 +20,6 @@ import {
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 6);
 const CLIENTS = Number(process.env.CRASH_CLIENTS ?? 50);
 const BASELINE = process.env.LOAD_BASELINE ?? '7b653c2';
-const DATABASE_URL = process.env.LOAD_DATABASE_URL ?? process.env.SCENRA_DATABASE_URL ?? '';
 const STORES = (process.env.CRASH_STORES ?? 'sqlite,postgres').split(',') as StoreKind[];
 /** What a data folder may hold after a crash: the databases and their logs, or the JSON files. */
 const EXPECTED_FILE = /^(api|test-api)(\.sqlite(-wal|-shm)?|\.json)$/;
@@ -97,11 +97,7 @@ async function crashStore(kind: StoreKind) {
       failedCalls,
     };
   } finally {
-    fs.rmSync(setup.dataDir, { recursive: true, force: true });
-    if (root) fs.rmSync(root, { recursive: true, force: true });
-    if (kind === 'postgres') {
-      await dropSchemas(DATABASE_URL, setup.env.SCENRA_DATABASE_SCHEMA_PREFIX, ['api', 'test-api']);
-    }
+    await removeSetup(setup);
   }
 }
 

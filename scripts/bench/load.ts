@@ -7,11 +7,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { dropSchemas, openStorage } from '../../server/db/database';
+import { openStorage, userRow } from '../../server/db/database';
 import { freePort } from './lib/ports';
 import { percentile, round } from './lib/stats';
 import {
+  BENCH_DATABASE_URL as DATABASE_URL,
   checkoutOf,
+  removeSetup,
   send,
   startServer,
   storeSetup,
@@ -24,7 +26,6 @@ const STORED_TOKENS = Number(process.env.LOAD_STORED_TOKENS ?? 100_000);
 const CONNECTIONS = (process.env.LOAD_CONNECTIONS ?? '10,100,500').split(',').map(Number);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const BASELINE = process.env.LOAD_BASELINE ?? '7b653c2';
-const DATABASE_URL = process.env.LOAD_DATABASE_URL ?? process.env.SCENRA_DATABASE_URL ?? '';
 const STORES = (process.env.LOAD_STORES ?? 'json,sqlite,postgres').split(',') as StoreKind[];
 const FIRST_USER_CODE = 100001;
 const DAY = 24 * 3600 * 1000;
@@ -75,18 +76,7 @@ async function seed(setup: StoreSetup, count: number): Promise<void> {
         const codes = Array.from({ length: n }, (_, i) => first + start + i);
         await trx
           .insertInto('users')
-          .values(
-            codes.map((user_code) => ({
-              user_code,
-              kind: 'anonymous',
-              username: null,
-              avatar: null,
-              created_at: now,
-              seen_at: now,
-              account_name: null,
-              apple_sub: null,
-            })),
-          )
+          .values(codes.map((code) => userRow(code, 'anonymous', now)))
           .execute();
         await trx
           .insertInto('tokens')
@@ -201,11 +191,7 @@ async function measureStore(kind: StoreKind) {
       await server.stop();
     }
   } finally {
-    fs.rmSync(setup.dataDir, { recursive: true, force: true });
-    if (root) fs.rmSync(root, { recursive: true, force: true });
-    if (kind === 'postgres') {
-      await dropSchemas(DATABASE_URL, setup.env.SCENRA_DATABASE_SCHEMA_PREFIX, ['api', 'test-api']);
-    }
+    await removeSetup(setup);
   }
 }
 

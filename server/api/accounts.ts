@@ -6,6 +6,7 @@ import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import { appleDisplayName, parseAppleToken, WECHAT_CODE } from './social';
 import {
   openStorage,
+  userRow,
   type Db,
   type Storage,
   type StorageOptions,
@@ -472,18 +473,9 @@ export class Accounts {
     fields: (userCode: number) => Partial<UserRow>,
     unlessTaken = false,
   ): Promise<{ user_code: number } | undefined> {
-    const now = this.now();
-    const insert = trx.insertInto('users').values({
-      user_code: userCode,
-      kind,
-      username: null,
-      avatar: null,
-      created_at: now,
-      seen_at: now,
-      account_name: null,
-      apple_sub: null,
-      ...fields(userCode),
-    });
+    const insert = trx
+      .insertInto('users')
+      .values({ ...userRow(userCode, kind, this.now()), ...fields(userCode) });
     if (!unlessTaken) {
       await insert.execute();
       return { user_code: userCode };

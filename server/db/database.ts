@@ -19,6 +19,20 @@ export interface UserRow {
   apple_sub: string | null;
 }
 
+/** A user row with nothing but its code, kind and times set. */
+export function userRow(user_code: number, kind: string, now: number): UserRow {
+  return {
+    user_code,
+    kind,
+    username: null,
+    avatar: null,
+    created_at: now,
+    seen_at: now,
+    account_name: null,
+    apple_sub: null,
+  };
+}
+
 export interface TokenRow {
   digest: string;
   user_code: number;

@@ -6,8 +6,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { dropSchemas } from '../../../server/db/database';
 
 export const REPO = path.resolve(import.meta.dirname, '../../..');
+
+/** The PostgreSQL server the load and crash scripts use; empty skips their PostgreSQL runs. */
+export const BENCH_DATABASE_URL =
+  process.env.LOAD_DATABASE_URL ?? process.env.SCENRA_DATABASE_URL ?? '';
 
 export type StoreKind = 'json' | 'sqlite' | 'postgres';
 
@@ -15,6 +20,8 @@ export interface StoreSetup {
   kind: StoreKind;
   /** Where the server's code is: this checkout, or an older one for the JSON store. */
   root: string;
+  /** The root is a temporary checkout, removed with the data. */
+  ownRoot: boolean;
   dataDir: string;
   env: Record<string, string>;
 }
@@ -27,7 +34,17 @@ export function storeSetup(kind: StoreKind, databaseUrl: string, root = REPO): S
     env.SCENRA_DATABASE_URL = databaseUrl;
     env.SCENRA_DATABASE_SCHEMA_PREFIX = `load${crypto.randomBytes(4).toString('hex')}_`;
   }
-  return { kind, root, dataDir, env };
+  return { kind, root, ownRoot: root !== REPO, dataDir, env };
+}
+
+/** Removes the data folder, a temporary checkout and the PostgreSQL schemas of a setup. */
+export async function removeSetup(setup: StoreSetup): Promise<void> {
+  fs.rmSync(setup.dataDir, { recursive: true, force: true });
+  if (setup.ownRoot) fs.rmSync(setup.root, { recursive: true, force: true });
+  const prefix = setup.env.SCENRA_DATABASE_SCHEMA_PREFIX;
+  if (setup.kind === 'postgres' && prefix !== undefined) {
+    await dropSchemas(setup.env.SCENRA_DATABASE_URL, prefix, ['api', 'test-api']);
+  }
 }
 
 /**
