@@ -128,11 +128,13 @@ async function signInLoad(origin: string, connections: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
   let failed = 0;
-  let measuring = false;
-  const warmUntil = Date.now() + 1000;
+  // Connections open during the warm-up; only calls started after it count, so the figures
+  // are of a server under steady load, not of its listen backlog.
+  const warmUntil = Date.now() + 2000;
   const until = warmUntil + SECONDS * 1000;
   const client = async () => {
     while (Date.now() < until) {
+      const started = Date.now();
       const t0 = performance.now();
       let ok = false;
       try {
@@ -141,8 +143,7 @@ async function signInLoad(origin: string, connections: number) {
         ok = false;
       }
       const elapsed = performance.now() - t0;
-      measuring = Date.now() >= warmUntil;
-      if (!measuring) continue;
+      if (started < warmUntil) continue;
       if (ok) times.push(elapsed);
       else failed++;
     }
