@@ -1,9 +1,17 @@
-/// <reference types="vitest/config" />
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { configDefaults } from 'vitest/config';
+
+/** The server suites that store users, run on SQLite and again on PostgreSQL. */
+const STORAGE_SUITES = [
+  'server/api/accounts.test.ts',
+  'server/api/endpoints.test.ts',
+  'server/db/*.test.ts',
+];
+const POSTGRES_ABSENT = 'server/db/postgres_absent.test.ts';
 
 /** Entry style sheets up to this size go into index.html, so first paint waits for no request. */
 const INLINE_CSS_MAX = 8 * 1024;
@@ -103,7 +111,26 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, POSTGRES_ABSENT],
+        },
+      },
+      {
+        // The protocol and storage suites once more, on PostgreSQL. Without a server to use,
+        // one skipped test says so.
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          environment: 'node',
+          include: process.env.SCENRA_TEST_DATABASE_URL ? STORAGE_SUITES : [POSTGRES_ABSENT],
+          exclude: process.env.SCENRA_TEST_DATABASE_URL
+            ? [...configDefaults.exclude, POSTGRES_ABSENT]
+            : configDefaults.exclude,
+          env: { SCENRA_TEST_STORAGE: 'postgres' },
+        },
       },
     ],
   },

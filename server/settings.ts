@@ -22,8 +22,24 @@ export const serverSettings = {
   host: read('SCENRA_HOST', '127.0.0.1'),
   /** The built app served at "/". */
   distDir: path.resolve(read('SCENRA_DIST_DIR', path.join(root, 'dist'))),
-  /** Where the stand-in keeps its users, tokens and accounts between runs. */
+  /**
+   * Where the stand-in keeps its SQLite databases ("api.sqlite", "test-api.sqlite"), and where
+   * an earlier stand-in's "api.json" and "test-api.json" are looked for to import once.
+   */
   dataDir: path.resolve(read('SCENRA_DATA_DIR', path.join(root, '.data'))),
+  /**
+   * A PostgreSQL URL ("postgres://user:password@host:5432/db"): users, tokens and accounts then
+   * live there, one schema per API instance, instead of in SQLite files. Never printed.
+   */
+  databaseUrl: read('SCENRA_DATABASE_URL', ''),
+  /** Put before the schema names "api" and "test_api", so that stand-ins can share a database. */
+  databaseSchemaPrefix: read('SCENRA_DATABASE_SCHEMA_PREFIX', ''),
+  /** Anonymous users holding no valid token are removed after this many days without use. */
+  anonymousRetentionDays: Number(read('SCENRA_ANONYMOUS_RETENTION_DAYS', '90')),
+  /** How often expired tokens and idle anonymous users are removed, in minutes. */
+  pruneIntervalMinutes: Number(read('SCENRA_PRUNE_INTERVAL_MINUTES', '60')),
+  /** Map tiles waiting to be drawn at most; one more is answered 503 with Retry-After. */
+  tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '256')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */

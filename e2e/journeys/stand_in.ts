@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
 import { e2ePort } from '../support/env';
+import { journeyStorage } from '../support/storage';
 
 export interface StandIn {
   /** Where this worker's stand-in serves the app and the API ("http://127.0.0.1:<port>"). */
@@ -26,9 +27,11 @@ export const test = base.extend<object, { standIn: StandIn }>({
       // The ports right above the shared server's, one per parallel worker.
       const port = e2ePort + 1 + workerInfo.parallelIndex;
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-journeys-'));
+      const storage = journeyStorage(dataDir);
       const app = await buildServer({
         port,
         dataDir,
+        ...storage.settings,
         distDir,
         logRequests: false,
         testHooks: true,
@@ -38,6 +41,7 @@ export const test = base.extend<object, { standIn: StandIn }>({
         await provide({ origin: `http://127.0.0.1:${port}` });
       } finally {
         await app.close();
+        await storage.drop();
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     },

@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Accounts, parseDemoAccounts } from './accounts';
-import { TestServer } from './test_support';
+import { removeData, storageOptions, storedText, TestServer } from './test_support';
+
+/** Files a data folder may hold: the SQLite databases with their write-ahead logs. */
+const DATABASE_FILE = /^(api|test-api)\.sqlite(-wal|-shm)?$/;
+const strayFiles = (dir: string) => fs.readdirSync(dir).filter((f) => !DATABASE_FILE.test(f));
 
 const DEMO = { userName: 'demo', password: 'tripvue123' };
 const TRAVELER = { userName: 'traveler', password: 'see-the-world' };
@@ -224,7 +228,7 @@ describe('tokens and users of one server', () => {
 
 describe('what survives a restart', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-restart-'));
-  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterAll(() => removeData(dataDir));
 
   it('keeps users, tokens, accounts and used WeChat codes, and no secret in the clear', async () => {
     const first = await TestServer.start({}, dataDir);
@@ -240,9 +244,9 @@ describe('what survives a restart', () => {
     );
     await first.stop({ keepData: true });
 
-    const files = fs.readdirSync(dataDir);
-    expect(files.sort()).toEqual(['api.json', 'test-api.json']);
-    const stored = files.map((f) => fs.readFileSync(path.join(dataDir, f), 'utf8')).join('\n');
+    expect(strayFiles(dataDir)).toEqual([]);
+    const stored = await storedText(dataDir);
+    expect(stored).toContain('"username":"演示用户"');
     for (const secret of [DEMO.password, TRAVELER.password, anonymous, demo, testDemo, code]) {
       expect(stored).not.toContain(secret);
     }
@@ -305,32 +309,42 @@ describe('what survives a restart', () => {
     }
   });
 
-  it('an unreadable database file is moved aside and the stand-in starts empty', async () => {
+  it('an earlier JSON file that does not parse is reported and kept; the start goes on', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-corrupt-'));
-    fs.writeFileSync(path.join(dir, 'api.json'), '{"users": [', 'utf8');
+    const file = path.join(dir, 'api.json');
+    fs.writeFileSync(file, '{"users": [', 'utf8');
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const server = await TestServer.start({}, dir);
     try {
-      expect(stderr).toHaveBeenCalledWith(expect.stringContaining('api.json.corrupt-'));
-      expect((await server.call('POST', '/api/app/login2')).code).toBe(0);
-      expect(fs.readdirSync(dir).some((f) => f.startsWith('api.json.corrupt-'))).toBe(true);
-      // The two demo accounts and the anonymous user just made.
-      expect(JSON.parse(fs.readFileSync(path.join(dir, 'api.json'), 'utf8')).users).toHaveLength(3);
+      expect(stderr).toHaveBeenCalledWith(
+        expect.stringContaining('api.json of "api" is not valid JSON'),
+      );
+      const user = await server.call('GET', '/api/app/user/userInfo', {
+        token: await server.token(),
+      });
+      // The two demo accounts came first; nothing came from the file.
+      expect(user.data).toMatchObject({ userCode: 100003 });
+      expect(fs.readFileSync(file, 'utf8')).toBe('{"users": [');
     } finally {
       await server.stop();
     }
   });
 
-  it('leaves no temporary files behind after many overlapping writes', async () => {
+  it('50 sign-ups at once: each gets its own user, none is lost, no stray files', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-atomic-'));
     const server = await TestServer.start({}, dir);
     try {
-      const tokens = await Promise.all(Array.from({ length: 25 }, () => server.token()));
-      expect(fs.readdirSync(dir).sort()).toEqual(['api.json', 'test-api.json']);
-      const db = JSON.parse(fs.readFileSync(path.join(dir, 'api.json'), 'utf8'));
-      // Two demo accounts plus every anonymous user, each written before its answer went out.
-      expect(db.users).toHaveLength(2 + tokens.length);
-      expect(db.tokens).toHaveLength(tokens.length);
+      const tokens = await Promise.all(Array.from({ length: 50 }, () => server.token()));
+      expect(strayFiles(dir)).toEqual([]);
+      const users = await Promise.all(
+        tokens.map((token) => server.call('GET', '/api/app/user/userInfo', { token })),
+      );
+      const codes = users.map((u) => (u.data as { userCode: number }).userCode);
+      expect(new Set(codes).size).toBe(50);
+      // After the two demo accounts, with no gap and no repeat.
+      expect([...codes].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 50 }, (_, i) => 100003 + i),
+      );
     } finally {
       await server.stop();
     }
@@ -366,23 +380,26 @@ describe('accounts on a fake clock', () => {
     let now = Date.UTC(2025, 0, 1);
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-clock-'));
     const accounts = await Accounts.open({
-      file: path.join(dir, 'api.json'),
+      storage: storageOptions(dir),
       firstUserCode: 1,
       demoAccounts: [],
       now: () => now,
     });
-    const first = await accounts.signInAnonymously();
-    expect(first.expire).toBe((now + 30 * 24 * 3600 * 1000) / 1000);
-    const second = await accounts.refresh(first.token);
-    now += 4 * 60 * 1000;
-    expect(accounts.userOfToken(first.token).userCode).toBe(1);
-    now += 2 * 60 * 1000;
-    expect(() => accounts.userOfToken(first.token)).toThrow(/登录已失效/);
-    expect(accounts.userOfToken(second.token).userCode).toBe(1);
-    now += 30 * 24 * 3600 * 1000;
-    expect(() => accounts.userOfToken(second.token)).toThrow(/登录已失效/);
-    await accounts.flush();
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      const first = await accounts.signInAnonymously();
+      expect(first.expire).toBe((now + 30 * 24 * 3600 * 1000) / 1000);
+      const second = await accounts.refresh(first.token);
+      now += 4 * 60 * 1000;
+      expect((await accounts.userOfToken(first.token)).userCode).toBe(1);
+      now += 2 * 60 * 1000;
+      await expect(accounts.userOfToken(first.token)).rejects.toThrow(/登录已失效/);
+      expect((await accounts.userOfToken(second.token)).userCode).toBe(1);
+      now += 30 * 24 * 3600 * 1000;
+      await expect(accounts.userOfToken(second.token)).rejects.toThrow(/登录已失效/);
+    } finally {
+      await accounts.close();
+      await removeData(dir);
+    }
   });
 });
 

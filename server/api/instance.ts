@@ -131,7 +131,7 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
           if (request.method === 'OPTIONS') return;
           let userCode: number | undefined;
           try {
-            userCode = o.accounts.userOfToken(tokenOf(request)).userCode;
+            userCode = (await o.accounts.userOfToken(tokenOf(request))).userCode;
           } catch {
             userCode = undefined;
           }
@@ -218,7 +218,7 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
       api.post('/app/refresh', async (request) => ok(await accounts.refresh(tokenOf(request))));
 
       api.get('/app/user/userInfo', async (request) =>
-        ok(userRecord(accounts.userOfToken(tokenOf(request)), request)),
+        ok(userRecord(await accounts.userOfToken(tokenOf(request)), request)),
       );
 
       api.get('/app/user/userActive', async () => ok({ clickChannelId: state.clickChannelId }));

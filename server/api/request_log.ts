@@ -16,14 +16,22 @@ export interface LoggedRequest {
   at: string;
 }
 
-const MAX_ENTRIES = 2000;
+/** The newest calls kept; older ones are overwritten in place. */
+export const MAX_ENTRIES = 2000;
 
 export function tokenDigest(token: string): string {
   return `sha256:${crypto.createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
 }
 
 export class RequestLog {
-  private entries: LoggedRequest[] = [];
+  // A ring: a fixed array and the slot the next entry goes to, so that a busy server neither
+  // grows the log nor shifts it on every call.
+  private slots: (LoggedRequest | undefined)[];
+  private next = 0;
+
+  constructor(private readonly capacity = MAX_ENTRIES) {
+    this.slots = new Array<LoggedRequest | undefined>(capacity);
+  }
 
   add(
     instance: string,
@@ -39,7 +47,7 @@ export class RequestLog {
       const text = Array.isArray(value) ? value.join(', ') : String(value);
       headers[name] = name === 'token' ? tokenDigest(text) : text;
     }
-    this.entries.push({
+    this.slots[this.next] = {
       instance,
       method: request.method,
       path: request.url.slice(prefix.length).split('?')[0],
@@ -49,9 +57,14 @@ export class RequestLog {
       code: code ?? null,
       userCode: userCode ?? null,
       at: new Date().toISOString(),
-    });
-    if (this.entries.length > MAX_ENTRIES)
-      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    };
+    this.next = (this.next + 1) % this.capacity;
+  }
+
+  /** Every kept entry, oldest first. */
+  private get entries(): LoggedRequest[] {
+    const ordered = [...this.slots.slice(this.next), ...this.slots.slice(0, this.next)];
+    return ordered.filter((e): e is LoggedRequest => e !== undefined);
   }
 
   list(filter: { instance?: string; path?: string }): LoggedRequest[] {
@@ -63,6 +76,7 @@ export class RequestLog {
   }
 
   clear(): void {
-    this.entries = [];
+    this.slots = new Array<LoggedRequest | undefined>(this.capacity);
+    this.next = 0;
   }
 }

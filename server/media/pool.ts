@@ -14,6 +14,31 @@ interface Job {
   task: RenderTask;
   resolve: (b: Buffer) => void;
   reject: (e: Error) => void;
+  /** Stops listening for the caller's abort once the job has left the queue. */
+  release: () => void;
+}
+
+/** The queue already holds as many jobs as the caller allows: try again shortly. */
+export class RenderQueueFull extends Error {
+  constructor() {
+    super('render queue full');
+    this.name = 'RenderQueueFull';
+  }
+}
+
+/** The caller gave up on the job before a thread took it; nothing was drawn. */
+export class RenderAborted extends Error {
+  constructor() {
+    super('render aborted');
+    this.name = 'RenderAborted';
+  }
+}
+
+export interface RunOptions {
+  /** Aborting it takes a job that is still waiting out of the queue. */
+  signal?: AbortSignal;
+  /** Refuse the job with RenderQueueFull when this many already wait. */
+  maxQueued?: number;
 }
 
 interface Slot {
@@ -46,7 +71,7 @@ function bootCode(): string | null {
   }
 }
 
-class RenderPool {
+export class RenderPool {
   private slots: Slot[] = [];
   private queue: Job[] = [];
   private nextId = 1;
@@ -55,12 +80,35 @@ class RenderPool {
 
   constructor(private readonly size: number) {}
 
-  run(task: RenderTask): Promise<Buffer> {
+  run(task: RenderTask, options: RunOptions = {}): Promise<Buffer> {
+    const { signal, maxQueued } = options;
+    if (signal?.aborted) return Promise.reject(new RenderAborted());
     if (this.broken) return this.inProcess(task);
+    if (maxQueued !== undefined && this.queue.length >= maxQueued) {
+      return Promise.reject(new RenderQueueFull());
+    }
     return new Promise<Buffer>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, task, resolve, reject });
+      const job: Job = { id: this.nextId++, task, resolve, reject, release: () => undefined };
+      if (signal) {
+        // Work for a client that has gone is dropped while it waits; once a thread draws it,
+        // it finishes (the picture is cached for the next asker).
+        const onAbort = () => {
+          const at = this.queue.indexOf(job);
+          if (at < 0) return;
+          this.queue.splice(at, 1);
+          reject(new RenderAborted());
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        job.release = () => signal.removeEventListener('abort', onAbort);
+      }
+      this.queue.push(job);
       this.pump();
     });
+  }
+
+  /** Jobs waiting for a thread. */
+  get waiting(): number {
+    return this.queue.length;
   }
 
   private async inProcess(task: RenderTask): Promise<Buffer> {
@@ -108,7 +156,10 @@ class RenderPool {
     if (error)
       process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
     const waiting = this.queue.splice(0);
-    for (const job of waiting) this.inProcess(job.task).then(job.resolve, job.reject);
+    for (const job of waiting) {
+      job.release();
+      this.inProcess(job.task).then(job.resolve, job.reject);
+    }
   }
 
   private pump(): void {
@@ -117,6 +168,7 @@ class RenderPool {
       if (!slot && this.slots.length < this.size) slot = this.spawn() ?? undefined;
       if (!slot) return;
       const job = this.queue.shift()!;
+      job.release();
       slot.job = job;
       // Keep the process alive only while a thread has work.
       slot.worker.ref();

@@ -1,0 +1,174 @@
+// The stand-in's storage: one SQLite file per API instance by default, or one schema per
+// instance on a PostgreSQL server. The same tables and queries run on both (through Kysely);
+// the versioned migrations in ./migrations bring either up to date at start.
+import fs from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { migrations } from './migrations';
+
+export interface UserRow {
+  user_code: number;
+  kind: string;
+  username: string | null;
+  avatar: string | null;
+  created_at: number;
+  seen_at: number;
+  account_name: string | null;
+  apple_sub: string | null;
+}
+
+/** A user row with nothing but its code, kind and times set. */
+export function userRow(user_code: number, kind: string, now: number): UserRow {
+  return {
+    user_code,
+    kind,
+    username: null,
+    avatar: null,
+    created_at: now,
+    seen_at: now,
+    account_name: null,
+    apple_sub: null,
+  };
+}
+
+export interface TokenRow {
+  digest: string;
+  user_code: number;
+  expires_at: number;
+}
+
+export interface AccountRow {
+  user_name: string;
+  user_code: number;
+  salt: string;
+  hash: string;
+}
+
+export interface Tables {
+  users: UserRow;
+  tokens: TokenRow;
+  accounts: AccountRow;
+  wechat_codes: { digest: string; used_at: number };
+  counters: { name: string; next_value: number };
+  imports: { source: string; imported_at: number; report: string };
+}
+
+export type Db = Kysely<Tables>;
+
+export interface Storage {
+  db: Db;
+  kind: 'sqlite' | 'postgres';
+  /** Where the data lives, for messages: a file path or a schema name. */
+  where: string;
+  close(): Promise<void>;
+}
+
+export interface StorageOptions {
+  /** The API instance ("api", "test-api"): each keeps its own data. */
+  instance: string;
+  dataDir: string;
+  /** A PostgreSQL connection URL; empty means SQLite in `dataDir`. */
+  databaseUrl: string;
+  /** Put before each instance's schema name, so that several stand-ins can share one database. */
+  schemaPrefix: string;
+}
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]{0,40}$/;
+
+/** The PostgreSQL schema of an instance; refuses a prefix that is not a plain identifier. */
+export function schemaName(instance: string, prefix: string): string {
+  const name = `${prefix}${instance.replace(/-/g, '_')}`;
+  if (!IDENTIFIER.test(name)) {
+    throw new Error(`database schema "${name}": use lower-case letters, digits and "_" only`);
+  }
+  return name;
+}
+
+/** Opens (and creates or migrates) the storage of one instance. */
+export async function openStorage(o: StorageOptions): Promise<Storage> {
+  const storage = o.databaseUrl ? openPostgres(o) : openSqlite(o);
+  try {
+    const migrator = new Migrator({
+      db: storage.db,
+      provider: { getMigrations: async () => migrations },
+      ...(storage.kind === 'postgres' ? { migrationTableSchema: storage.where } : {}),
+    });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+  } catch (error) {
+    await storage.close().catch(() => undefined);
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(`database of "${o.instance}" (${storage.where}) cannot be opened: ${why}`, {
+      cause: error,
+    });
+  }
+  return storage;
+}
+
+function openSqlite(o: StorageOptions): Storage {
+  fs.mkdirSync(o.dataDir, { recursive: true });
+  const file = path.join(o.dataDir, `${o.instance}.sqlite`);
+  const database = new SqliteDatabase(file);
+  // WAL: a commit is one append, readers never wait for it, and a killed process loses
+  // nothing it has committed (the next open replays the log). NORMAL syncs at checkpoints,
+  // which guards against a crash of the process, not of the machine.
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
+  return { db, kind: 'sqlite', where: file, close: () => db.destroy() };
+}
+
+// BIGINT comes back as text from pg by default; every BIGINT here is a millisecond time or a
+// counter well inside a double's exact range.
+const INT8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(o: StorageOptions): Storage {
+  const schema = schemaName(o.instance, o.schemaPrefix);
+  const pool = new pg.Pool({
+    connectionString: o.databaseUrl,
+    // Every query of this instance runs in its own schema, created by the migrator.
+    options: `-c search_path=${schema}`,
+    types,
+    max: 10,
+    idleTimeoutMillis: 10_000,
+    connectionTimeoutMillis: 10_000,
+  });
+  // An idle client that loses its server must not take the process down.
+  pool.on('error', (error) => process.stderr.write(`database pool: ${error.message}\n`));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgres', where: schema, close: () => db.destroy() };
+}
+
+/** Removes the schemas a prefix gave the instances (tests clean up with it). */
+export async function dropSchemas(
+  databaseUrl: string,
+  prefix: string,
+  instances: readonly string[],
+): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    for (const instance of instances) {
+      await client.query(`DROP SCHEMA IF EXISTS ${schemaName(instance, prefix)} CASCADE`);
+    }
+  } finally {
+    await client.end();
+  }
+}
+
+/** Runs `work` in one transaction: all of its writes or none. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}
+
+export { sql };
