@@ -8,7 +8,7 @@ import { registerPages } from './pages';
 import { registerDev } from './dev';
 import { compressJsonAnswers } from './compress';
 import { registerSecurityHeaders } from './security_headers';
-import { registerSignInLimits } from './api/sign_in_limits';
+import { DEFAULT_SIGN_IN_LIMITS, registerSignInLimits } from './api/sign_in_limits';
 
 /** Builds the stand-in back end: the API, tiles, provider pages and the built app. */
 export async function buildServer(
@@ -28,7 +28,11 @@ export async function buildServer(
 
   const security = registerSecurityHeaders(app, settings.distDir, settings.appAddresses);
   // Before compression: the limits read the envelope code of each sign-in answer.
-  registerSignInLimits(app);
+  registerSignInLimits(app, {
+    ...DEFAULT_SIGN_IN_LIMITS,
+    addressBurst: settings.signInBurst,
+    addressRefillPerSecond: settings.signInPerSecond,
+  });
   compressJsonAnswers(app);
   await registerDev(app, settings);
   await registerApi(app, settings);

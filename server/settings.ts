@@ -40,6 +40,9 @@ export const serverSettings = {
   pruneIntervalMinutes: Number(read('SCENRA_PRUNE_INTERVAL_MINUTES', '60')),
   /** Map tiles waiting to be drawn at most; one more is answered 503 with Retry-After. */
   tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '256')),
+  /** Sign-ins one caller address may make at once, and how many a second it gets back. */
+  signInBurst: Number(read('SCENRA_SIGN_IN_BURST', '120')),
+  signInPerSecond: Number(read('SCENRA_SIGN_IN_PER_SECOND', '1')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */

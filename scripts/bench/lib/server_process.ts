@@ -93,6 +93,10 @@ export async function startServer(setup: StoreSetup, port: number): Promise<Serv
       SCENRA_PORT: String(port),
       SCENRA_HOST: '127.0.0.1',
       SCENRA_LOG_REQUESTS: '0',
+      // Every call comes from this one address: the per-address sign-in allowance would measure
+      // itself, not the store.
+      SCENRA_SIGN_IN_BURST: '1000000000',
+      SCENRA_SIGN_IN_PER_SECOND: '1000000000',
       SCENRA_DIST_DIR: path.join(setup.dataDir, 'no-app'),
     },
     stdio: ['ignore', 'ignore', 'pipe'],
