@@ -214,6 +214,7 @@ test('the centre marker opens the street view under it, or says there is none', 
   await page.getByTestId('center-marker').click();
   await expect.poll(() => frameShows(page, '/tencent/#pano=')).toBe(true);
   await page.goBack();
+  await expect(page.locator('[data-route="/street_view/tencent"]')).toHaveCount(0);
   await expect(page.getByTestId('overview-page')).toBeVisible();
 
   await page.getByRole('button', { name: '定位' }).click();
