@@ -1,5 +1,6 @@
 import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetReportedNativeFailures } from '../native_failure';
 import { createNativeStatusBar, createSimulatedStatusBar, type StatusBarStyle } from '.';
 
 function fakePlugin(fail: 'style' | 'colour' | 'none' = 'none') {
@@ -44,10 +45,26 @@ describe('native status bar', () => {
     else expect(plugin.setBackgroundColor).not.toHaveBeenCalled();
   });
 
-  it.each(['style', 'colour'] as const)('a plugin refusing the %s never rejects', async (fail) => {
-    const bar = createNativeStatusBar(fakePlugin(fail) as unknown as Plugin);
-    await expect(bar.apply({ content: 'dark', background: '#ffffff' })).resolves.toBeUndefined();
-    expect(bar.shown).toEqual({ content: 'dark', background: '#ffffff' });
+  it.each([
+    ['style', 'StatusBar.setStyle failed: not implemented'],
+    ['colour', 'StatusBar.setBackgroundColor failed: no colour on iOS'],
+  ] as const)('a plugin refusing the %s never rejects, and is reported', async (fail, report) => {
+    // The app's handler listens on the page's error channel; stand in for it.
+    const seen: string[] = [];
+    const onError = (event: ErrorEvent) => {
+      event.preventDefault();
+      seen.push((event.error as Error).message);
+    };
+    window.addEventListener('error', onError);
+    try {
+      const bar = createNativeStatusBar(fakePlugin(fail) as unknown as Plugin);
+      await expect(bar.apply({ content: 'dark', background: '#ffffff' })).resolves.toBeUndefined();
+      expect(bar.shown).toEqual({ content: 'dark', background: '#ffffff' });
+      expect(seen).toEqual([report]);
+    } finally {
+      window.removeEventListener('error', onError);
+      resetReportedNativeFailures();
+    }
   });
 
   it('asks the plugin again only when the style changes', async () => {
