@@ -70,6 +70,27 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or hands on loses its failure; one left to the app-wide
+    // handler says so with `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Testing Library's `act` around synchronous work returns a thenable nobody needs.
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.ts', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
