@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 // Browser and Capacitor APIs are reached only through src/platform/, so the rest of the app
 // stays platform-free and testable.
@@ -18,6 +19,11 @@ const browserGlobals = [
   'XMLHttpRequest',
   'indexedDB',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/.` }));
+
+// The layers below the app root, from the top down: each may import itself and any later
+// one (component and widgets are one level).
+const LAYERS = ['component', 'widgets', 'services', 'api', 'facades', 'util', 'platform', 'config'];
+const below = (layer) => (layer === 'app' ? LAYERS : LAYERS.slice(LAYERS.indexOf(layer)));
 
 export default tseslint.config(
   {
@@ -67,6 +73,78 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers of docs/ARCHITECTURE.md: imports run from pages down to the platform, never
+    // back up. The route manifest is the one file that imports every screen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'boundaries/elements': [
+        { type: 'manifest', pattern: 'src/app/manifest.ts', mode: 'full' },
+        { type: 'pages', pattern: 'src/pages/*', capture: ['screen'] },
+        { type: 'app', pattern: 'src/app' },
+        { type: 'component', pattern: 'src/component' },
+        { type: 'widgets', pattern: 'src/widgets' },
+        { type: 'api', pattern: 'src/services/api' },
+        // The platform facades the back-end client itself relies on.
+        {
+          type: 'facades',
+          pattern: 'src/services/{shared_pref,stored_json,token_manager,analytics}.ts',
+          mode: 'full',
+        },
+        { type: 'services', pattern: 'src/services' },
+        { type: 'util', pattern: 'src/util' },
+        { type: 'platform', pattern: 'src/platform' },
+        { type: 'config', pattern: 'src/config.ts', mode: 'full' },
+      ],
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          message: '${file.type} may not import ${dependency.type}: imports run down the layers',
+          rules: [
+            { from: 'manifest', allow: [...below('app'), 'app', 'pages'] },
+            // Screens may share each other's helpers; app/ reaches them only through the
+            // manifest, the single exception to the arrows.
+            { from: 'pages', allow: [...below('app'), 'app', 'pages'] },
+            { from: 'app', allow: [...below('app'), 'app', 'manifest'] },
+            { from: ['component', 'widgets'], allow: below('component') },
+            { from: 'services', allow: below('services') },
+            { from: 'api', allow: below('api') },
+            { from: 'facades', allow: below('facades') },
+            { from: 'util', allow: below('util') },
+            { from: 'platform', allow: ['platform', 'config'] },
+            { from: 'config', allow: ['platform'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A promise nobody awaits or hands on loses its failure; one left to the app-wide
+    // handler says so with `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Testing Library's `act` around synchronous work returns a thenable nobody needs.
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/react' },
+            { from: 'package', name: 'act', package: 'react' },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
+import { standInPlugin } from './scripts/dev/stand_in_plugin';
 
 /** The server suites that store users, run on SQLite and again on PostgreSQL. */
 const STORAGE_SUITES = [
@@ -87,8 +88,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.TRIPVUE_SIMULATED_DEVICE': JSON.stringify(simulatedDevice(mode)),
   },
-  plugins: [react(), inlineEntryCss(), precompress()],
+  plugins: [react(), inlineEntryCss(), precompress(), standInPlugin(import.meta.dirname)],
   envPrefix: 'SCENRA_',
+  // The map imports Leaflet's module sources, which are already ES modules; pre-bundled, their
+  // circular imports come apart (the projection loses its methods) and the dev map stays blank.
+  optimizeDeps: { exclude: ['leaflet'] },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -114,7 +118,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, POSTGRES_ABSENT],
         },
       },

@@ -32,7 +32,7 @@ export const config = {
   },
   /** The maker's web host (privacy and agreement pages, universal link). */
   get webHost(): string {
-    // Unset means the serving origin itself (README), never a relative host.
+    // Unset means the serving origin itself (docs/SETTINGS.md), never a relative host.
     return absolute(read('SCENRA_WEB_HOST', '')) || servingOrigin();
   },
   /** Host of the hosted customer-service chat page. */

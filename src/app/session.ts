@@ -20,7 +20,7 @@ import { RetryPolicies } from '../services/api/retry_policies';
 import { ServiceException } from '../services/api/service_exception';
 import { Analytics } from '../services/analytics';
 import { TokenManager } from '../services/token_manager';
-import { retry, type RetryOptions } from '../util/retry';
+import { retry, type RetryOptions } from '../services/api/retry';
 import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
 
 export type SignInBody = Record<string, unknown>;

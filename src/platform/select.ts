@@ -4,8 +4,12 @@ import { platform, type PlatformInfo } from './os';
 export interface ServiceChoices<T> {
   /** Inside the Capacitor shell: the official plugin or a registered native plugin. */
   native: () => T;
-  /** `?platform=android|ios` in an ordinary browser. */
-  simulated: () => T;
+  /**
+   * `?platform=android|ios` in an ordinary browser. Give it as
+   * `SIMULATED_DEVICE ? () => ... : undefined`, so that a build without the simulated device
+   * drops its code (the web implementation stands in).
+   */
+  simulated: (() => T) | undefined;
   /** An ordinary browser. */
   web: () => T;
 }
@@ -34,7 +38,9 @@ export const SIMULATED_DEVICE: boolean = import.meta.env.TRIPVUE_SIMULATED_DEVIC
 
 export function pickFor<T>(choices: ServiceChoices<T>, info: PlatformInfo): T {
   if (info.native) return choices.native();
-  return info.simulated && SIMULATED_DEVICE ? choices.simulated() : choices.web();
+  return info.simulated && SIMULATED_DEVICE && choices.simulated
+    ? choices.simulated()
+    : choices.web();
 }
 
 /**

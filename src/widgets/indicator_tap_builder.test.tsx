@@ -19,7 +19,10 @@ function mount(onTap: () => Promise<void>) {
     <IndicatorTapBuilder
       onTap={onTap}
       builder={(busy, tap) => (
-        <button disabled={!tap} onClick={() => tap?.().catch((e: unknown) => failures.push(e))}>
+        <button
+          disabled={!tap}
+          onClick={() => void tap?.().catch((e: unknown) => failures.push(e))}
+        >
           {busy ? 'busy' : 'go'}
         </button>
       )}

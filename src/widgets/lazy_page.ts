@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
-import { retry, type RetryEnvironment, type RetryOptions } from '../util/retry';
+import { retry, type RetryEnvironment, type RetryOptions } from '../services/api/retry';
 
 /** A page whose code loads on demand, and can be fetched ahead of its first use. */
 export interface LazyPage<P extends object> {

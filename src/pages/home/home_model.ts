@@ -16,7 +16,7 @@ import { Opts } from '../../services/api/model/opts';
 import { RetryPolicies } from '../../services/api/retry_policies';
 import { FeatureAgency } from '../../services/feature_agency';
 import { PrefKeys, SharedPref } from '../../services/shared_pref';
-import { retry, type RetryEnvironment } from '../../util/retry';
+import { retry, type RetryEnvironment } from '../../services/api/retry';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { loadCode } from '../../widgets/lazy_page';
 import { PageController } from '../../widgets/lifecycle_page_view';

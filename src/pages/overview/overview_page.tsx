@@ -91,7 +91,7 @@ export default function OverviewPage() {
   useEffect(() => {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
-    created.start();
+    void created.start();
     setModel(created);
     return () => created.dispose();
   }, []);

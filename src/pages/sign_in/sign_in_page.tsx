@@ -209,7 +209,7 @@ export function SignInPage() {
             aria-label={label}
             aria-busy={busy}
             disabled={!tap}
-            onClick={tap}
+            onClick={tap && (() => void tap())}
           >
             {busy ? createActivityIndicator('light') : face}
           </button>
@@ -230,7 +230,7 @@ export function SignInPage() {
                 className="sign-in-form"
                 onSubmit={(event) => {
                   event.preventDefault();
-                  tap?.();
+                  void tap?.();
                 }}
               >
                 <input

@@ -1,7 +1,7 @@
 import { AdvertisingId, type AdvertisingStatus } from '@capacitor-community/advertising-id';
 import { reportingFailure } from '../native_failure';
 import { platform } from '../os';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** The advertising identifier service (IDFA on iOS, the advertising id on Android). */
@@ -71,6 +71,6 @@ export const simulatedAdvertisingId: AdvertisingIdService = {
 
 export const advertisingIdService = platformService<AdvertisingIdService>({
   native: () => nativeAdvertisingId,
-  simulated: () => simulatedAdvertisingId,
+  simulated: SIMULATED_DEVICE ? () => simulatedAdvertisingId : undefined,
   web: () => webAdvertisingId,
 });

@@ -3,7 +3,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { reportNativeFailure } from '../native_failure';
 import { platform } from '../os';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** The element the app root is mounted into (created when the page lacks it). */
@@ -76,7 +76,7 @@ export const nativeLaunchScreen: LaunchScreen = {
 
 export const launchScreen = platformService<LaunchScreen>({
   native: () => nativeLaunchScreen,
-  simulated: () => pageLaunchScreen,
+  simulated: SIMULATED_DEVICE ? () => pageLaunchScreen : undefined,
   web: () => pageLaunchScreen,
 });
 
@@ -117,7 +117,8 @@ declare global {
  * opened with `sim.testHooks=1`; everywhere else nothing is installed.
  */
 export function installTestHooks(hooks: Record<string, (...args: never[]) => unknown>): boolean {
-  if (!platform.info.simulated || !simulatedDevice.facts.testHooks) return false;
+  if (!SIMULATED_DEVICE || !platform.info.simulated || !simulatedDevice.facts.testHooks)
+    return false;
   window.__tripvueTest = hooks;
   return true;
 }

@@ -1,4 +1,4 @@
-import { platformService, type PlatformService } from '../select';
+import { platformService, type PlatformService, SIMULATED_DEVICE } from '../select';
 import { nativeAppleSignIn } from './native';
 import { simulatedAppleSignIn } from './simulated';
 import type { AppleSignInService } from './types';
@@ -10,7 +10,7 @@ export * from './types';
 export const appleSignIn: PlatformService<AppleSignInService> = platformService<AppleSignInService>(
   {
     native: () => nativeAppleSignIn,
-    simulated: () => simulatedAppleSignIn,
+    simulated: SIMULATED_DEVICE ? () => simulatedAppleSignIn : undefined,
     web: () => webAppleSignIn,
   },
 );

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** Reads the distribution channel written into the installation package. */
@@ -35,6 +35,6 @@ export const simulatedChannel: ChannelReader = {
 
 export const channelReader = platformService<ChannelReader>({
   native: () => nativeChannel,
-  simulated: () => simulatedChannel,
+  simulated: SIMULATED_DEVICE ? () => simulatedChannel : undefined,
   web: () => webChannel,
 });

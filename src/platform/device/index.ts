@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { reportingFailure } from '../native_failure';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** The device plug-in: identifiers (Android) and the facts sent with every request. */
@@ -90,6 +90,6 @@ export const simulatedDevicePlugin: DevicePlugin = {
 
 export const device = platformService<DevicePlugin>({
   native: () => nativeDevice,
-  simulated: () => simulatedDevicePlugin,
+  simulated: SIMULATED_DEVICE ? () => simulatedDevicePlugin : undefined,
   web: () => webDevice,
 });

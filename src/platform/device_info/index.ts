@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { reportNativeFailure } from '../native_failure';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 export interface AndroidDeviceInfo {
@@ -156,6 +156,6 @@ export const simulatedDeviceInfo: DeviceInfoService = {
 
 export const deviceInfo = platformService<DeviceInfoService>({
   native: () => nativeDeviceInfo,
-  simulated: () => simulatedDeviceInfo,
+  simulated: SIMULATED_DEVICE ? () => simulatedDeviceInfo : undefined,
   web: () => webDeviceInfo,
 });

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** The iOS device-UUID service: an identifier kept in the keychain, so it survives reinstalling. */
@@ -34,6 +34,6 @@ export const simulatedDeviceUuid: DeviceUuidService = {
 
 export const deviceUuid = platformService<DeviceUuidService>({
   native: () => nativeDeviceUuid,
-  simulated: () => simulatedDeviceUuid,
+  simulated: SIMULATED_DEVICE ? () => simulatedDeviceUuid : undefined,
   web: () => webDeviceUuid,
 });

@@ -1,5 +1,5 @@
 import { checkAddress } from '../safe_address';
-import { platformService, type PlatformService } from '../select';
+import { platformService, type PlatformService, SIMULATED_DEVICE } from '../select';
 import { nativeDialer } from './native';
 import { simulatedDialer } from './simulated';
 import type { Dialer } from './types';
@@ -9,7 +9,7 @@ export * from './types';
 
 const service: PlatformService<Dialer> = platformService<Dialer>({
   native: () => nativeDialer,
-  simulated: () => simulatedDialer,
+  simulated: SIMULATED_DEVICE ? () => simulatedDialer : undefined,
   web: () => webDialer,
 });
 

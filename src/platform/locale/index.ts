@@ -1,4 +1,4 @@
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 export interface PlatformLocale {
@@ -20,7 +20,7 @@ export const simulatedLocale: PlatformLocale = {
 
 export const platformLocale = platformService<PlatformLocale>({
   native: () => nativeLocale,
-  simulated: () => simulatedLocale,
+  simulated: SIMULATED_DEVICE ? () => simulatedLocale : undefined,
   web: () => webLocale,
 });
 

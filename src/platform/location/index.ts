@@ -8,7 +8,7 @@ import { registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { reportNativeFailure } from '../native_failure';
 import { platform } from '../os';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { wgs84ToGcj02 } from './gcj02';
 
@@ -158,6 +158,6 @@ export const simulatedLocation: LocationPlugin = {
 
 export const tencentLocation = platformService<LocationPlugin>({
   native: () => nativeLocation,
-  simulated: () => simulatedLocation,
+  simulated: SIMULATED_DEVICE ? () => simulatedLocation : undefined,
   web: () => webLocation,
 });

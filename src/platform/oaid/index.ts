@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { reportingFailure } from '../native_failure';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 /** What the Android open anonymous device identifier service answers (its own JSON keys). */
@@ -51,6 +51,6 @@ export const simulatedOaid: OaidService = {
 
 export const oaidService = platformService<OaidService>({
   native: () => nativeOaid,
-  simulated: () => simulatedOaid,
+  simulated: SIMULATED_DEVICE ? () => simulatedOaid : undefined,
   web: () => webOaid,
 });

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 export interface OrientationLock {
@@ -54,6 +54,6 @@ export const simulatedOrientation: OrientationLock = {
 
 export const orientation = platformService<OrientationLock>({
   native: () => nativeOrientation,
-  simulated: () => simulatedOrientation,
+  simulated: SIMULATED_DEVICE ? () => simulatedOrientation : undefined,
   web: () => webOrientation,
 });

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { config } from '../../config';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 export interface PackageInfo {
@@ -51,6 +51,6 @@ export const simulatedPackageInfo: PackageInfoService = {
 
 export const packageInfo = platformService<PackageInfoService>({
   native: () => nativePackageInfo,
-  simulated: () => simulatedPackageInfo,
+  simulated: SIMULATED_DEVICE ? () => simulatedPackageInfo : undefined,
   web: () => webPackageInfo,
 });

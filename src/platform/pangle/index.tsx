@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { platformService, type PlatformService } from '../select';
+import { platformService, SIMULATED_DEVICE, type PlatformService } from '../select';
 import { nativePangle } from './native';
 import { simulatedPangle } from './simulated';
 import type { PangleSdk, PangleSplashViewProps } from './types';
@@ -10,7 +10,7 @@ export * from './types';
 /** The splash-ad SDK of this platform; tests replace it with `pangle.use(...)`. */
 export const pangle: PlatformService<PangleSdk> = platformService<PangleSdk>({
   native: () => nativePangle,
-  simulated: () => simulatedPangle,
+  simulated: SIMULATED_DEVICE ? () => simulatedPangle : undefined,
   web: () => webPangle,
 });
 

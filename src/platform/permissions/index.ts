@@ -1,4 +1,4 @@
-import { platformService, type PlatformService } from '../select';
+import { platformService, type PlatformService, SIMULATED_DEVICE } from '../select';
 import { nativePermissions } from './native';
 import { simulatedPermissions } from './simulated';
 import type { PermissionService } from './types';
@@ -10,6 +10,6 @@ export { resetSimulatedPermissions } from './simulated';
 /** The platform's permission service; tests replace it with `permissions.use(...)`. */
 export const permissions: PlatformService<PermissionService> = platformService<PermissionService>({
   native: () => nativePermissions,
-  simulated: () => simulatedPermissions,
+  simulated: SIMULATED_DEVICE ? () => simulatedPermissions : undefined,
   web: () => webPermissions,
 });

@@ -1,6 +1,6 @@
 import { StatusBar as CapacitorStatusBar, Style } from '@capacitor/status-bar';
 import { reportingFailure, reportNativeFailure } from '../native_failure';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 
 /**
  * The colour of the status bar's own icons and text: `light` for a dark screen behind them,
@@ -89,6 +89,6 @@ export function createSimulatedStatusBar(): StatusBarService {
 
 export const statusBar = platformService<StatusBarService>({
   native: () => createNativeStatusBar(),
-  simulated: () => createSimulatedStatusBar(),
+  simulated: SIMULATED_DEVICE ? () => createSimulatedStatusBar() : undefined,
   web: () => createWebStatusBar(),
 });

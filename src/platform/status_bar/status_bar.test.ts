@@ -1,6 +1,6 @@
 import { Style } from '@capacitor/status-bar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetReportedNativeFailures } from '../native_failure';
+import { NativePluginError, resetReportedNativeFailures } from '../native_failure';
 import { createNativeStatusBar, createSimulatedStatusBar, type StatusBarStyle } from '.';
 
 function fakePlugin(fail: 'style' | 'colour' | 'none' = 'none') {
@@ -45,27 +45,25 @@ describe('native status bar', () => {
     else expect(plugin.setBackgroundColor).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['style', 'StatusBar.setStyle failed: not implemented'],
-    ['colour', 'StatusBar.setBackgroundColor failed: no colour on iOS'],
-  ] as const)('a plugin refusing the %s never rejects, and is reported', async (fail, report) => {
-    // The app's handler listens on the page's error channel; stand in for it.
-    const seen: string[] = [];
-    const onError = (event: ErrorEvent) => {
-      event.preventDefault();
-      seen.push((event.error as Error).message);
-    };
-    window.addEventListener('error', onError);
-    try {
-      const bar = createNativeStatusBar(fakePlugin(fail) as unknown as Plugin);
-      await expect(bar.apply({ content: 'dark', background: '#ffffff' })).resolves.toBeUndefined();
-      expect(bar.shown).toEqual({ content: 'dark', background: '#ffffff' });
-      expect(seen).toEqual([report]);
-    } finally {
-      window.removeEventListener('error', onError);
+  it.each(['style', 'colour'] as const)(
+    'a plugin refusing the %s never rejects and is reported',
+    async (fail) => {
       resetReportedNativeFailures();
-    }
-  });
+      const reports: unknown[] = [];
+      const listen = (event: ErrorEvent) => reports.push(event.error);
+      window.addEventListener('error', listen);
+      try {
+        const bar = createNativeStatusBar(fakePlugin(fail) as unknown as Plugin);
+        await expect(
+          bar.apply({ content: 'dark', background: '#ffffff' }),
+        ).resolves.toBeUndefined();
+        expect(bar.shown).toEqual({ content: 'dark', background: '#ffffff' });
+        expect(reports).toEqual([expect.any(NativePluginError)]);
+      } finally {
+        window.removeEventListener('error', listen);
+      }
+    },
+  );
 
   it('asks the plugin again only when the style changes', async () => {
     const plugin = fakePlugin();

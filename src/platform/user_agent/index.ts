@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { reportNativeFailure } from '../native_failure';
-import { platformService } from '../select';
+import { platformService, SIMULATED_DEVICE } from '../select';
 import { simulatedDevice } from '../simulated_device';
 
 export interface UserAgents {
@@ -59,6 +59,6 @@ export const simulatedUserAgent: UserAgentService = {
 
 export const userAgentService = platformService<UserAgentService>({
   native: () => nativeUserAgent,
-  simulated: () => simulatedUserAgent,
+  simulated: SIMULATED_DEVICE ? () => simulatedUserAgent : undefined,
   web: () => webUserAgent,
 });

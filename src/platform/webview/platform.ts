@@ -1,4 +1,4 @@
-import { platformService, type PlatformService } from '../select';
+import { platformService, SIMULATED_DEVICE, type PlatformService } from '../select';
 import { simulatedSetting } from '../simulated_device';
 import { IframeWebView } from './iframe';
 import { NativeWebView, nativeWebViewPlugin } from './native';
@@ -31,9 +31,11 @@ export const webView: PlatformService<WebViewPlatform> = platformService<WebView
   native: () => nativePlatform(nativeWebViewPlugin),
   // A simulated device runs in a browser: its web view is the browser's iframe, unless it
   // plays a phone whose system web view cannot be made ("sim.webView=fail").
-  simulated: () =>
-    simulatedSetting('webView') === 'fail'
-      ? nativePlatform(() => failingWebViewPlugin('simulated web view failure'))
-      : iframePlatform,
+  simulated: SIMULATED_DEVICE
+    ? () =>
+        simulatedSetting('webView') === 'fail'
+          ? nativePlatform(() => failingWebViewPlugin('simulated web view failure'))
+          : iframePlatform
+    : undefined,
   web: () => iframePlatform,
 });

@@ -1,4 +1,4 @@
-import { platformService, type PlatformService } from '../select';
+import { platformService, SIMULATED_DEVICE, type PlatformService } from '../select';
 import { nativeWechat } from './native';
 import { simulatedWechat } from './simulated';
 import type { WechatSdk } from './types';
@@ -9,6 +9,6 @@ export * from './types';
 /** The WeChat SDK of this platform; tests replace it with `wechat.use(...)`. */
 export const wechat: PlatformService<WechatSdk> = platformService<WechatSdk>({
   native: () => nativeWechat,
-  simulated: () => simulatedWechat,
+  simulated: SIMULATED_DEVICE ? () => simulatedWechat : undefined,
   web: () => webWechat,
 });

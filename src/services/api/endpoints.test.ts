@@ -4,7 +4,7 @@ import { AxiosError } from 'axios';
 import { Server } from '../../flavor/model/server';
 import { cookies } from '../../platform/cookies';
 import { TokenManager } from '../token_manager';
-import { retry } from '../../util/retry';
+import { retry } from './retry';
 import {
   fetchHotComments,
   fetchKeyword,

@@ -1,4 +1,4 @@
-import type { RetryOptions } from '../../util/retry';
+import type { RetryOptions } from './retry';
 
 /** How often each caller tries its endpoint; every other endpoint is tried once. */
 export const RetryPolicies = {

@@ -1,10 +1,4 @@
-import axios, {
-  Axios,
-  type AxiosAdapter,
-  type AxiosDefaults,
-  type AxiosRequestConfig,
-  type CreateAxiosDefaults,
-} from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
@@ -32,13 +26,7 @@ const TIMEOUT_MS = 10000;
 
 const identity: Converter<unknown> = (data) => data;
 
-/**
- * The options every client starts from, the same for every call (the benchmark's bare client
- * uses them too). The client merges them with its library defaults when it is created, which
- * costs more than the rest of a call's own work; the merged result depends on the transport
- * alone, so it is made once per transport and each call's client gets its own copy with the
- * current server's address.
- */
+/** The options every client is created with (the benchmark's bare client uses them too). */
 export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDefaults {
   return {
     headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -55,18 +43,16 @@ export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDef
   };
 }
 
-let merged: { adapter: AxiosAdapter | undefined; defaults: AxiosDefaults } | undefined;
+let base: { adapter: AxiosAdapter | undefined; client: AxiosInstance } | undefined;
 
-function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
-  let current = merged;
-  if (!current || current.adapter !== adapter) {
-    // Kept as an ordinary object that already has every key a call's copy gets (the base
-    // address is set per call): the library's merge result, built key by key on a bare
-    // object, is several times slower to copy.
-    const defaults = { ...axios.create(clientOptions(adapter)).defaults, baseURL: '' };
-    current = merged = { adapter, defaults };
-  }
-  return current.defaults;
+/**
+ * The client each call's own is made from. Merging the options with the library's defaults
+ * is most of what creating a client costs, and it depends on the transport alone.
+ */
+function baseClient(adapter: AxiosAdapter | undefined): AxiosInstance {
+  if (!base || base.adapter !== adapter)
+    base = { adapter, client: axios.create(clientOptions(adapter)) };
+  return base.client;
 }
 
 /**
@@ -74,12 +60,9 @@ function clientDefaults(adapter: AxiosAdapter | undefined): AxiosDefaults {
  * applies to the next call. Requests pass the interceptors in this order: user agent,
  * cookies, token, common headers.
  */
-export async function createClient(): Promise<Axios> {
+export async function createClient(): Promise<AxiosInstance> {
   const platform = http.current;
-  // What `axios.create` gives an instance, as the client's own constructor takes it.
-  const defaults = { ...clientDefaults(platform.adapter) };
-  defaults.baseURL = Server.current.apiUrl;
-  const client = new Axios(defaults as AxiosRequestConfig);
+  const client = baseClient(platform.adapter).create({ baseURL: Server.current.apiUrl });
   const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;
   const token = TokenManager.getToken();

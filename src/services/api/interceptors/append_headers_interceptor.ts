@@ -1,5 +1,4 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { sanitizeHeaderValue } from 'axios/unsafe/helpers/sanitizeHeaderValue.js';
 import type { Interceptor } from './interceptor';
 
 /** What the common headers say about the caller, collected when a client is assembled. */
@@ -68,6 +67,15 @@ export function commonHeaders(values: CommonHeaderValues, requestTime: number): 
   return headers;
 }
 
+// Control characters other than the tab, which the client drops from header values.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
+
+/** A header value as the client sends it: no control characters, no surrounding blanks. */
+export function cleanHeaderValue(value: string): string {
+  return value.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
+}
+
 /** Merges the common headers into the request, replacing any of the same name. */
 export class AppendHeadersInterceptor implements Interceptor {
   readonly synchronous = true;
@@ -86,10 +94,10 @@ export class AppendHeadersInterceptor implements Interceptor {
       const lower = name.toLowerCase();
       if (common.some(([sent]) => sent === lower)) headers.delete(name);
     }
-    // None of these names is there now, so each goes straight in, cleaned as `set` cleans a
-    // value; `set` would first search every header present for the name, which for 22 headers
-    // costs more than all the rest of this step.
-    for (const [name, value] of common) headers[name] = sanitizeHeaderValue(value);
+    // None of these names is there now, so each goes straight in, cleaned as the client
+    // cleans any value; `set` would first search every header present for the name, which
+    // for 22 headers costs more than all the rest of this step.
+    for (const [name, value] of common) headers[name] = cleanHeaderValue(value);
     return config;
   }
 }

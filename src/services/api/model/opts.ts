@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
 import { ServiceLocator } from '../service_locator';
-import { retry, type RetryEnvironment } from '../../../util/retry';
+import { retry, type RetryEnvironment } from '../retry';
 import { RetryPolicies } from '../retry_policies';
 import { AdConfig } from './ad_config';
 import { SwitchMap } from './switch_map';

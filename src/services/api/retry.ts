@@ -1,4 +1,4 @@
-import { isRequestFailure } from '../services/api/service_exception';
+import { isRequestFailure } from './service_exception';
 
 export interface RetryOptions {
   /** Attempts in all, at least 1. */

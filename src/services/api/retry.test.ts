@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { retry, retryDelay } from './retry';
-import { ServiceException } from '../services/api/service_exception';
-import { DecodingError } from '../services/api/jser/decoding_error';
+import { ServiceException } from './service_exception';
+import { DecodingError } from './jser/decoding_error';
 
 /** A clock that records the pauses instead of waiting. */
 function fakeClock() {
