@@ -41,6 +41,13 @@ describe('AppRouter', () => {
         'slide',
       ]);
       expect(FADE_ROUTES).toEqual(['/splash', '/permissions', '/starter', '/splash_ad']);
+      // The splash is pushed over the launch picture, so it is whole from its first frame.
+      const atOnce = (name: string) => router.onGenerateRoute({ name }, tracker)?.entersAtOnce;
+      expect([atOnce('/splash'), atOnce('/starter'), atOnce('/search')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
     },
   );
 

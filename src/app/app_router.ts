@@ -27,6 +27,12 @@ export const NOT_FOUND_ROUTE = '/not_found';
 /** Routes that fade in (linearly) instead of sliding in from the side. */
 export const FADE_ROUTES: readonly string[] = ['/splash', '/permissions', '/starter', '/splash_ad'];
 
+/**
+ * Routes on screen whole from their first frame: the start pushes the splash over the page's
+ * own launch picture, so fading it in would show the home page through it.
+ */
+export const AT_ONCE_ROUTES: readonly string[] = ['/splash'];
+
 /** The app's router: the route tables, and the factory turning a name into a page route. */
 export class AppRouter {
   private static created: AppRouter | undefined;
@@ -70,6 +76,7 @@ export class AppRouter {
     return new PageRoute({
       settings,
       transition: this.fadeRoutes.includes(name) ? 'fade' : 'slide',
+      entersAtOnce: AT_ONCE_ROUTES.includes(name),
       builder: () => routedPage(builder, tracker),
     });
   }

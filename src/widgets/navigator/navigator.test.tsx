@@ -370,8 +370,13 @@ describe('transitions', () => {
     });
 
     const fadeGenerate = (settings: RouteSettings) =>
-      settings.name === '/fade'
-        ? new PageRoute({ settings, builder: () => <p>faded</p>, transition: 'fade' })
+      settings.name === '/fade' || settings.name === '/at-once'
+        ? new PageRoute({
+            settings,
+            builder: () => <p>faded</p>,
+            transition: 'fade',
+            entersAtOnce: settings.name === '/at-once',
+          })
         : generate(settings);
     const key = createNavigatorKey();
     render(<Navigator initialRoute="/" onGenerateRoute={fadeGenerate} navigatorKey={key} />);
@@ -401,6 +406,20 @@ describe('transitions', () => {
     act(() => void key.current!.pop());
     expect(calls.map((c) => [c.route, c.keyframes])).toEqual([
       ['/fade', [{ opacity: 1 }, { opacity: 0 }]],
+    ]);
+    act(() => finishers.forEach((finish) => finish()));
+    expect(screen.queryByText('faded')).toBeNull();
+
+    // A route that enters at once covers the page below from its first frame, and still
+    // fades out when popped.
+    const detail = screen.getByText(/^detail/).closest('[data-route]') as HTMLElement;
+    calls.length = 0;
+    act(() => void key.current!.pushNamed('/at-once'));
+    expect(calls).toEqual([]);
+    expect(detail.style.visibility).toBe('hidden');
+    act(() => void key.current!.pop());
+    expect(calls.map((c) => [c.route, c.keyframes])).toEqual([
+      ['/at-once', [{ opacity: 1 }, { opacity: 0 }]],
     ]);
     act(() => finishers.forEach((finish) => finish()));
     expect(screen.queryByText('faded')).toBeNull();

@@ -394,6 +394,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     }
     route.navigator = this;
     if (!this.phases.has(route)) {
+      if (route.entersAtOnce) this.still.add(route);
       const still = this.still.has(route);
       this.phases.set(route, still ? 'idle' : 'entering');
       if (!still) this.waiting.add(route);

@@ -40,6 +40,8 @@ export abstract class Route<T = unknown> {
   abstract readonly transition: RouteTransition;
   /** An opaque route hides the routes below it once it has fully come in. */
   abstract readonly opaque: boolean;
+  /** Shown whole from its first frame, without its entrance (its exit still plays). */
+  readonly entersAtOnce: boolean = false;
 
   // Typed loosely so that a Route<T> can stand where any route is expected.
   private settle!: (result: unknown) => void;
@@ -139,18 +141,22 @@ export interface PageRouteOptions {
   builder: () => ReactNode;
   /** 'slide' (iOS-style, the default) or 'fade' (linear). */
   transition?: 'slide' | 'fade';
+  /** Skip the entrance: what the page shows first is on screen already. */
+  entersAtOnce?: boolean;
 }
 
 /** A full-screen page. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transition: 'slide' | 'fade';
+  override readonly entersAtOnce: boolean;
   private readonly builder: () => ReactNode;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
     this.builder = options.builder;
     this.transition = options.transition ?? 'slide';
+    this.entersAtOnce = options.entersAtOnce ?? false;
   }
 
   build(): ReactNode {
