@@ -1,5 +1,6 @@
 // Signing in from the profile tab on a simulated device: account, WeChat, Apple and anonymous.
-import { expect, test, type Page } from '@playwright/test';
+// The options of review mode are set on this worker's own stand-in, where no other file sees them.
+import { expect, test, type Page } from './journeys/stand_in';
 
 const AGREEMENT_REQUIRED = '请先同意《用户协议》和《隐私协议》';
 
@@ -16,6 +17,10 @@ test.beforeAll(async ({ request }) => {
   // no splash ad on the way in.
   const opts = await request.put('/dev/opts', { data: { abc: 1, switchMap: { type10: 0 } } });
   expect(opts.ok()).toBe(true);
+});
+
+test.afterAll(async ({ request }) => {
+  expect((await request.delete('/dev/opts')).ok()).toBe(true);
 });
 
 // Nothing on these screens may throw where nobody catches it.

@@ -1,4 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// The faults these journeys inject go to this worker's own stand-in: on the shared one they
+// would fail the lists of journeys running at the same time.
+import { expect, test, type APIRequestContext, type Page } from './journeys/stand_in';
+import type { Locator } from '@playwright/test';
 import {
   pinPreferences,
   returningUser,

@@ -1,8 +1,10 @@
 // The start flow as a person meets it on a simulated phone: consent, guide, splash ad, home.
 // These journeys steer the remote options and inject faults, so they run one after the other
-// against the stand-in's second API instance ("/test-api"), away from other journeys.
+// against the second API instance ("/test-api") of this worker's own stand-in: the shared
+// stand-in's "/test-api" is where the test page's server switch sends other journeys.
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './journeys/stand_in';
 import { returningUser, seedPreferences, storedPreference, waitForHome } from './support/app_prefs';
 import { swipe } from './support/gestures';
 
