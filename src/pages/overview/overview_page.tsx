@@ -92,7 +92,7 @@ export default function OverviewPage() {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- made once mounted, so a double mount makes a fresh one; the overlays follow the map
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- made once the page is mounted (a double mount makes a fresh one); the overlays follow the map
     setModel(created);
     return () => created.dispose();
   }, []);
