@@ -159,6 +159,7 @@ export function SessionProvider({
     if (session || !own) return;
     // A development double mount disposes the first one; start over with a fresh session.
     if (own.disposed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a disposed session is replaced
       setOwn(new Session());
       return;
     }

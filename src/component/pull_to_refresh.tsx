@@ -1,6 +1,7 @@
 import './pull_to_refresh.css';
 import {
   useEffect,
+  useImperativeHandle,
   useRef,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -51,6 +52,8 @@ export function PullToRefresh({
   useEffect(() => {
     latest.current = { onRefresh, canPull };
   });
+  // The caller's ref gets the scroll container too.
+  useImperativeHandle(scrollRef, () => scroller.current as HTMLDivElement, []);
 
   const place = (pull: number, spinning: boolean, animate: boolean) => {
     const element = indicator.current;
@@ -152,11 +155,7 @@ export function PullToRefresh({
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
-        ref={(element) => {
-          scroller.current = element;
-          if (typeof scrollRef === 'function') scrollRef(element);
-          else if (scrollRef) scrollRef.current = element;
-        }}
+        ref={scroller}
         style={{
           height: '100%',
           overflowY: 'auto',

@@ -66,8 +66,6 @@ export function useNotifier<N extends ChangeNotifier, S>(
   select?: (notifier: N) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): N | S {
-  const selectRef = useRef(select);
-  selectRef.current = select;
   const cache = useRef<{ notifier: N; value: S } | undefined>(undefined);
 
   const subscribe = useCallback(
@@ -79,9 +77,8 @@ export function useNotifier<N extends ChangeNotifier, S>(
   );
 
   const getSnapshot = (): number | S => {
-    const selector = selectRef.current;
-    if (!selector) return notifier.version;
-    const next = selector(notifier);
+    if (!select) return notifier.version;
+    const next = select(notifier);
     const prev = cache.current;
     if (prev && prev.notifier === notifier && equals(prev.value, next)) return prev.value;
     cache.current = { notifier, value: next };

@@ -37,5 +37,6 @@ export function IndicatorTapBuilder({ onTap, builder }: IndicatorTapBuilderProps
       if (shown.current) setBusy(false);
     }
   };
+  // eslint-disable-next-line react-hooks/refs -- builder hands tap to event handlers; it never calls it while rendering
   return builder(busy, busy ? undefined : tap);
 }

@@ -295,7 +295,7 @@ export function LifecyclePageView({
  * do not do for scroll containers on their own.
  */
 function useMouseDrag(
-  scroller: { current: HTMLDivElement | null },
+  scrollerRef: { current: HTMLDivElement | null },
   controller: PageController,
   enabled: boolean,
   count: number,
@@ -306,7 +306,7 @@ function useMouseDrag(
   if (!enabled) return {};
   const end = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = dragging.current;
-    const element = scroller.current;
+    const element = scrollerRef.current;
     if (!start || !element || start.id !== event.pointerId) return;
     dragging.current = undefined;
     element.style.scrollSnapType = '';
@@ -320,7 +320,7 @@ function useMouseDrag(
   };
   return {
     onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
-      const element = scroller.current;
+      const element = scrollerRef.current;
       if (event.pointerType !== 'mouse' || event.button !== 0 || !element) return;
       const width = pageWidth(element) || 1;
       dragging.current = {
@@ -332,7 +332,7 @@ function useMouseDrag(
     },
     onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
       const start = dragging.current;
-      const element = scroller.current;
+      const element = scrollerRef.current;
       if (!start || !element || start.id !== event.pointerId) return;
       const dx = event.clientX - start.x;
       if (Math.abs(dx) < 4) return;

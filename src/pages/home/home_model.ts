@@ -187,6 +187,7 @@ export function HomeModelProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     // A development double mount disposes the first one: start over with a fresh model.
     if (model.disposed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a disposed model is replaced
       setModel(new HomeModel());
       return;
     }

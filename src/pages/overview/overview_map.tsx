@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type L from 'leaflet';
 import { config } from '../../config';
 import { Analytics } from '../../services/analytics';
@@ -27,9 +27,11 @@ export interface OverviewMapProps {
 export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
-  moveEnd.current = onMoveEnd;
   const report = useRef(onMap);
-  report.current = onMap;
+  useLayoutEffect(() => {
+    moveEnd.current = onMoveEnd;
+    report.current = onMap;
+  });
 
   useEffect(() => {
     const container = containerRef.current;

@@ -92,6 +92,7 @@ export default function OverviewPage() {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- made once the page is mounted (a double mount makes a fresh one); the overlays follow the map
     setModel(created);
     return () => created.dispose();
   }, []);
@@ -101,6 +102,7 @@ export default function OverviewPage() {
     setMap(next);
   }, []);
   const onMoveEnd = useCallback(() => {
+    // eslint-disable-next-line react-hooks/immutability -- a store, written here and read through useNotifier
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
 

@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { asset } from '../../component/asset';
-import { createAppBarAction, createImplyLeading } from '../../component/material_generator';
+import { AppBarAction, createImplyLeading } from '../../component/material_generator';
 import { RefreshPageView } from '../../component/refresh_page_view';
 import { RevealingList } from '../../widgets/revealing_list';
 import { useTheme } from '../../component/theme';
@@ -78,10 +78,6 @@ export default function SearchPage() {
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
-  const statusRef = useRef(status);
-  statusRef.current = status;
-  const textRef = useRef(text);
-  textRef.current = text;
 
   const [debouncer] = useState(
     () => new Debouncer<string>(SEARCH_DEBOUNCE_MS, (latest) => void model.fetchSearch(latest)),
@@ -108,7 +104,7 @@ export default function SearchPage() {
     event.preventDefault();
     // The keyboard's search key closes the keyboard first, as the system does.
     blur();
-    submit(textRef.current);
+    submit(text);
   };
 
   // Hiding the on-screen keyboard ends the editing, so an empty field goes back to idle.
@@ -139,20 +135,23 @@ export default function SearchPage() {
               setStatus(onTextChanged(value));
               debouncer.add(value);
             }}
-            onFocus={() => setStatus((s) => onFocusGained(s, textRef.current))}
-            onBlur={() => setStatus((s) => onFocusLost(s, textRef.current))}
+            onFocus={() => setStatus((s) => onFocusGained(s, text))}
+            onBlur={() => setStatus((s) => onFocusLost(s, text))}
           />
         </form>
         <div className="tv-search-action" style={{ color: theme.appBar.actionsIconColor }}>
-          {createAppBarAction(
-            <span style={{ fontSize: 15 }}>{SEARCH_ACTION}</span>,
-            searchEnabled
-              ? () => {
-                  blur();
-                  submit(textRef.current);
-                }
-              : undefined,
-          )}
+          <AppBarAction
+            onTap={
+              searchEnabled
+                ? () => {
+                    blur();
+                    submit(text);
+                  }
+                : undefined
+            }
+          >
+            <span style={{ fontSize: 15 }}>{SEARCH_ACTION}</span>
+          </AppBarAction>
         </div>
       </header>
       <div className="tv-search-body">
@@ -246,8 +245,6 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
   const listening = useRef(false);
-  const latestChanged = useRef(onTabChanged);
-  latestChanged.current = onTabChanged;
 
   // Tab changes are followed only after the pages' first layout.
   useAfterLayout(() => {
@@ -258,7 +255,7 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
     if (index === selectedRef.current) return;
     selectedRef.current = index;
     setSelected(index);
-    if (listening.current) latestChanged.current();
+    if (listening.current) onTabChanged();
   };
 
   // Keeps the current page in place when the width changes (first layout, rotation).
@@ -326,7 +323,9 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
  */
 function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () => void) {
   const latest = useRef(onHidden);
-  latest.current = onHidden;
+  useLayoutEffect(() => {
+    latest.current = onHidden;
+  });
   useEffect(() => {
     const element = root.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

@@ -53,9 +53,6 @@ export function SignInPage() {
   const [socialItems, setSocialItems] = useState<SocialItem[]>([]);
   const composing = useRef(false);
 
-  // Async continuations read this instead of a stale render value.
-  const agreedRef = useRef(agreed);
-  agreedRef.current = agreed;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -78,7 +75,7 @@ export function SignInPage() {
   };
 
   const requireAgreement = () => {
-    if (agreedRef.current) return true;
+    if (agreed) return true;
     Toast.show(AGREEMENT_REQUIRED);
     return false;
   };

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/os';
 import { pangle, type PangleSplashEvent, type PangleSplashViewProps } from '../../platform/pangle';
@@ -15,7 +16,9 @@ let emit: (event: PangleSplashEvent) => void;
 let key: NavigatorKey;
 
 function FakeSplashView({ onEvent }: PangleSplashViewProps) {
-  emit = (event) => act(() => onEvent(event));
+  useEffect(() => {
+    emit = (event) => act(() => onEvent(event));
+  });
   return <div>the ad</div>;
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { SplashPreview } from '../../component/splash_preview';
 import { Advertising, trackCount } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
@@ -18,19 +18,18 @@ function SplashAdView({ ad }: { ad: Ad }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [shown, setShown] = useState(false);
-  const left = useRef(false);
   useWillPop(() => false);
 
-  // Error, skip and time over may all arrive: the page goes only once.
-  const leave = () => {
-    if (left.current) return;
-    left.current = true;
-    if (!route || route.isCurrent) navigator.pop();
-    else navigator.removeRoute(route);
-  };
-
-  const [view] = useState(() =>
-    Advertising.instance.createSplashAd(ad, {
+  const [view] = useState(() => {
+    // Error, skip and time over may all arrive: the page goes only once.
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      if (!route || route.isCurrent) navigator.pop();
+      else navigator.removeRoute(route);
+    };
+    return Advertising.instance.createSplashAd(ad, {
       onShow() {
         trackCount(ad).catch((error: unknown) => Analytics.reportUncaught(error));
         setShown(true);
@@ -38,8 +37,8 @@ function SplashAdView({ ad }: { ad: Ad }) {
       onError: leave,
       onSkip: leave,
       onTimeOver: leave,
-    }),
-  );
+    });
+  });
 
   return (
     <div style={stack}>

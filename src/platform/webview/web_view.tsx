@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { checkAddress, isSafeAddress } from '../safe_address';
 import { webView } from './platform';
 import {
@@ -61,7 +61,9 @@ function gate(request: NavigationRequest, decision: NavigationDecision): Navigat
 export function WebView(props: WebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const engine = useRef<WebViewEngine | undefined>(undefined);
 
   useEffect(() => {

@@ -130,15 +130,15 @@ export function Navigator(props: NavigatorProps) {
         observers: props.observers,
       }),
   );
-  const { navigatorKey, systemBack } = props;
+  const { navigatorKey: keyRef, systemBack } = props;
 
   useLayoutEffect(() => {
-    if (!navigatorKey) return;
-    navigatorKey.current = state;
+    if (!keyRef) return;
+    keyRef.current = state;
     return () => {
-      if (navigatorKey.current === state) navigatorKey.current = null;
+      if (keyRef.current === state) keyRef.current = null;
     };
-  }, [navigatorKey, state]);
+  }, [keyRef, state]);
 
   useEffect(() => {
     if (!systemBack) return;
