@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appLifecycle,
@@ -115,6 +115,28 @@ describe('LifecyclePageView', () => {
     act(() => controller.jumpToPage(2));
     act(() => controller.jumpToPage(0));
     expect(screen.getByText('page /p3')).toBeTruthy();
+  });
+
+  it('drags with the mouse only while its button is down, even when the release went elsewhere', () => {
+    const { container } = mount();
+    const view = container.querySelector<HTMLDivElement>('[data-physics="page"]')!;
+    // jsdom has no pointer capture.
+    Object.assign(view, { hasPointerCapture: () => false, setPointerCapture: () => undefined });
+    const mouse = { pointerType: 'mouse', pointerId: 1, button: 0 };
+
+    fireEvent.pointerDown(view, { ...mouse, buttons: 1, clientX: 300 });
+    fireEvent.pointerMove(view, { ...mouse, buttons: 1, clientX: 200 });
+    expect(view.style.scrollSnapType).toBe('none');
+    fireEvent.pointerUp(view, { ...mouse, buttons: 0, clientX: 200 });
+    expect(view.style.scrollSnapType).toBe('');
+
+    // Pressed here, released over a page that opened meanwhile: the next move is a hover.
+    fireEvent.pointerDown(view, { ...mouse, buttons: 1, clientX: 300 });
+    fireEvent.pointerMove(view, { ...mouse, buttons: 0, clientX: 100 });
+    expect(view.style.scrollSnapType).toBe('');
+    fireEvent.pointerUp(view, { ...mouse, buttons: 0, clientX: 100 });
+    fireEvent.pointerMove(view, { ...mouse, buttons: 0, clientX: 20 });
+    expect(view.style.scrollSnapType).toBe('');
   });
 });
 

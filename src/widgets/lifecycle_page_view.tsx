@@ -334,6 +334,13 @@ function useMouseDrag(
       const start = dragging.current;
       const element = scrollerRef.current;
       if (!start || !element || start.id !== event.pointerId) return;
+      // The release went elsewhere (a page opened over this one on the way): the button is up,
+      // so this is a hover, not a drag.
+      if ((event.buttons & 1) === 0) {
+        dragging.current = undefined;
+        element.style.scrollSnapType = '';
+        return;
+      }
       const dx = event.clientX - start.x;
       if (Math.abs(dx) < 4) return;
       if (!element.hasPointerCapture(event.pointerId)) element.setPointerCapture(event.pointerId);
