@@ -95,7 +95,8 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   page.on('pageerror', (error) => errors.push(error.message));
   await openHome(page);
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
-  expect([...layers].sort()).toEqual(['h@781', 's@781']);
+  // The labels layer may answer after the first pictures have loaded.
+  await expect.poll(() => [...layers].sort()).toEqual(['h@781', 's@781']);
   const src = await page.locator('.leaflet-tile-loaded').first().getAttribute('src');
   expect(src).toMatch(/\/maps\/vt\?lyrs=[sh]@781&hl=zh-CN&gl=CN&x=\d+&y=\d+&z=15&src=app&scale=2$/);
 
