@@ -1,10 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import {
-  pinPreferences,
-  returningUser,
-  returningUserPastGuide,
-  waitForMap,
-} from './support/app_prefs';
+import { pin, returningUser, returningUserPastGuide, reachMap } from './support/app';
 
 // These journeys set faults on the stand-in and read its request log, which every page
 // shares: one at a time.
@@ -21,9 +16,9 @@ interface Start {
 
 /** A later start on a simulated Android phone, straight to the home page's map tab. */
 async function openHome(page: Page, { guide = false, params = '' }: Start = {}) {
-  await pinPreferences(page, guide ? returningUser : returningUserPastGuide);
+  await pin(page, guide ? returningUser : returningUserPastGuide);
   await page.goto(`/?platform=android${params}`);
-  await waitForMap(page);
+  await reachMap(page);
 }
 
 /** Whether a viewer's web view shows an address containing `part`. */
@@ -201,7 +196,7 @@ test('the first-use guide runs once and opens the second hot spot', async ({ pag
   await expect(page.getByTestId('center-marker')).toBeVisible();
 
   await page.reload();
-  await waitForMap(page);
+  await reachMap(page);
   await expect(page.getByTestId('hot-scenics').getByRole('button').nth(1)).toBeVisible();
   await expect(page.getByTestId('guide-hand')).toHaveCount(0);
 });

@@ -2,7 +2,7 @@
 // run, whatever the page still shows stays clear of the app's title bar, its back control and
 // its description button, and the page is captioned with the spot that was tapped.
 import { expect, test, type Page } from '@playwright/test';
-import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
+import { passStart, pin, returningUserPastGuide } from './support/app';
 
 const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
@@ -16,7 +16,7 @@ interface Box {
 const viewer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 async function open(page: Page, tab: '3D景点' | 'VR景点', list: string, name: string) {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
   await passStart(page, () => page.getByText(tab, { exact: true }).first().click({ timeout: 500 }));
   await page.getByRole('tab', { name: list }).click();

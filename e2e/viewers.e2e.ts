@@ -7,7 +7,7 @@ import {
   tencentFixtureWithoutSearch,
   yun720Fixture,
 } from '../src/component/scenic/testing/cleaning_fixtures';
-import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
+import { passStart, pin, returningUserPastGuide } from './support/app';
 import { openHarness } from './support/webview_harness';
 
 /** A fixture page that records its marked elements while it is parsed. */
@@ -97,7 +97,7 @@ const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 /** A later start on a simulated Android phone; counts the app's own 50 ms timers. */
 async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.addInitScript(`
     if (window.top === window) {
       window.__cleaningTimers = 0;
