@@ -67,6 +67,13 @@ const sent = (page: Page, path: string) => callsOf(page.request, page, path);
 
 const agree = (page: Page) => page.getByText('我已阅读并同意').click();
 
+/** Types an account's name and password into the sign-in page and taps "登录". */
+async function signInWith(page: Page, name: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(name);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 async function expectSignedInAs(page: Page, name: string | RegExp): Promise<void> {
   await expect(page.getByText('联系客服')).toBeVisible();
   await expect(page.locator('.profile-user-name')).toHaveText(name);
@@ -117,9 +124,7 @@ test.describe('signing in from the profile', () => {
   }) => {
     await openSignIn(page);
     await agree(page);
-    await page.getByPlaceholder('请输入用户名').fill('demo');
-    await page.getByPlaceholder('请输入密码').fill('tripvue123');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInWith(page, 'demo', 'tripvue123');
     await expectSignedInAs(page, '演示用户');
     await expect(page.getByPlaceholder('请输入用户名')).toHaveCount(0);
     expect(await sent(page, '/app/login4')).toHaveLength(1);
@@ -130,9 +135,7 @@ test.describe('signing in from the profile', () => {
   }) => {
     await openSignIn(page);
     await agree(page);
-    await page.getByPlaceholder('请输入用户名').fill('demo');
-    await page.getByPlaceholder('请输入密码').fill('not-the-password');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInWith(page, 'demo', 'not-the-password');
     await expect(toast(page, '用户名或密码错误')).toBeVisible();
     await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('demo');
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('not-the-password');
@@ -257,9 +260,7 @@ test('a guest identity in the background, an account sign-in from the profile, s
   await tab(page, '我的').click();
   await page.getByText('去登录').click();
   await agree(page);
-  await page.getByPlaceholder('请输入用户名').fill('demo');
-  await page.getByPlaceholder('请输入密码').fill('tripvue123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInWith(page, 'demo', 'tripvue123');
   await expectSignedInAs(page, '演示用户');
   await shot(page, info, 'accounts-profile-signed-in');
   expect(await stored(page, 'jwt.token')).not.toBe(guestToken);
