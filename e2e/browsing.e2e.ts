@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pin, returningUser, returningUserPastGuide, reachMap } from './support/app';
+import { callsOf, pin, reachMap, returningUser, returningUserPastGuide } from './support/app';
 
 // These journeys set faults on the stand-in and read its request log, which every page
 // shares: one at a time.
@@ -61,12 +61,17 @@ async function clearFaults(request: APIRequestContext) {
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
 }
 
-async function listPagesAsked(request: APIRequestContext, tagType: number): Promise<number[]> {
-  const response = await request.get('/dev/requests?instance=api&path=/app/scenic/list');
-  const entries = (await response.json()) as { query: Record<string, string> }[];
-  return entries
-    .filter((e) => e.query.tagType === String(tagType))
-    .map((e) => Number(e.query.page));
+/**
+ * The catalogue pages this installation asks for from now on, by tag type. Told apart by its
+ * installation id: other journeys share the stand-in's request log.
+ */
+async function listPagesFromNow(request: APIRequestContext, page: Page) {
+  const before = (await callsOf(request, page, '/app/scenic/list')).length;
+  return async (tagType: number): Promise<number[]> =>
+    (await callsOf(request, page, '/app/scenic/list'))
+      .slice(before)
+      .filter((call) => call.query.tagType === String(tagType))
+      .map((call) => Number(call.query.page));
 }
 
 test.afterEach(async ({ request }) => {
@@ -87,7 +92,8 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   page.on('pageerror', (error) => errors.push(error.message));
   await openHome(page);
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
-  expect([...layers].sort()).toEqual(['h@781', 's@781']);
+  // Both layers answer; on a loaded machine the second may come a moment after the first.
+  await expect.poll(() => [...layers].sort()).toEqual(['h@781', 's@781']);
   const src = await page.locator('.leaflet-tile-loaded').first().getAttribute('src');
   expect(src).toMatch(/\/maps\/vt\?lyrs=[sh]@781&hl=zh-CN&gl=CN&x=\d+&y=\d+&z=15&src=app&scale=2$/);
 
@@ -255,7 +261,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   request,
 }) => {
   await openHome(page);
-  await request.delete('/dev/requests');
+  const listPagesAsked = await listPagesFromNow(request, page);
   await page.getByText('3D景点', { exact: true }).click();
   await expect(svTiles(page, 2)).toHaveCount(10);
   await screenshot(page, 'street_view_scenic');
@@ -263,7 +269,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 2)).toHaveCount(20);
   await scrollToEnd(page, svTiles(page, 2));
   await expect.poll(() => svTiles(page, 2).count()).toBeGreaterThan(20);
-  expect((await listPagesAsked(request, 2)).slice(0, 3)).toEqual([1, 2, 3]);
+  expect((await listPagesAsked(2)).slice(0, 3)).toEqual([1, 2, 3]);
 
   // The other tab loads its own list; coming back finds this one as it was.
   const loaded = await svTiles(page, 2).count();
@@ -271,7 +277,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 3)).toHaveCount(10);
   await page.getByRole('tab', { name: '国内景点' }).click();
   await expect(svTiles(page, 2)).toHaveCount(loaded);
-  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(1);
+  expect((await listPagesAsked(2)).filter((p) => p === 1)).toHaveLength(1);
 
   // Pull to refresh: page 1 again, and the list starts over.
   // Back to the top of the list, as a person would scroll there.
@@ -281,7 +287,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 2).first()).toBeInViewport();
   await dragBy(page, await centreOfBox(svTiles(page, 2).first()), 220, 16);
   await expect(svTiles(page, 2)).toHaveCount(10);
-  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(2);
+  expect((await listPagesAsked(2)).filter((p) => p === 1)).toHaveLength(2);
 });
 
 test('the VR list opens on its second tab and reloads a tab shown again', async ({
@@ -289,11 +295,11 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   request,
 }) => {
   await openHome(page);
-  await request.delete('/dev/requests');
+  const listPagesAsked = await listPagesFromNow(request, page);
   await page.getByText('VR景点', { exact: true }).click();
   await expect(vrTiles(page, 4)).toHaveCount(8);
   await screenshot(page, 'virtual_reality_scenic');
-  expect(await listPagesAsked(request, 8)).toEqual([]);
+  expect(await listPagesAsked(8)).toEqual([]);
   await scrollToEnd(page, vrTiles(page, 4));
   await expect(vrTiles(page, 4)).toHaveCount(16);
 
@@ -302,12 +308,12 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   await page.getByRole('tab', { name: '精选全景' }).click();
   // Not kept: back to the first page only.
   await expect(vrTiles(page, 4)).toHaveCount(8);
-  expect(await listPagesAsked(request, 4)).toEqual([1, 2, 1]);
-  expect(await listPagesAsked(request, 8)).toEqual([1]);
+  expect(await listPagesAsked(4)).toEqual([1, 2, 1]);
+  expect(await listPagesAsked(8)).toEqual([1]);
 
   // Pull to refresh asks page 1 again.
   await dragBy(page, await centreOfBox(vrTiles(page, 4).first()), 220, 16);
-  await expect.poll(() => listPagesAsked(request, 4)).toEqual([1, 2, 1, 1]);
+  await expect.poll(() => listPagesAsked(4)).toEqual([1, 2, 1, 1]);
   await expect(vrTiles(page, 4)).toHaveCount(8);
 });
 
