@@ -1,11 +1,16 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { callsOf, pin, reachMap, returningUser, returningUserPastGuide } from './support/app';
+import {
+  callsOf,
+  pin,
+  reachMap,
+  returningUser,
+  returningUserPastGuide,
+  shotsFolder,
+} from './support/app';
 
 // These journeys set faults on the stand-in and read its request log, which every page
 // shares: one at a time.
 test.describe.configure({ mode: 'serial' });
-
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 interface Start {
   /** Whether the first-use guide of the map has still to run. */
@@ -51,10 +56,10 @@ async function centreOfBox(locator: Locator) {
 
 /** Takes a screenshot (when asked for) once the pictures have arrived. */
 async function screenshot(page: Page, name: string) {
-  if (!kScreens) return;
+  if (!shotsFolder) return;
   // Pictures are loaded lazily: once the network is quiet, those on screen are in.
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${kScreens}/${name}.png` });
+  await page.screenshot({ path: `${shotsFolder}/${name}.png` });
 }
 
 async function clearFaults(request: APIRequestContext) {
@@ -191,7 +196,7 @@ test('a refused location permission says "获取位置信息失败"', async ({ p
 test('the first-use guide runs once and opens the second hot spot', async ({ page }) => {
   await openHome(page, { guide: true });
   await expect(page.getByTestId('guide-hand')).toBeVisible();
-  if (kScreens) await page.screenshot({ path: `${kScreens}/map_guide.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/map_guide.png` });
   // The marker waits for the guide.
   await expect(page.getByTestId('center-marker')).toBeHidden();
   // Two seconds later the spot opens in its VR page.

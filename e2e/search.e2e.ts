@@ -9,6 +9,7 @@ import {
   resetStandIn,
   returningUserPastGuide,
   shot,
+  shotsFolder,
   toast,
   viewerFrame,
 } from './support/app';
@@ -16,8 +17,6 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 /** A later start on a simulated Android phone, straight to the map tab. */
 async function openHome(page: Page) {
@@ -51,7 +50,7 @@ test('idle, the search shows the two recommendation tabs', async ({ page }) => {
   );
   await expect(page.getByRole('button', { name: '搜索' })).toBeDisabled();
   await expect(page.getByTestId('scenic-list-5').first()).toBeVisible();
-  if (kScreens) await page.screenshot({ path: `${kScreens}/search_idle.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/search_idle.png` });
   await page.getByRole('tab', { name: '全球街景推荐' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('全球街景推荐');
   await expect(page.getByTestId('scenic-list-6').first()).toBeInViewport();
@@ -66,7 +65,7 @@ test('three characters typed within half a second make one request, for the whol
   await page.getByRole('searchbox').pressSequentially('哈尔滨', { delay: 120 });
   await expect(results(page).first()).toContainText('哈尔滨');
   expect((await keywordsAsked(request, '哈尔滨')).slice(before)).toEqual(['哈尔滨']);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/search_results.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/search_results.png` });
 });
 
 test('a word typed and then "搜索" make one request', async ({ page, request }) => {

@@ -13,6 +13,7 @@ import {
   returningUserPastGuide,
   seed,
   setOpts,
+  shotsFolder,
   tab,
   viewerFrame,
 } from './support/app';
@@ -185,8 +186,6 @@ test.describe('the browser web view (iframe)', () => {
 
 // ---- the in-app web page, opened from the profile tab as a person would --------------------
 
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
-
 async function openProfile(page: Page) {
   await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
@@ -224,7 +223,7 @@ test.describe('the web page', () => {
     await expect(bar(page, '刷新')).toBeEnabled();
     await expect(bar(page, '后退')).toBeDisabled();
     await expect(page.getByTestId('web-loading')).toHaveCount(0);
-    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page.png` });
+    if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/web_page.png` });
     await page.locator('[data-route="/web"]').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
   });
@@ -260,7 +259,7 @@ test.describe('the web page', () => {
     await page.getByText('隐私政策', { exact: true }).click();
     await expect(page.getByTestId('web-error')).toBeVisible();
     await expect(webTitle(page)).toHaveText('网络错误');
-    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page_error.png` });
+    if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/web_page_error.png` });
     await page.unroute('**/scenic/privacy.html');
     await page.getByTestId('web-error').getByRole('button', { name: '刷新' }).click();
     await expect(page.getByTestId('web-error')).toHaveCount(0);

@@ -252,10 +252,12 @@ export async function defaultOpts(request: APIRequestContext): Promise<Record<st
   return body.data;
 }
 
+/** The folder a person asked screenshots to go to (SCENRA_E2E_SHOTS), if any. */
+export const shotsFolder = process.env.SCENRA_E2E_SHOTS;
+
 /** Where screenshots go: SCENRA_E2E_SHOTS when set, else the test's output folder. */
 export async function shot(page: Page, info: TestInfo, name: string, target?: Locator) {
-  const folder = process.env.SCENRA_E2E_SHOTS;
-  const file = folder ? path.join(folder, `${name}.png`) : info.outputPath(`${name}.png`);
+  const file = shotsFolder ? path.join(shotsFolder, `${name}.png`) : info.outputPath(`${name}.png`);
   // Pages that are still sliding in or out would blur the picture.
   await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
   await (target ?? page).screenshot({ path: file, animations: 'disabled' });

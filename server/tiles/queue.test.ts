@@ -164,6 +164,20 @@ describe('tile requests under load', () => {
   });
 });
 
+describe('the render pool and a caller that leaves', () => {
+  it('finishes a job a thread has already taken, whatever its caller does', async () => {
+    const pool = new RenderPool(1);
+    const gone = new AbortController();
+    const taken = pool.run(task(30), { signal: gone.signal });
+    const waiting = pool.run(task(31), { signal: gone.signal });
+    gone.abort();
+    await expect(waiting).rejects.toBeInstanceOf(RenderAborted);
+    expect((await taken).length).toBeGreaterThan(100);
+    // The thread was not stopped for it: the next job is drawn as usual.
+    expect((await pool.run(task(32))).length).toBeGreaterThan(100);
+  });
+});
+
 describe('the render pool without usable threads', () => {
   it('draws in-process when its threads cannot start, and keeps doing so', async () => {
     const broken = path.join(os.tmpdir(), `tripvue-broken-worker-${process.pid}.mjs`);
