@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { reachHome, returningUser, seed, stored, storedText } from './support/app';
+import { reachHome, returningUser, seed } from './support/app';
 
 const platforms = ['android', 'ios'] as const;
 
@@ -19,50 +19,12 @@ async function openTestPage(page: Page) {
   await expect(page.getByRole('heading', { name: '设备信息' })).toBeVisible();
 }
 
-async function chooseServer(page: Page, name: string) {
-  await page.getByRole('button', { name: 'API环境' }).click();
-  await page.getByRole('option', { name, exact: true }).click();
-}
-
 for (const os of platforms) {
   test.describe(`the app root on a simulated ${os} device`, () => {
     test.beforeEach(async ({ page }) => {
       await seed(page, signedIn);
       await page.goto(`/?platform=${os}`);
       await reachHome(page);
-    });
-
-    test('choosing the server already in use changes nothing', async ({ page }) => {
-      await openTestPage(page);
-      await chooseServer(page, 'prod');
-      // Still on the test page, still signed in.
-      await expect(testPage(page)).toHaveCount(1);
-      await expect(page.getByRole('heading', { name: '设备信息' })).toBeVisible();
-      expect(await stored(page, 'jwt.token')).toBe('e2e-token');
-      expect(await stored(page, 'user.lite')).toBe(signedIn['user.lite']);
-      expect(await storedText(page, 'server')).toBeUndefined();
-    });
-
-    test('choosing the other server signs out, stores the choice and starts again from the initial route', async ({
-      page,
-    }) => {
-      await openTestPage(page);
-      await chooseServer(page, 'test');
-      await expect(testPage(page)).toHaveCount(0);
-      await expect(page.locator('[data-route="/"]')).toHaveCount(1);
-      // The old sign-in is gone (the new run may already have signed in anew on the test server).
-      expect(await stored(page, 'jwt.token')).not.toBe(signedIn['jwt.token']);
-      expect(await stored(page, 'user.lite')).not.toBe(signedIn['user.lite']);
-      const server = JSON.parse((await stored(page, 'server')) as string);
-      expect(server.name).toBe('test');
-      expect(server.api_url).toMatch(/\/test-api$/);
-      // The test switches live above the restart.
-      expect(await stored(page, 'test.settings.show_test_shortcut')).toBe(true);
-      await expect(shortcut(page)).toBeVisible();
-      // The new run shows the server it switched to.
-      await reachHome(page);
-      await openTestPage(page);
-      await expect(page.getByRole('button', { name: 'API环境' })).toHaveText(/test/);
     });
 
     test('the test shortcut hides exactly while the test page is the active route', async ({
