@@ -1,7 +1,7 @@
 // The app under a finger: touch gestures on the map, the bottom sheet and the page stack, and
 // what a failure in one part of a screen leaves of the rest.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pin, returningUserPastGuide, reachMap } from './support/app';
+import { crashReports, pin, reachMap, returningUserPastGuide } from './support/app';
 import { drag, Finger, pinch, type Point } from './support/gestures';
 
 async function openMap(page: Page, params = '') {
@@ -308,7 +308,7 @@ test.describe('failures', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
     await expect(tiles.first()).toBeVisible();
     await expect
-      .poll(async () => JSON.stringify(await (await request.get('/dev/crash-reports')).json()))
+      .poll(async () => JSON.stringify(await crashReports(request)))
       .toContain('tile render failure');
   });
 
