@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  addFault,
   callsOf,
   pin,
   reachMap,
@@ -330,8 +331,11 @@ for (const { page: tabName, tab, tagType, tiles, shot } of [
     page,
     request,
   }) => {
-    await request.post('/dev/faults', {
-      data: { path: `/app/scenic/list?tagType=${tagType}`, kind: 'status', status: 500, count: -1 },
+    await addFault(request, {
+      path: `/app/scenic/list?tagType=${tagType}`,
+      kind: 'status',
+      status: 500,
+      count: -1,
     });
     await openHome(page);
     await page.getByText(tabName, { exact: true }).click();

@@ -2,6 +2,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/stand_in';
 import {
+  addFault,
   mapCentre,
   overview,
   pin,
@@ -82,10 +83,7 @@ test('a late answer for an older keyword never replaces the newer results', asyn
   page,
   request,
 }) => {
-  const slow = await request.post('/dev/faults', {
-    data: { path: '/app/scenic/keyword?keyword=漠河', kind: 'delay', ms: 2500 },
-  });
-  expect(slow.ok()).toBe(true);
+  await addFault(request, { path: '/app/scenic/keyword?keyword=漠河', kind: 'delay', ms: 2500 });
   const before = (await keywordsAsked(request, '漠河')).length;
   await openSearch(page);
   const field = page.getByRole('searchbox');

@@ -11,6 +11,7 @@ import {
   retryDialog,
   returningUserPastGuide,
   seed,
+  setOpts,
   stored,
   tab,
   toast,
@@ -94,8 +95,7 @@ test('sign-ins of an account that failed too often are held, with a message a pe
   }
   // Review mode: no guest sign-in in the background, so the profile offers the sign-in.
   const opts = await defaultOpts(request);
-  const review = await request.put('/dev/opts?instance=test-api', { data: { ...opts, abc: 1 } });
-  expect(review.ok()).toBe(true);
+  await setOpts(request, { ...opts, abc: 1 }, 'test-api');
   await seed(page, {
     ...returningUserPastGuide,
     server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),

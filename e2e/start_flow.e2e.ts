@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/stand_in';
 import {
+  addFault,
   callsOf,
   consent,
   defaultOpts,
@@ -274,8 +275,12 @@ test.describe('a later start', () => {
     page,
     request,
   }) => {
-    await request.post('/dev/faults', {
-      data: { path: '/app/opts', kind: 'status', status: 500, count: -1, instance: INSTANCE },
+    await addFault(request, {
+      path: '/app/opts',
+      kind: 'status',
+      status: 500,
+      count: -1,
+      instance: INSTANCE,
     });
     await page.goto('/?platform=android');
     await expect(retryDialog(page)).toBeVisible();
@@ -329,14 +334,12 @@ test.describe('a later start', () => {
     const channel = `e2e-click-${Date.now()}`;
     await setOpts(request, { switchMap: { type10: 0 } }, INSTANCE);
     await request.put(`/dev/active?instance=${INSTANCE}`, { data: { clickChannelId: channel } });
-    await request.post('/dev/faults', {
-      data: {
-        path: '/app/user/userActive',
-        kind: 'status',
-        status: 500,
-        count: 2,
-        instance: INSTANCE,
-      },
+    await addFault(request, {
+      path: '/app/user/userActive',
+      kind: 'status',
+      status: 500,
+      count: 2,
+      instance: INSTANCE,
     });
     await page.goto('/?platform=android');
     await expect(tabBar(page)).toBeVisible();
