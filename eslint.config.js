@@ -80,13 +80,20 @@ export default tseslint.config(
   },
   {
     // The layers of docs/ARCHITECTURE.md: imports run from pages down to the platform, never
-    // back up. The route manifest is the one file that imports every screen.
+    // back up. The route manifest is the one file that imports every screen; only the app
+    // root imports it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // Re-exports and lazy imports are dependencies too: either could run up the layers.
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
       'boundaries/elements': [
+        // The start-up: the entry and the sequence that mounts the root.
+        { type: 'start', pattern: 'src/{main/**,scenra.tsx}', mode: 'full' },
+        // The app root: the only files that reach the manifest.
+        { type: 'root', pattern: 'src/app/{app,root}.tsx', mode: 'full' },
         { type: 'manifest', pattern: 'src/app/manifest.ts', mode: 'full' },
         { type: 'pages', pattern: 'src/pages/*', capture: ['screen'] },
         { type: 'app', pattern: 'src/app' },
@@ -103,6 +110,8 @@ export default tseslint.config(
         { type: 'util', pattern: 'src/util' },
         { type: 'platform', pattern: 'src/platform' },
         { type: 'config', pattern: 'src/config.ts', mode: 'full' },
+        // The device environment and the flavor, read at every level above the platform.
+        { type: 'shared', pattern: 'src/{environment.ts,flavor/**}', mode: 'full' },
       ],
     },
     rules: {
@@ -112,16 +121,22 @@ export default tseslint.config(
           default: 'disallow',
           message: '${file.type} may not import ${dependency.type}: imports run down the layers',
           rules: [
-            { from: 'manifest', allow: [...below('app'), 'app', 'pages'] },
-            // Screens may share each other's helpers; app/ reaches them only through the
-            // manifest, the single exception to the arrows.
-            { from: 'pages', allow: [...below('app'), 'app', 'pages'] },
-            { from: 'app', allow: [...below('app'), 'app', 'manifest'] },
-            { from: ['component', 'widgets'], allow: below('component') },
-            { from: 'services', allow: below('services') },
-            { from: 'api', allow: below('api') },
-            { from: 'facades', allow: below('facades') },
-            { from: 'util', allow: below('util') },
+            { from: 'start', allow: [...below('app'), 'shared', 'start', 'root'] },
+            // The single exception to the arrows: the manifest imports every screen, and only
+            // the root imports the manifest. Nothing a page may import (app/, the layers
+            // below, the environment and flavor) reaches either, so no page imports itself
+            // back through the manifest.
+            { from: 'root', allow: [...below('app'), 'shared', 'app', 'root', 'manifest'] },
+            { from: 'manifest', allow: [...below('app'), 'shared', 'app', 'pages'] },
+            // Screens may share each other's helpers.
+            { from: 'pages', allow: [...below('app'), 'shared', 'app', 'pages'] },
+            { from: 'app', allow: [...below('app'), 'shared', 'app'] },
+            { from: ['component', 'widgets'], allow: [...below('component'), 'shared'] },
+            { from: 'services', allow: [...below('services'), 'shared'] },
+            { from: 'api', allow: [...below('api'), 'shared'] },
+            { from: 'facades', allow: [...below('facades'), 'shared'] },
+            { from: 'util', allow: [...below('util'), 'shared'] },
+            { from: 'shared', allow: [...below('component'), 'shared'] },
             { from: 'platform', allow: ['platform', 'config'] },
             { from: 'config', allow: ['platform'] },
           ],

@@ -3,13 +3,13 @@
 // for something. Framed provider pages are outside pages and are left out.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './journeys/stand_in';
+import { test, expect } from './support/stand_in';
 import {
   defaultOpts,
   overview,
   reachHome,
   resetStandIn,
-  returning,
+  returningUserPastGuide,
   seed,
   setOpts,
   shot,
@@ -17,7 +17,7 @@ import {
   tab,
   viewerFrame,
   vrTiles,
-} from './journeys/app';
+} from './support/app';
 
 interface AxNode {
   role?: { value?: string };
@@ -88,7 +88,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 /** A later start on a simulated phone, in review mode so no anonymous sign-in names the user. */
 async function openHome(page: Page, request: Parameters<typeof resetStandIn>[0]) {
   await setOpts(request, { ...(await defaultOpts(request)), abc: 1 });
-  await seed(page, { ...returning, 'env.open_app_times': 1 });
+  await seed(page, { ...returningUserPastGuide, 'env.open_app_times': 1 });
   await page.goto('/?platform=android');
   await reachHome(page);
 }

@@ -1,19 +1,19 @@
 // The faults these journeys inject go to this worker's own stand-in: on the shared one they
 // would fail the lists of journeys running at the same time.
-import { expect, test, type APIRequestContext, type Page } from './journeys/stand_in';
-import type { Locator } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './support/stand_in';
 import {
-  pinPreferences,
+  addFault,
+  callsOf,
+  pin,
+  reachMap,
   returningUser,
   returningUserPastGuide,
-  waitForMap,
-} from './support/app_prefs';
+  shotsFolder,
+} from './support/app';
 
-// These journeys set faults on the stand-in and read its request log, which every page
-// shares: one at a time.
+// These journeys set faults on their stand-in and read its request log: one at a time.
 test.describe.configure({ mode: 'serial' });
-
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
 
 interface Start {
   /** Whether the first-use guide of the map has still to run. */
@@ -24,9 +24,9 @@ interface Start {
 
 /** A later start on a simulated Android phone, straight to the home page's map tab. */
 async function openHome(page: Page, { guide = false, params = '' }: Start = {}) {
-  await pinPreferences(page, guide ? returningUser : returningUserPastGuide);
+  await pin(page, guide ? returningUser : returningUserPastGuide);
   await page.goto(`/?platform=android${params}`);
-  await waitForMap(page);
+  await reachMap(page);
 }
 
 /** Whether a viewer's web view shows an address containing `part`. */
@@ -59,22 +59,27 @@ async function centreOfBox(locator: Locator) {
 
 /** Takes a screenshot (when asked for) once the pictures have arrived. */
 async function screenshot(page: Page, name: string) {
-  if (!kScreens) return;
+  if (!shotsFolder) return;
   // Pictures are loaded lazily: once the network is quiet, those on screen are in.
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${kScreens}/${name}.png` });
+  await page.screenshot({ path: `${shotsFolder}/${name}.png` });
 }
 
 async function clearFaults(request: APIRequestContext) {
   expect((await request.delete('/dev/faults')).ok()).toBe(true);
 }
 
-async function listPagesAsked(request: APIRequestContext, tagType: number): Promise<number[]> {
-  const response = await request.get('/dev/requests?instance=api&path=/app/scenic/list');
-  const entries = (await response.json()) as { query: Record<string, string> }[];
-  return entries
-    .filter((e) => e.query.tagType === String(tagType))
-    .map((e) => Number(e.query.page));
+/**
+ * The catalogue pages this installation asks for from now on, by tag type. Told apart by its
+ * installation id: other journeys share the stand-in's request log.
+ */
+async function listPagesFromNow(request: APIRequestContext, page: Page) {
+  const before = (await callsOf(request, page, '/app/scenic/list')).length;
+  return async (tagType: number): Promise<number[]> =>
+    (await callsOf(request, page, '/app/scenic/list'))
+      .slice(before)
+      .filter((call) => call.query.tagType === String(tagType))
+      .map((call) => Number(call.query.page));
 }
 
 test.afterEach(async ({ request }) => {
@@ -95,7 +100,7 @@ test('the map shows land and sea from the stand-in in both layers', async ({ pag
   page.on('pageerror', (error) => errors.push(error.message));
   await openHome(page);
   await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(8);
-  // The labels layer may answer after the first pictures have loaded.
+  // Both layers answer; on a loaded machine the second may come a moment after the first.
   await expect.poll(() => [...layers].sort()).toEqual(['h@781', 's@781']);
   const src = await page.locator('.leaflet-tile-loaded').first().getAttribute('src');
   expect(src).toMatch(/\/maps\/vt\?lyrs=[sh]@781&hl=zh-CN&gl=CN&x=\d+&y=\d+&z=15&src=app&scale=2$/);
@@ -194,7 +199,7 @@ test('a refused location permission says "获取位置信息失败"', async ({ p
 test('the first-use guide runs once and opens the second hot spot', async ({ page }) => {
   await openHome(page, { guide: true });
   await expect(page.getByTestId('guide-hand')).toBeVisible();
-  if (kScreens) await page.screenshot({ path: `${kScreens}/map_guide.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/map_guide.png` });
   // The marker waits for the guide.
   await expect(page.getByTestId('center-marker')).toBeHidden();
   // Two seconds later the spot opens in its VR page.
@@ -205,7 +210,7 @@ test('the first-use guide runs once and opens the second hot spot', async ({ pag
   await expect(page.getByTestId('center-marker')).toBeVisible();
 
   await page.reload();
-  await waitForMap(page);
+  await reachMap(page);
   await expect(page.getByTestId('hot-scenics').getByRole('button').nth(1)).toBeVisible();
   await expect(page.getByTestId('guide-hand')).toHaveCount(0);
 });
@@ -264,7 +269,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   request,
 }) => {
   await openHome(page);
-  await request.delete('/dev/requests');
+  const listPagesAsked = await listPagesFromNow(request, page);
   await page.getByText('3D景点', { exact: true }).click();
   await expect(svTiles(page, 2)).toHaveCount(10);
   await screenshot(page, 'street_view_scenic');
@@ -272,7 +277,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 2)).toHaveCount(20);
   await scrollToEnd(page, svTiles(page, 2));
   await expect.poll(() => svTiles(page, 2).count()).toBeGreaterThan(20);
-  expect((await listPagesAsked(request, 2)).slice(0, 3)).toEqual([1, 2, 3]);
+  expect((await listPagesAsked(2)).slice(0, 3)).toEqual([1, 2, 3]);
 
   // The other tab loads its own list; coming back finds this one as it was.
   const loaded = await svTiles(page, 2).count();
@@ -280,7 +285,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 3)).toHaveCount(10);
   await page.getByRole('tab', { name: '国内景点' }).click();
   await expect(svTiles(page, 2)).toHaveCount(loaded);
-  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(1);
+  expect((await listPagesAsked(2)).filter((p) => p === 1)).toHaveLength(1);
 
   // Pull to refresh: page 1 again, and the list starts over.
   // Back to the top of the list, as a person would scroll there.
@@ -290,7 +295,7 @@ test('the 3D list pages through the catalogue, keeps each tab and refreshes from
   await expect(svTiles(page, 2).first()).toBeInViewport();
   await dragBy(page, await centreOfBox(svTiles(page, 2).first()), 220, 16);
   await expect(svTiles(page, 2)).toHaveCount(10);
-  expect((await listPagesAsked(request, 2)).filter((p) => p === 1)).toHaveLength(2);
+  expect((await listPagesAsked(2)).filter((p) => p === 1)).toHaveLength(2);
 });
 
 test('the VR list opens on its second tab and reloads a tab shown again', async ({
@@ -298,11 +303,11 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   request,
 }) => {
   await openHome(page);
-  await request.delete('/dev/requests');
+  const listPagesAsked = await listPagesFromNow(request, page);
   await page.getByText('VR景点', { exact: true }).click();
   await expect(vrTiles(page, 4)).toHaveCount(8);
   await screenshot(page, 'virtual_reality_scenic');
-  expect(await listPagesAsked(request, 8)).toEqual([]);
+  expect(await listPagesAsked(8)).toEqual([]);
   await scrollToEnd(page, vrTiles(page, 4));
   await expect(vrTiles(page, 4)).toHaveCount(16);
 
@@ -311,12 +316,12 @@ test('the VR list opens on its second tab and reloads a tab shown again', async 
   await page.getByRole('tab', { name: '精选全景' }).click();
   // Not kept: back to the first page only.
   await expect(vrTiles(page, 4)).toHaveCount(8);
-  expect(await listPagesAsked(request, 4)).toEqual([1, 2, 1]);
-  expect(await listPagesAsked(request, 8)).toEqual([1]);
+  expect(await listPagesAsked(4)).toEqual([1, 2, 1]);
+  expect(await listPagesAsked(8)).toEqual([1]);
 
   // Pull to refresh asks page 1 again.
   await dragBy(page, await centreOfBox(vrTiles(page, 4).first()), 220, 16);
-  await expect.poll(() => listPagesAsked(request, 4)).toEqual([1, 2, 1, 1]);
+  await expect.poll(() => listPagesAsked(4)).toEqual([1, 2, 1, 1]);
   await expect(vrTiles(page, 4)).toHaveCount(8);
 });
 
@@ -328,8 +333,11 @@ for (const { page: tabName, tab, tagType, tiles, shot } of [
     page,
     request,
   }) => {
-    await request.post('/dev/faults', {
-      data: { path: `/app/scenic/list?tagType=${tagType}`, kind: 'status', status: 500, count: -1 },
+    await addFault(request, {
+      path: `/app/scenic/list?tagType=${tagType}`,
+      kind: 'status',
+      status: 500,
+      count: -1,
     });
     await openHome(page);
     await page.getByText(tabName, { exact: true }).click();

@@ -1,10 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-interface CrashReport {
-  message: string;
-  detail: string;
-  platform?: string;
-}
+import { crashReports, pin, type CrashReport } from './support/app';
 
 /** Collects console errors and page errors for the page's whole life. */
 function watchErrors(page: Page): string[] {
@@ -18,10 +13,7 @@ function watchErrors(page: Page): string[] {
 
 /** Other journeys report at the same time: find ours by a marker only we used. */
 async function reportsWith(request: APIRequestContext, marker: string): Promise<CrashReport[]> {
-  const response = await request.get('/dev/crash-reports');
-  expect(response.ok()).toBe(true);
-  const reports = (await response.json()) as CrashReport[];
-  return reports.filter((r) => r.message.includes(marker));
+  return (await crashReports(request)).filter((r) => r.message.includes(marker));
 }
 
 async function waitForReport(request: APIRequestContext, marker: string): Promise<CrashReport> {
@@ -85,13 +77,11 @@ test('a failing start-up step says so on the launch picture and is reported', as
   await expect(page.locator('#root')).toBeEmpty();
 
   await expect
-    .poll(async () => {
-      const response = await request.get('/dev/crash-reports');
-      const reports = (await response.json()) as CrashReport[];
-      return reports.some(
+    .poll(async () =>
+      (await crashReports(request)).some(
         (r) => r.message === 'Error: simulated deviceInfo failure' && r.platform === 'ios',
-      );
-    })
+      ),
+    )
     .toBe(true);
 
   // Trying again starts over (and fails the same way while the device still fails).
@@ -104,10 +94,8 @@ test('damaged stored device data is reported and does not block start-up', async
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    // The store keeps every value as JSON text; this one no longer holds a decodable record.
-    localStorage.setItem('CapacitorStorage.env.supplier', JSON.stringify('{"is_supported": tru'));
-  });
+  // The store keeps every value as JSON text; this one no longer holds a decodable record.
+  await pin(page, { 'env.supplier': '{"is_supported": tru' });
   await page.goto('/?platform=android');
   await expect(page.locator('#launch')).toHaveCount(0);
 

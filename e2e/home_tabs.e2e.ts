@@ -1,12 +1,6 @@
 // The home page's tabs stand on their own: one that fails leaves the tab bar and the others.
-import { expect, test, type Page } from '@playwright/test';
-import { returningUserPastGuide, seedPreferences, waitForHome } from './support/app_prefs';
-
-interface CrashReport {
-  message: string;
-}
-
-const tabBar = (page: Page) => page.getByRole('tablist', { name: '主页标签' });
+import { expect, test } from '@playwright/test';
+import { crashReports, reachHome, returningUserPastGuide, seed, tabBar } from './support/app';
 
 test('a tab whose code fails draws nothing, is reported, and the tab bar goes on working', async ({
   page,
@@ -20,9 +14,9 @@ test('a tab whose code fails draws nothing, is reported, and the tab bar goes on
       body: `throw new Error(${JSON.stringify(marker)});`,
     }),
   );
-  await seedPreferences(page, returningUserPastGuide);
+  await seed(page, returningUserPastGuide);
   await page.goto('/?platform=android');
-  await waitForHome(page);
+  await reachHome(page);
 
   await tabBar(page).getByRole('tab', { name: '我的' }).click();
   await expect(tabBar(page).getByRole('tab', { name: '我的' })).toHaveAttribute(
@@ -30,10 +24,7 @@ test('a tab whose code fails draws nothing, is reported, and the tab bar goes on
     'true',
   );
   await expect
-    .poll(async () => {
-      const reports = (await (await request.get('/dev/crash-reports')).json()) as CrashReport[];
-      return reports.some((r) => r.message.includes(marker));
-    })
+    .poll(async () => (await crashReports(request)).some((r) => r.message.includes(marker)))
     .toBe(true);
 
   // The bar is still there and takes taps; the map tab shows as before.

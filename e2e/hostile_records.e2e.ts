@@ -2,7 +2,7 @@
 // inline document or a blob, as an attacker would send them: nothing of it may run, the app
 // must stay usable, and the crash reporter must hear which address was refused.
 import type { Page, Route } from '@playwright/test';
-import { test, expect } from './journeys/stand_in';
+import { test, expect } from './support/stand_in';
 import {
   crashReports,
   defaultOpts,
@@ -13,7 +13,7 @@ import {
   setOpts,
   tab,
   vrTiles,
-} from './journeys/app';
+} from './support/app';
 
 /** Each payload marks the app's window and tries to read the token, if it ever runs. */
 const RUN =

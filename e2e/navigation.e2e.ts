@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { returningUser, seedPreferences, storedPreference, waitForHome } from './support/app_prefs';
+import { reachHome, returningUser, seed } from './support/app';
 
 const platforms = ['android', 'ios'] as const;
 
@@ -19,50 +19,12 @@ async function openTestPage(page: Page) {
   await expect(page.getByRole('heading', { name: '设备信息' })).toBeVisible();
 }
 
-async function chooseServer(page: Page, name: string) {
-  await page.getByRole('button', { name: 'API环境' }).click();
-  await page.getByRole('option', { name, exact: true }).click();
-}
-
 for (const os of platforms) {
   test.describe(`the app root on a simulated ${os} device`, () => {
     test.beforeEach(async ({ page }) => {
-      await seedPreferences(page, signedIn);
+      await seed(page, signedIn);
       await page.goto(`/?platform=${os}`);
-      await waitForHome(page);
-    });
-
-    test('choosing the server already in use changes nothing', async ({ page }) => {
-      await openTestPage(page);
-      await chooseServer(page, 'prod');
-      // Still on the test page, still signed in.
-      await expect(testPage(page)).toHaveCount(1);
-      await expect(page.getByRole('heading', { name: '设备信息' })).toBeVisible();
-      expect(await storedPreference(page, 'jwt.token')).toBe('e2e-token');
-      expect(await storedPreference(page, 'user.lite')).toBe(signedIn['user.lite']);
-      expect(await storedPreference(page, 'server')).toBeUndefined();
-    });
-
-    test('choosing the other server signs out, stores the choice and starts again from the initial route', async ({
-      page,
-    }) => {
-      await openTestPage(page);
-      await chooseServer(page, 'test');
-      await expect(testPage(page)).toHaveCount(0);
-      await expect(page.locator('[data-route="/"]')).toHaveCount(1);
-      // The old sign-in is gone (the new run may already have signed in anew on the test server).
-      expect(await storedPreference(page, 'jwt.token')).not.toBe(signedIn['jwt.token']);
-      expect(await storedPreference(page, 'user.lite')).not.toBe(signedIn['user.lite']);
-      const server = JSON.parse((await storedPreference(page, 'server')) as string);
-      expect(server.name).toBe('test');
-      expect(server.api_url).toMatch(/\/test-api$/);
-      // The test switches live above the restart.
-      expect(await storedPreference(page, 'test.settings.show_test_shortcut')).toBe(true);
-      await expect(shortcut(page)).toBeVisible();
-      // The new run shows the server it switched to.
-      await waitForHome(page);
-      await openTestPage(page);
-      await expect(page.getByRole('button', { name: 'API环境' })).toHaveText(/test/);
+      await reachHome(page);
     });
 
     test('the test shortcut hides exactly while the test page is the active route', async ({
@@ -127,7 +89,7 @@ for (const os of platforms) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
       await page.reload();
-      await waitForHome(page);
+      await reachHome(page);
       // The setting is in force: text that follows the browser's default grows.
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
       await openTestPage(page);

@@ -1,13 +1,13 @@
 // The app under a finger: touch gestures on the map, the bottom sheet and the page stack, and
 // what a failure in one part of a screen leaves of the rest.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pinPreferences, returningUserPastGuide, waitForMap } from './support/app_prefs';
+import { crashReports, pin, reachMap, returningUserPastGuide } from './support/app';
 import { drag, Finger, pinch, type Point } from './support/gestures';
 
 async function openMap(page: Page, params = '') {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.goto(`/?platform=android${params}`);
-  await waitForMap(page);
+  await reachMap(page);
 }
 
 const map = (page: Page) => page.getByTestId('overview-map');
@@ -223,9 +223,9 @@ test.describe('the page stack under a finger', () => {
   }) => {
     // Review mode, as the sign-in journeys have it: nobody is signed in by the start.
     await answerOpts(page, { abc: 1, type10: 0 });
-    await pinPreferences(page, returningUserPastGuide);
+    await pin(page, returningUserPastGuide);
     await page.goto('/?platform=ios');
-    await waitForMap(page);
+    await reachMap(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('去登录').click();
     const signIn = page.locator('[data-route="/sign_in"]');
@@ -258,11 +258,11 @@ test.describe('the page stack under a finger', () => {
   test('after a reload, a back on the splash ad is refused, also before its page is drawn', async ({
     page,
   }) => {
-    await pinPreferences(page, returningUserPastGuide);
+    await pin(page, returningUserPastGuide);
     // This start shows a splash ad, whatever other journeys set on the stand-in meanwhile.
     await answerOpts(page, { abc: 0, type10: 1 });
     await page.goto('/?platform=ios');
-    await waitForMap(page);
+    await reachMap(page);
     // After the reload the ad page's code comes late, and a back comes while it loads.
     await page.route('**/assets/splash_ad_page-*.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -308,7 +308,7 @@ test.describe('failures', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
     await expect(tiles.first()).toBeVisible();
     await expect
-      .poll(async () => JSON.stringify(await (await request.get('/dev/crash-reports')).json()))
+      .poll(async () => JSON.stringify(await crashReports(request)))
       .toContain('tile render failure');
   });
 

@@ -1,18 +1,18 @@
 // Damaged preference values: whatever an older build, a full disk or a person with the
 // inspector left in the store, the app starts, its tabs work and the value counts as absent.
-import { test, expect, type Page } from './journeys/stand_in';
+import { test, expect, type Page } from './support/stand_in';
 import {
   crashReports,
   reachHome,
   resetStandIn,
-  returning,
+  returningUserPastGuide,
   seed,
   stored,
   useEveryTab,
   callsOf,
   setOpts,
   defaultOpts,
-} from './journeys/app';
+} from './support/app';
 
 /** The text a damaged JSON record leaves: cut off mid-way. */
 const CUT_OFF = '{"name": "测试", "api_url": "http://127.0.0.1:1/ap';
@@ -231,7 +231,7 @@ for (const c of cases) {
     request,
   }) => {
     if (c.opts) await reviewMode(request, c.opts);
-    await seed(page, { ...returning, ...c.values }, { [c.key]: c.raw });
+    await seed(page, { ...returningUserPastGuide, ...c.values }, { [c.key]: c.raw });
     await page.goto('/?platform=android');
     await reachHome(page);
     await useEveryTab(page);

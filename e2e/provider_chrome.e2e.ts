@@ -2,9 +2,7 @@
 // run, whatever the page still shows stays clear of the app's title bar, its back control and
 // its description button, and the page is captioned with the spot that was tapped.
 import { expect, test, type Page } from '@playwright/test';
-import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
-
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+import { passStart, pin, returningUserPastGuide, shotsFolder } from './support/app';
 
 interface Box {
   x: number;
@@ -16,7 +14,7 @@ interface Box {
 const viewer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 async function open(page: Page, tab: '3D景点' | 'VR景点', list: string, name: string) {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
   await passStart(page, () => page.getByText(tab, { exact: true }).first().click({ timeout: 500 }));
   await page.getByRole('tab', { name: list }).click();
@@ -81,7 +79,7 @@ async function expectClearOfTheApp(page: Page, route: string, shot: string) {
   expect(chrome.length, 'the page keeps some chrome of its own').toBeGreaterThan(0);
   const clashes = chrome.filter((c) => keep.some((k) => overlaps(c, k))).map((c) => c.what);
   expect(clashes).toEqual([]);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/${shot}.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/${shot}.png` });
 }
 
 test.describe('provider pages under the app controls', () => {

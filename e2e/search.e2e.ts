@@ -1,18 +1,29 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pinPreferences, returningUserPastGuide, waitForMap } from './support/app_prefs';
+// Finding a place by name from the map's bottom sheet and looking around there.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './support/stand_in';
+import {
+  addFault,
+  mapCentre,
+  overview,
+  pin,
+  reachMap,
+  resetStandIn,
+  returningUserPastGuide,
+  shot,
+  shotsFolder,
+  toast,
+  viewerFrame,
+} from './support/app';
 
-// The stand-in's request log and faults are shared by every journey that runs at the same
-// time: these journeys look only at requests for their own keywords, set only faults scoped
-// to those keywords, and never clear what others have set.
-test.describe.configure({ mode: 'serial' });
-
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
 
 /** A later start on a simulated Android phone, straight to the map tab. */
 async function openHome(page: Page) {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
-  await waitForMap(page);
+  await reachMap(page);
 }
 
 async function openSearch(page: Page) {
@@ -40,7 +51,7 @@ test('idle, the search shows the two recommendation tabs', async ({ page }) => {
   );
   await expect(page.getByRole('button', { name: '搜索' })).toBeDisabled();
   await expect(page.getByTestId('scenic-list-5').first()).toBeVisible();
-  if (kScreens) await page.screenshot({ path: `${kScreens}/search_idle.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/search_idle.png` });
   await page.getByRole('tab', { name: '全球街景推荐' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('全球街景推荐');
   await expect(page.getByTestId('scenic-list-6').first()).toBeInViewport();
@@ -55,7 +66,7 @@ test('three characters typed within half a second make one request, for the whol
   await page.getByRole('searchbox').pressSequentially('哈尔滨', { delay: 120 });
   await expect(results(page).first()).toContainText('哈尔滨');
   expect((await keywordsAsked(request, '哈尔滨')).slice(before)).toEqual(['哈尔滨']);
-  if (kScreens) await page.screenshot({ path: `${kScreens}/search_results.png` });
+  if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/search_results.png` });
 });
 
 test('a word typed and then "搜索" make one request', async ({ page, request }) => {
@@ -72,10 +83,7 @@ test('a late answer for an older keyword never replaces the newer results', asyn
   page,
   request,
 }) => {
-  const slow = await request.post('/dev/faults', {
-    data: { path: '/app/scenic/keyword?keyword=漠河', kind: 'delay', ms: 2500 },
-  });
-  expect(slow.ok()).toBe(true);
+  await addFault(request, { path: '/app/scenic/keyword?keyword=漠河', kind: 'delay', ms: 2500 });
   const before = (await keywordsAsked(request, '漠河')).length;
   await openSearch(page);
   const field = page.getByRole('searchbox');
@@ -105,14 +113,60 @@ test('the system back leaves the search open; the back control closes it with no
   await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
 });
 
-test('a chosen place is handed back: the map opens its street view', async ({ page }) => {
+test('a chosen Chinese place is handed back: the map moves there and its street view opens', async ({
+  page,
+  request,
+}, info) => {
+  const answer = (await (
+    await request.get(`/api/app/scenic/keyword?keyword=${encodeURIComponent('西湖')}`)
+  ).json()) as { data: { title: string; location: { lat: number; lng: number } }[] };
+  const place = answer.data.find((r) => r.title.startsWith('西湖'))!;
+  expect(place).toBeTruthy();
+
   await openSearch(page);
-  await page.getByRole('searchbox').fill('故宫');
-  const first = results(page).first();
-  await expect(first).toContainText('故宫');
-  await first.click();
+  const field = page.getByRole('searchbox');
+  await field.click();
+  await field.pressSequentially('西湖');
+  await expect(results(page).first()).toContainText('西湖');
+  const result = results(page).filter({ hasText: /^西湖/ }).first();
+  await result.click();
   await expect(page.getByRole('searchbox')).toHaveCount(0);
   await expect(page.locator('[data-route^="/street_view/"]')).toHaveCount(1);
+  const frame = await viewerFrame(page, '/tencent/#pano=');
+  await expect(frame.locator('.searchAround')).toBeHidden();
+  await expect(page.getByRole('img', { name: '加载中' })).toHaveCount(0);
+  await shot(page, info, 'search-street-view');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(overview(page)).toBeVisible();
+  const [lat, lng] = await mapCentre(page);
+  expect(lat).toBeCloseTo(place.location.lat, 3);
+  expect(lng).toBeCloseTo(place.location.lng, 3);
+});
+
+test('a place no provider covers: the map moves there and says "您所选地点暂无街景"', async ({
+  page,
+}) => {
+  // The back end finds no panorama near the chosen place, for any provider.
+  await page.route('**/api/app/scenic/streetViewInfo**', (route) =>
+    route.fulfill({ json: { code: 0, data: null, msg: null } }),
+  );
+  await openSearch(page);
+  const field = page.getByRole('searchbox');
+  await field.click();
+  await field.pressSequentially('珠穆朗玛峰');
+  const result = results(page)
+    .filter({ hasText: /^珠穆朗玛峰/ })
+    .first();
+  await expect(result).toBeVisible();
+  await result.click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(toast(page, '您所选地点暂无街景')).toBeVisible();
+  await expect(overview(page)).toBeVisible();
+  await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
+  const [lat, lng] = await mapCentre(page);
+  expect(lat).toBeCloseTo(27.9881, 2);
+  expect(lng).toBeCloseTo(86.925, 2);
 });
 
 test('clearing the field keeps an empty results layer; hiding the keyboard brings the tabs back', async ({

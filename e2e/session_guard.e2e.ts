@@ -1,7 +1,7 @@
 // What the app keeps of a sign-in stays true to the server it came from: a late answer of
 // the old server after a switch writes nothing, and a stored token that no server could
 // have issued does not hold the start up for good.
-import { test, expect } from './journeys/stand_in';
+import { test, expect } from './support/stand_in';
 import {
   addFault,
   crashReports,
@@ -9,12 +9,13 @@ import {
   reachHome,
   resetStandIn,
   retryDialog,
-  returning,
+  returningUserPastGuide,
   seed,
+  setOpts,
   stored,
   tab,
   toast,
-} from './journeys/app';
+} from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -29,7 +30,7 @@ test('a sign-in of the old server that answers after a switch leaves the new ses
   // share the "test" server change its options at any time) and switches to "prod".
   await addFault(request, { path: '/app/login2', instance: 'test-api', kind: 'delay', ms: 5000 });
   await seed(page, {
-    ...returning,
+    ...returningUserPastGuide,
     'test.settings.show_test_shortcut': true,
     server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),
   });
@@ -65,7 +66,7 @@ test('a stored token too long for any request is dropped and the start goes on',
   page,
   request,
 }) => {
-  await seed(page, { ...returning, 'jwt.token': 'x'.repeat(20_000) });
+  await seed(page, { ...returningUserPastGuide, 'jwt.token': 'x'.repeat(20_000) });
   await page.goto('/?platform=android');
   await reachHome(page);
   await expect(retryDialog(page)).toHaveCount(0);
@@ -94,10 +95,9 @@ test('sign-ins of an account that failed too often are held, with a message a pe
   }
   // Review mode: no guest sign-in in the background, so the profile offers the sign-in.
   const opts = await defaultOpts(request);
-  const review = await request.put('/dev/opts?instance=test-api', { data: { ...opts, abc: 1 } });
-  expect(review.ok()).toBe(true);
+  await setOpts(request, { ...opts, abc: 1 }, 'test-api');
   await seed(page, {
-    ...returning,
+    ...returningUserPastGuide,
     server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),
   });
   await page.goto('/?platform=android');

@@ -3,8 +3,7 @@
 // The remote options are answered in the browser, so these journeys share no server state.
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { returningUser, seedPreferences } from './support/app_prefs';
-import { swipe } from './support/gestures';
+import { consent, retryDialog, returningUser, seed, swipe } from './support/app';
 
 const SPLASH_AD_1 = { slotId: '887512001', limit: 3, enable: true };
 const SPLASH_AD_2 = { slotId: '887512002', limit: 5, enable: true };
@@ -104,7 +103,7 @@ test.describe('the hand-over to the splash ad', () => {
   test('on a later start keeps the launch picture on screen until the ad shows', async ({
     page,
   }) => {
-    await seedPreferences(page, { ...returningUser, 'overview.show_guide': false });
+    await seed(page, { ...returningUser, 'overview.show_guide': false });
     await answerOpts(page, { adConfig: { splashAd2: SPLASH_AD_2 } });
     await slowAdCode(page);
     await watchAdShown(page);
@@ -170,9 +169,6 @@ async function failChunk(page: Page, chunk: string, times: number) {
   return () => failed;
 }
 
-const retryDialog = (page: Page) => page.getByRole('alertdialog', { name: '提示' });
-const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '用户隐私政策概要' });
-
 test.describe('a start whose code fails to load', () => {
   test.beforeEach(async ({ page }) => {
     await answerOpts(page, { adConfig: { splashAd1: { ...SPLASH_AD_1, enable: false } } });
@@ -222,7 +218,7 @@ test.describe('a start whose code fails to load', () => {
 test('a later start without a network shows the map with its rows once a retry gets through', async ({
   page,
 }) => {
-  await seedPreferences(page, { ...returningUser, 'overview.show_guide': false });
+  await seed(page, { ...returningUser, 'overview.show_guide': false });
   await answerOpts(page, { switchMap: { type10: 0 } });
   // Registered last, so it is asked first: while offline nothing gets through.
   let offline = true;

@@ -1,22 +1,37 @@
-// The start flow as a person meets it on a simulated phone: consent, guide, splash ad, home.
-// These journeys steer the remote options and inject faults, so they run one after the other
-// against the second API instance ("/test-api") of this worker's own stand-in: the shared
-// stand-in's "/test-api" is where the test page's server switch sends other journeys.
-import path from 'node:path';
-import type { TestInfo } from '@playwright/test';
-import { expect, test, type APIRequestContext, type Page } from './journeys/stand_in';
-import { returningUser, seedPreferences, storedPreference, waitForHome } from './support/app_prefs';
-import { swipe } from './support/gestures';
-
-test.describe.configure({ mode: 'serial' });
+// The start flow as a person meets it on a simulated phone: consent, guide, splash ad, home,
+// and on to the first panoramas. Most of these journeys steer the remote options of the
+// stand-in's second API instance ("/test-api") and point the app at it.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/stand_in';
+import {
+  addFault,
+  callsOf,
+  consent,
+  defaultOpts,
+  guidePage,
+  mapCentre,
+  overview,
+  passGuide,
+  reachHome,
+  resetStandIn,
+  retryDialog,
+  returningUser,
+  returningUserPastGuide,
+  seed,
+  setOpts,
+  shot,
+  stored,
+  storedText,
+  streetViewTiles,
+  swipe,
+  tab,
+  tabBar,
+  viewerFrame,
+  vrTiles,
+} from './support/app';
 
 const INSTANCE = 'test-api';
 const DEFAULT_SLOT_FIRST = '887512001';
-
-interface LoggedRequest {
-  status: number;
-  headers: Record<string, string>;
-}
 
 /**
  * Points the app at the stand-in's second instance before it starts. The map's first-use
@@ -31,25 +46,7 @@ function testServer(baseURL: string) {
 }
 
 async function useTestServer(page: Page, baseURL: string, extra: Record<string, unknown> = {}) {
-  await seedPreferences(page, { ...testServer(baseURL), ...extra });
-}
-
-async function setOpts(request: APIRequestContext, opts: unknown) {
-  const response = await request.put(`/dev/opts?instance=${INSTANCE}`, { data: opts });
-  expect(response.ok()).toBe(true);
-}
-
-async function requestsOf(
-  request: APIRequestContext,
-  page: Page,
-  apiPath: string,
-): Promise<LoggedRequest[]> {
-  const uuid = await storedPreference(page, 'env.uuid');
-  const response = await request.get(
-    `/dev/requests?instance=${INSTANCE}&path=${encodeURIComponent(apiPath)}`,
-  );
-  const all = (await response.json()) as LoggedRequest[];
-  return all.filter((entry) => entry.headers['x-uuid'] === uuid);
+  await seed(page, { ...testServer(baseURL), ...extra });
 }
 
 /** Remembers every route the navigator ever drew, so a journey can tell what was never shown. */
@@ -74,16 +71,7 @@ async function recordRoutes(page: Page) {
 const routesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen);
 
-/** A finger swipe across the screen (negative: to the left, to the next page). */
-
 const dots = (page: Page) => page.getByRole('tablist', { name: '引导页指示' }).getByRole('tab');
-
-/** The guide page on screen (1-based), from where the pages stand. */
-const guidePage = (page: Page) =>
-  page.evaluate(() => {
-    const view = document.querySelector('[data-route="/starter"] [data-physics="page"]');
-    return view ? Math.round(view.scrollLeft / view.clientWidth) + 1 : 0;
-  });
 
 /** Swipes from page n - 1 (or n + 1) to guide page `n`, as often as a person would need to. */
 async function swipeToGuidePage(page: Page, n: number) {
@@ -96,26 +84,9 @@ async function swipeToGuidePage(page: Page, n: number) {
   else await expect(page.getByRole('button', { name: '立即进入' })).toBeInViewport();
 }
 
-/** Where screenshots go: SCENRA_E2E_SHOTS when set, else the test's output folder. */
-function shotPath(info: TestInfo, name: string): string {
-  const folder = process.env.SCENRA_E2E_SHOTS;
-  return folder ? path.join(folder, `${name}.png`) : info.outputPath(`${name}.png`);
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  // Pictures are taken once every page has come in or gone.
-  await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
-  await page.screenshot({ path: shotPath(info, name), animations: 'disabled' });
-}
-
-const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: '用户隐私政策概要' });
-const retryDialog = (page: Page) => page.getByRole('alertdialog', { name: '提示' });
-const tabBar = (page: Page) => page.getByRole('tablist', { name: '主页标签' });
-
 test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
   await request.delete(`/dev/opts?instance=${INSTANCE}`);
-  await request.delete('/dev/faults?path=/app/opts');
-  await request.delete('/dev/faults?path=/app/user/userActive');
   await request.delete(`/dev/active?instance=${INSTANCE}`);
 });
 
@@ -167,10 +138,10 @@ test('a first start runs splash, consent, the guide and a splash ad, then shows 
     'true',
   );
   await shot(page, info, 'home');
-  await tabBar(page).screenshot({ path: shotPath(info, 'tab-bar'), animations: 'disabled' });
+  await shot(page, info, 'tab-bar', tabBar(page));
 
-  expect(await storedPreference(page, 'app.is_first_start')).toBe(false);
-  expect(await storedPreference(page, 'app.is_agreed')).toBe(true);
+  expect(await stored(page, 'app.is_first_start')).toBe(false);
+  expect(await stored(page, 'app.is_agreed')).toBe(true);
   // Counted for whoever the app knew when the ad showed (the anonymous user may be in by then).
   const counters = await page.evaluate(() =>
     Object.keys(localStorage)
@@ -193,9 +164,13 @@ test('a first start with splash ads switched off goes from the guide straight ho
   baseURL,
   request,
 }) => {
-  await setOpts(request, {
-    adConfig: { splashAd1: { slotId: DEFAULT_SLOT_FIRST, enable: false } },
-  });
+  await setOpts(
+    request,
+    {
+      adConfig: { splashAd1: { slotId: DEFAULT_SLOT_FIRST, enable: false } },
+    },
+    INSTANCE,
+  );
   await useTestServer(page, baseURL!);
   await recordRoutes(page);
   await page.goto('/?platform=android');
@@ -235,8 +210,8 @@ test('"不同意" leaves the app, stores nothing, and the next start asks again'
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(page.getByText('应用已关闭')).toBeVisible();
   await expect(consent(page)).toHaveCount(0);
-  expect(await storedPreference(page, 'app.is_agreed')).toBeUndefined();
-  expect(await storedPreference(page, 'app.is_first_start')).toBeUndefined();
+  expect(await storedText(page, 'app.is_agreed')).toBeUndefined();
+  expect(await storedText(page, 'app.is_first_start')).toBeUndefined();
 
   await page.getByRole('button', { name: '重新打开' }).click();
   await expect(consent(page)).toBeVisible();
@@ -251,16 +226,22 @@ test.describe('a later start', () => {
     await recordRoutes(page);
   });
 
-  test('with "type10" 0 shows no splash ad', async ({ page, request }) => {
-    await setOpts(request, { adConfig: { splashAd2 }, switchMap: { type10: 0 } });
+  test('with "type10" 0 shows no consent and no splash ad, only the tabs', async ({
+    page,
+    request,
+  }) => {
+    await setOpts(request, { adConfig: { splashAd2 }, switchMap: { type10: 0 } }, INSTANCE);
     await page.goto('/?platform=android');
     await expect(tabBar(page)).toBeVisible();
+    await expect(consent(page)).toHaveCount(0);
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/splash_ad"]')).toHaveCount(0);
+    await expect(page.locator('[data-simulated="splash-ad"]')).toHaveCount(0);
     expect(await routesSeen(page)).not.toContain('/splash_ad');
   });
 
   test('without a switch map shows the splash ad of "splashAd2"', async ({ page, request }) => {
-    await setOpts(request, { adConfig: { splashAd2 } });
+    await setOpts(request, { adConfig: { splashAd2 } }, INSTANCE);
     await page.goto('/?platform=android');
     await expect(page.locator('[data-simulated="splash-ad"]')).toHaveAttribute(
       'data-slot-id',
@@ -275,10 +256,14 @@ test.describe('a later start', () => {
     request,
   }) => {
     // Switched off by the server: the flavor's own slot is not tried either.
-    await setOpts(request, {
-      adConfig: { splashAd2: { ...splashAd2, enable: false } },
-      switchMap: { type10: 1 },
-    });
+    await setOpts(
+      request,
+      {
+        adConfig: { splashAd2: { ...splashAd2, enable: false } },
+        switchMap: { type10: 1 },
+      },
+      INSTANCE,
+    );
     await page.goto('/?platform=android');
     await expect(tabBar(page)).toBeVisible();
     await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
@@ -290,8 +275,12 @@ test.describe('a later start', () => {
     page,
     request,
   }) => {
-    await request.post('/dev/faults', {
-      data: { path: '/app/opts', kind: 'status', status: 500, count: -1, instance: INSTANCE },
+    await addFault(request, {
+      path: '/app/opts',
+      kind: 'status',
+      status: 500,
+      count: -1,
+      instance: INSTANCE,
     });
     await page.goto('/?platform=android');
     await expect(retryDialog(page)).toBeVisible();
@@ -309,7 +298,7 @@ test.describe('a later start', () => {
     await request.delete('/dev/faults?path=/app/opts');
     await page.getByRole('button', { name: '重试' }).click();
     await expect(retryDialog(page)).toHaveCount(0);
-    await waitForHome(page);
+    await reachHome(page);
   });
 
   for (const [abc, signsIn] of [
@@ -321,19 +310,19 @@ test.describe('a later start', () => {
       page,
       request,
     }) => {
-      await setOpts(request, { abc, switchMap: { type10: 0 } });
+      await setOpts(request, { abc, switchMap: { type10: 0 } }, INSTANCE);
       await page.goto('/?platform=android');
       await expect(tabBar(page)).toBeVisible();
       // The sign-in is decided right where the activation report is started.
-      await expect.poll(() => storedPreference(page, 'advertising_id_info.is_reported')).toBe(true);
+      await expect.poll(() => stored(page, 'advertising_id_info.is_reported')).toBe(true);
       if (signsIn) {
         await expect
-          .poll(async () => (await requestsOf(request, page, '/app/login2')).length)
+          .poll(async () => (await callsOf(request, page, '/app/login2', INSTANCE)).length)
           .toBe(1);
-        await expect.poll(() => storedPreference(page, 'jwt.token')).toBeTruthy();
+        await expect.poll(() => stored(page, 'jwt.token')).toBeTruthy();
       } else {
-        expect(await requestsOf(request, page, '/app/login2')).toHaveLength(0);
-        expect(await storedPreference(page, 'jwt.token')).toBeUndefined();
+        expect(await callsOf(request, page, '/app/login2', INSTANCE)).toHaveLength(0);
+        expect(await storedText(page, 'jwt.token')).toBeUndefined();
       }
     });
   }
@@ -343,32 +332,30 @@ test.describe('a later start', () => {
     request,
   }) => {
     const channel = `e2e-click-${Date.now()}`;
-    await setOpts(request, { switchMap: { type10: 0 } });
+    await setOpts(request, { switchMap: { type10: 0 } }, INSTANCE);
     await request.put(`/dev/active?instance=${INSTANCE}`, { data: { clickChannelId: channel } });
-    await request.post('/dev/faults', {
-      data: {
-        path: '/app/user/userActive',
-        kind: 'status',
-        status: 500,
-        count: 2,
-        instance: INSTANCE,
-      },
+    await addFault(request, {
+      path: '/app/user/userActive',
+      kind: 'status',
+      status: 500,
+      count: 2,
+      instance: INSTANCE,
     });
     await page.goto('/?platform=android');
     await expect(tabBar(page)).toBeVisible();
     await expect
-      .poll(() => storedPreference(page, 'advertising_id_info.is_reported'), { timeout: 15_000 })
+      .poll(() => stored(page, 'advertising_id_info.is_reported'), { timeout: 15_000 })
       .toBe(true);
-    expect((await requestsOf(request, page, '/app/user/userActive')).map((r) => r.status)).toEqual([
-      500, 500, 200,
-    ]);
-    expect(await storedPreference(page, 'env.channel_id')).toBe(channel);
+    expect(
+      (await callsOf(request, page, '/app/user/userActive', INSTANCE)).map((r) => r.status),
+    ).toEqual([500, 500, 200]);
+    expect(await stored(page, 'env.channel_id')).toBe(channel);
 
     // The next requests of this run carry the adopted channel.
     await tabBar(page).getByRole('tab', { name: '3D景点' }).click();
     await expect
       .poll(async () =>
-        (await requestsOf(request, page, '/app/scenic/list')).some(
+        (await callsOf(request, page, '/app/scenic/list', INSTANCE)).some(
           (r) => r.headers['x-channel-id'] === channel,
         ),
       )
@@ -378,17 +365,17 @@ test.describe('a later start', () => {
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
     await expect
-      .poll(async () => (await requestsOf(request, page, '/app/opts')).length)
+      .poll(async () => (await callsOf(request, page, '/app/opts', INSTANCE)).length)
       .toBeGreaterThan(1);
-    const optsCalls = await requestsOf(request, page, '/app/opts');
+    const optsCalls = await callsOf(request, page, '/app/opts', INSTANCE);
     expect(optsCalls[optsCalls.length - 1].headers['x-channel-id']).toBe(channel);
-    expect(await requestsOf(request, page, '/app/user/userActive')).toHaveLength(3);
+    expect(await callsOf(request, page, '/app/user/userActive', INSTANCE)).toHaveLength(3);
   });
 });
 
 test.describe('asking for the location on the map', () => {
   test.beforeEach(async ({ page, baseURL, request }) => {
-    await setOpts(request, { switchMap: { type10: 0 } });
+    await setOpts(request, { switchMap: { type10: 0 } }, INSTANCE);
     await useTestServer(page, baseURL!, returningUser);
   });
 
@@ -422,5 +409,157 @@ test.describe('asking for the location on the map', () => {
     await page.getByRole('button', { name: '使用应用时允许' }).click();
     await expect(page.locator('[data-simulated="permission-prompt"]')).toHaveCount(0);
     await expect(page.getByText('为了正常使用，需要获取位置权限')).toHaveCount(0);
+  });
+});
+
+/** The colour of the status bar's content, as the simulated phone shows it. */
+const statusBar = (page: Page) => page.locator('html');
+
+/** Pulls the bottom sheet up by its handle, as a hand would, until it snaps open. */
+async function openSheet(page: Page) {
+  const sheet = page.getByTestId('drag-container');
+  const collapsed = Number(await sheet.getAttribute('data-offset'));
+  const box = (await page.getByTestId('drag-handle').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x, from.y - ((collapsed / 2 + 60) * i) / 12);
+  }
+  await page.mouse.up();
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+}
+
+test.describe("a person on the stand-in's own API, to the first panoramas", () => {
+  test('first start: consent, guide, splash ad, the map, a hot spot in its street view and back to the same place', async ({
+    page,
+    request,
+  }, info) => {
+    await page.goto('/?platform=android');
+
+    // The launch picture asks for dark status-bar icons; the consent comes over it.
+    await expect(consent(page)).toBeVisible();
+    await expect(statusBar(page)).toHaveAttribute('data-status-bar', 'dark');
+    await shot(page, info, 'first-start-consent');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+
+    await passGuide(page);
+    const ad = page.locator('[data-simulated="splash-ad"]');
+    await expect(ad).toBeVisible();
+    await shot(page, info, 'first-start-splash-ad');
+    await page.getByRole('button', { name: '跳过' }).click();
+
+    await expect(tabBar(page)).toBeVisible();
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+    await expect(statusBar(page)).toHaveAttribute('data-status-bar', 'light');
+
+    // On the very first visit the map shows its guide, which opens the second hot spot by itself.
+    await expect(page.getByTestId('guide-hand')).toBeVisible();
+    await shot(page, info, 'first-start-map-guide');
+    await viewerFrame(page, '/vr/');
+    await page.goBack();
+    await expect(overview(page)).toBeVisible();
+    await expect(page.getByTestId('guide-hand')).toHaveCount(0);
+
+    // A street-view hot spot of the bottom sheet.
+    const before = await mapCentre(page);
+    await openSheet(page);
+    const spot = page.getByTestId('experiences').getByRole('button').first();
+    await spot.click();
+    const frame = await viewerFrame(page, '/tencent/#pano=');
+    await expect(frame.locator('.psv-container')).toBeVisible();
+    // Cleaned of the provider's own chrome: its logos and search box.
+    await expect(frame.locator('.searchAround')).toBeHidden();
+    await expect(frame.locator('.logo')).toBeHidden();
+    await expect(frame.locator('.logo-small')).toBeHidden();
+    // The loading layer gives way to the panorama.
+    await expect(page.getByRole('img', { name: '加载中' })).toHaveCount(0);
+    await expect(frame.locator('.psv-loader-container')).toBeHidden();
+    await expect(page.getByText('加载失败')).toHaveCount(0);
+    await shot(page, info, 'first-start-street-view');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(overview(page)).toBeVisible();
+    expect(await mapCentre(page)).toEqual(before);
+    await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
+
+    // What the first start leaves behind for the next one.
+    await expect.poll(async () => (await callsOf(request, page, '/app/login2')).length).toBe(1);
+  });
+
+  test('later start with splash ads on: no consent, the ad, then the tabs', async ({
+    page,
+    request,
+  }) => {
+    const opts = await defaultOpts(request);
+    await setOpts(request, { ...opts, switchMap: { ...(opts.switchMap as object), type10: 1 } });
+    await seed(page, { ...returningUserPastGuide, 'env.open_app_times': 3 });
+    await page.goto('/?platform=android');
+    await expect(page.locator('[data-simulated="splash-ad"]')).toBeVisible();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(consent(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="/splash_ad"]')).toHaveCount(0);
+  });
+
+  test('later start: the 3D list pages to its end', async ({ page, request }) => {
+    await seed(page, returningUserPastGuide);
+    await page.goto('/?platform=android');
+    await reachHome(page);
+    await tab(page, '3D景点').click();
+    await expect(streetViewTiles(page)).toHaveCount(10);
+
+    // As many as the catalogue holds, page after page, then no more paging.
+    const catalogue = async () => {
+      let total = 0;
+      for (let p = 1; ; p++) {
+        const body = (await (
+          await request.get(`/api/app/scenic/list?tagType=2&page=${p}&limit=10`)
+        ).json()) as { data: unknown[] };
+        total += body.data.length;
+        if (body.data.length < 10) return { total, pages: p };
+      }
+    };
+    const { total, pages } = await catalogue();
+    expect(total).toBeGreaterThan(20);
+    const list = page.getByTestId('scenic-list-2');
+    await expect(async () => {
+      await streetViewTiles(page).last().scrollIntoViewIfNeeded();
+      await expect(streetViewTiles(page)).toHaveCount(total, { timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(list.locator('[data-footer]')).toHaveCount(0);
+    const asked = (await callsOf(request, page, '/app/scenic/list'))
+      .filter((c) => c.query.tagType === '2')
+      .map((c) => Number(c.query.page));
+    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+  });
+
+  test('later start: a VR spot of a gigapixel site opens with the swipe hint', async ({
+    page,
+    request,
+  }, info) => {
+    await seed(page, returningUserPastGuide);
+    await page.goto('/?platform=android');
+    await reachHome(page);
+    await tab(page, 'VR景点').click();
+    await expect(vrTiles(page).first()).toBeVisible();
+
+    const body = (await (
+      await request.get('/api/app/scenic/list?tagType=4&page=1&limit=8')
+    ).json()) as { data: { scenicName: string; vrUrl?: string }[] };
+    const big = body.data.find((s) => s.vrUrl?.includes('bigpixel'));
+    expect(big, 'a gigapixel spot on the first page').toBeTruthy();
+    await vrTiles(page)
+      .getByText(big!.scenicName, { exact: true })
+      .or(page.getByRole('button', { name: big!.scenicName, exact: true }))
+      .first()
+      .click();
+    const frame = await viewerFrame(page, '/vr/720yun/bigpixel/');
+    await expect(page.getByText('左右滑动  更多精彩')).toBeVisible();
+    await expect(frame.locator('.psv-loader-container')).toBeHidden();
+    await expect(page.getByRole('img', { name: '加载中' })).toHaveCount(0);
+    await shot(page, info, 'vr-swipe-hint');
+    await page.goBack();
+    await expect(vrTiles(page).first()).toBeVisible();
   });
 });

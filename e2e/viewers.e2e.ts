@@ -7,7 +7,7 @@ import {
   tencentFixtureWithoutSearch,
   yun720Fixture,
 } from '../src/component/scenic/testing/cleaning_fixtures';
-import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
+import { passStart, pin, returningUserPastGuide, shotsFolder } from './support/app';
 import { openHarness } from './support/webview_harness';
 
 /** A fixture page that records its marked elements while it is parsed. */
@@ -93,11 +93,9 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
 
 // ---- the viewer pages in the app, opened from the scenic lists as a person would ----------
 
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
-
 /** A later start on a simulated Android phone; counts the app's own 50 ms timers. */
 async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.addInitScript(`
     if (window.top === window) {
       window.__cleaningTimers = 0;
@@ -162,9 +160,9 @@ test.describe('viewer pages in the app', () => {
     await viewer(page, route).getByRole('button', { name: '景点简介' }).click();
     const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });
     await expect(sheet).toContainText('明清两代的皇家宫殿');
-    if (kScreens) {
+    if (shotsFolder) {
       await page.waitForTimeout(2000); // the panorama picture arrives after the page
-      await page.screenshot({ path: `${kScreens}/street_view_sheet.png` });
+      await page.screenshot({ path: `${shotsFolder}/street_view_sheet.png` });
     }
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
@@ -208,9 +206,9 @@ test.describe('viewer pages in the app', () => {
     const frame = providerFrame(page, route);
     await expect(frame.locator('.TitleContainer_title_3n-dyo')).toBeHidden();
     await expect(frame.locator('.Subtitle_container_2t_AU3')).toBeHidden();
-    if (kScreens) {
+    if (shotsFolder) {
       await page.waitForTimeout(2000); // the panorama picture arrives after the page
-      await page.screenshot({ path: `${kScreens}/vr_swipe_hint.png` });
+      await page.screenshot({ path: `${shotsFolder}/vr_swipe_hint.png` });
     }
     await expect(hint).toBeHidden({ timeout: 8_000 });
     await closeViewer(page, route);

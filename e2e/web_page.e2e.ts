@@ -1,5 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
-import { passStart, pinPreferences, returningUserPastGuide } from './support/app_prefs';
+// The embedded web view and the in-app web page: loading, history, scripts and errors; the
+// help and legal pages opened from the profile and the sign-in page; and a phone whose system
+// web view cannot be made.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/stand_in';
+import {
+  crashReports,
+  defaultOpts,
+  passStart,
+  pin,
+  reachHome,
+  resetStandIn,
+  returningUserPastGuide,
+  seed,
+  setOpts,
+  shotsFolder,
+  tab,
+  viewerFrame,
+} from './support/app';
 import { openHarness } from './support/webview_harness';
 
 const pages = {
@@ -169,10 +186,8 @@ test.describe('the browser web view (iframe)', () => {
 
 // ---- the in-app web page, opened from the profile tab as a person would --------------------
 
-const kScreens = process.env.TRIPVUE_SCREENSHOTS;
-
 async function openProfile(page: Page) {
-  await pinPreferences(page, returningUserPastGuide);
+  await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
   await passStart(page, async () => {
     await page.getByText('我的', { exact: true }).first().click({ timeout: 500 });
@@ -208,7 +223,7 @@ test.describe('the web page', () => {
     await expect(bar(page, '刷新')).toBeEnabled();
     await expect(bar(page, '后退')).toBeDisabled();
     await expect(page.getByTestId('web-loading')).toHaveCount(0);
-    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page.png` });
+    if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/web_page.png` });
     await page.locator('[data-route="/web"]').getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
   });
@@ -244,7 +259,7 @@ test.describe('the web page', () => {
     await page.getByText('隐私政策', { exact: true }).click();
     await expect(page.getByTestId('web-error')).toBeVisible();
     await expect(webTitle(page)).toHaveText('网络错误');
-    if (kScreens) await page.screenshot({ path: `${kScreens}/web_page_error.png` });
+    if (shotsFolder) await page.screenshot({ path: `${shotsFolder}/web_page_error.png` });
     await page.unroute('**/scenic/privacy.html');
     await page.getByTestId('web-error').getByRole('button', { name: '刷新' }).click();
     await expect(page.getByTestId('web-error')).toHaveCount(0);
@@ -332,5 +347,121 @@ test.describe('the web page', () => {
     await expect(added).toBeVisible();
     await bar(page, '刷新').click();
     await cleaned('客服留言');
+  });
+});
+
+test.describe('the help and legal pages', () => {
+  const statusBar = (page: Page) => page.locator('html');
+
+  test.beforeEach(async ({ request, page }) => {
+    await resetStandIn(request);
+    // Review mode: nobody is signed in, so the profile also leads to the sign-in page.
+    const opts = await defaultOpts(request);
+    await setOpts(request, {
+      ...opts,
+      abc: 1,
+      switchMap: { ...(opts.switchMap as object), type10: 0 },
+    });
+    await seed(page, returningUserPastGuide);
+    await page.goto('/?platform=android');
+    await reachHome(page);
+    await tab(page, '我的').click();
+  });
+
+  const entries: [string, string, string][] = [
+    ['联系客服', '/xv/web/static/chat/index.html', 'back control'],
+    ['意见反馈', '/xv/web/static/chat/index.html', 'system back'],
+    ['用户协议', '/scenic/agreement.html', 'back control'],
+    ['隐私政策', '/scenic/privacy.html', 'system back'],
+  ];
+
+  test('the four profile entries open in the in-app web page and come back', async ({ page }) => {
+    for (const [title, address, way] of entries) {
+      await page.getByRole('button', { name: title }).click();
+      const frame = await viewerFrame(page, address);
+      await expect(page.locator('[data-route="/web"]')).toHaveCount(1);
+      // The web page is drawn in the light theme, with dark status-bar content.
+      await expect(statusBar(page)).toHaveAttribute('data-status-bar', 'dark');
+      await expect(frame.locator('body')).not.toBeEmpty();
+      if (address.includes('/chat/')) {
+        // The chat page loses its attachment button.
+        await expect(frame.locator('.icon-add')).toBeHidden();
+      }
+      if (way === 'back control') await page.getByRole('button', { name: '返回' }).first().click();
+      else await page.goBack();
+      await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: title })).toBeVisible();
+      await expect(statusBar(page)).toHaveAttribute('data-status-bar', 'light');
+    }
+  });
+
+  test('the agreement and privacy links of the sign-in page open and come back to it', async ({
+    page,
+  }) => {
+    await page.getByText('去登录').click();
+    for (const [link, address] of [
+      ['《用户协议》', '/scenic/agreement.html'],
+      ['《隐私协议》', '/scenic/privacy.html'],
+    ]) {
+      await page.getByText(link, { exact: true }).click();
+      await viewerFrame(page, address);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await expect(page.locator('[data-route="/web"]')).toHaveCount(0);
+      await expect(page.getByPlaceholder('请输入用户名')).toBeVisible();
+    }
+  });
+});
+
+// A phone whose system web view cannot be made (the simulated device plays one with
+// "sim.webView=fail"): every page that shows a web view shows its error layer, never an
+// endless load, and the failure reaches the crash reporter.
+test.describe('a phone whose web view cannot be made', () => {
+  const CREATE_FAILED = 'TripvueWebView.create failed: simulated web view failure';
+
+  test.beforeEach(async ({ request, page }) => {
+    await resetStandIn(request);
+    await seed(page, returningUserPastGuide);
+    await page.goto('/?platform=android&sim.webView=fail');
+    await reachHome(page);
+  });
+
+  test('a viewer shows its error view, and 刷新 tries again without freezing', async ({
+    page,
+    request,
+  }) => {
+    await tab(page, '3D景点').click();
+    await page.getByText('故宫博物院', { exact: true }).first().click();
+    const viewer = page.locator('[data-route="/street_view/tencent"]');
+    await expect(viewer.getByText('加载失败，请重新加载')).toBeVisible();
+    await expect(viewer.locator('[data-status="loading"]')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await crashReports(request)).filter((r) => r.message.includes(CREATE_FAILED)),
+      )
+      .toHaveLength(1);
+
+    await viewer.getByRole('button', { name: '刷新' }).click();
+    await expect(viewer.getByText('加载失败，请重新加载')).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await crashReports(request)).filter((r) => r.message.includes(CREATE_FAILED)),
+      )
+      .toHaveLength(2);
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('the in-app web page shows "网络错误" with its error layer', async ({ page, request }) => {
+    await tab(page, '我的').click();
+    await page.getByRole('button', { name: '用户协议' }).click();
+    const web = page.locator('[data-route="/web"]');
+    await expect(web.getByTestId('web-error')).toBeVisible();
+    await expect(web.getByTestId('web-loading')).toHaveCount(0);
+    await expect(web.getByRole('heading')).toHaveText('网络错误');
+    await expect
+      .poll(async () =>
+        (await crashReports(request)).some((r) => r.message.includes(CREATE_FAILED)),
+      )
+      .toBe(true);
   });
 });

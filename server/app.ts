@@ -6,7 +6,7 @@ import { registerApi } from './api';
 import { registerTiles } from './tiles';
 import { registerPages } from './pages';
 import { registerDev } from './dev';
-import { compressJsonAnswers } from './compress';
+import { compressAnswers } from './compress';
 import { registerSecurityHeaders } from './security_headers';
 import { DEFAULT_SIGN_IN_LIMITS, registerSignInLimits } from './api/sign_in_limits';
 
@@ -33,7 +33,7 @@ export async function buildServer(
     addressBurst: settings.signInBurst,
     addressRefillPerSecond: settings.signInPerSecond,
   });
-  compressJsonAnswers(app);
+  await compressAnswers(app);
   await registerDev(app, settings);
   await registerApi(app, settings);
   await registerTiles(app, settings);

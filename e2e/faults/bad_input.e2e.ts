@@ -3,7 +3,7 @@
 // starts from a fresh browser profile on a simulated Android phone, against this worker's own
 // stand-in, and ends with the app usable again once the back end is healthy.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect as baseExpect } from '../journeys/stand_in';
+import { test, expect as baseExpect } from '../support/stand_in';
 import {
   addFault,
   allStored,
@@ -13,7 +13,7 @@ import {
   reachHome,
   resetStandIn,
   retryDialog,
-  returning,
+  returningUserPastGuide,
   seed,
   setOpts,
   stored,
@@ -22,7 +22,7 @@ import {
   tabBar,
   toast,
   viewerFrame,
-} from '../journeys/app';
+} from '../support/app';
 
 // Answers may come only after a ten-second time-out and the retries of the caller.
 const expect = baseExpect.configure({ timeout: 30_000 });
@@ -168,7 +168,7 @@ async function signedInBefore({ page, request }: Context) {
   const info = await request.get('/api/app/user/userInfo', { headers: { token } });
   const user = ((await info.json()) as { data: { userCode: number } }).data;
   await seed(page, {
-    ...returning,
+    ...returningUserPastGuide,
     'advertising_id_info.is_reported': true,
     'jwt.token': token,
     'user.lite': JSON.stringify({ username: null, headUrl: null, userCode: user.userCode }),
@@ -216,7 +216,7 @@ const searchResults = (page: Page) => page.locator('.tv-search-tile');
 const laterStartToHome: Pick<Scenario, 'prepare' | 'reach'> = {
   prepare: async (ctx) => {
     await noSplashAd(ctx);
-    await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
+    await seed(ctx.page, { ...returningUserPastGuide, 'advertising_id_info.is_reported': true });
   },
   reach: async ({ page }) => {
     await page.goto('/?platform=android');
@@ -228,7 +228,7 @@ const scenarios = {
   opts: {
     path: '/app/opts',
     screen: 'the start flow of a later start',
-    prepare: async ({ page }) => seed(page, returning),
+    prepare: async ({ page }) => seed(page, returningUserPastGuide),
     reach: async ({ page }) => {
       await page.goto('/?platform=android');
     },
@@ -247,7 +247,7 @@ const scenarios = {
     field: 'clickChannelId',
     prepare: async (ctx) => {
       await noSplashAd(ctx);
-      await seed(ctx.page, { ...returning, 'env.channel_id': 'official' });
+      await seed(ctx.page, { ...returningUserPastGuide, 'env.channel_id': 'official' });
     },
     reach: async ({ page }) => {
       await page.goto('/?platform=android');
@@ -349,7 +349,7 @@ const scenarios = {
     field: 'token',
     prepare: async (ctx) => {
       await noSplashAd(ctx, { abc: 1 });
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
+      await seed(ctx.page, { ...returningUserPastGuide, 'advertising_id_info.is_reported': true });
     },
     reach: openSignIn,
     trigger: async ({ page }) => {
@@ -373,7 +373,7 @@ const scenarios = {
     field: 'token',
     prepare: async (ctx) => {
       await noSplashAd(ctx, { abc: 1 });
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
+      await seed(ctx.page, { ...returningUserPastGuide, 'advertising_id_info.is_reported': true });
     },
     reach: openSignIn,
     trigger: async ({ page }) => {
@@ -402,7 +402,7 @@ const scenarios = {
     field: 'token',
     prepare: async (ctx) => {
       await noSplashAd(ctx, { abc: 1 });
-      await seed(ctx.page, { ...returning, 'advertising_id_info.is_reported': true });
+      await seed(ctx.page, { ...returningUserPastGuide, 'advertising_id_info.is_reported': true });
     },
     reach: openSignIn,
     trigger: async ({ page }) => {

@@ -1,16 +1,18 @@
 // Drawing a panorama or a tile takes tens to hundreds of milliseconds of CPU. A few worker
-// threads do it in parallel and keep the server's event loop free for other requests; when
-// threads cannot start (an unusual runtime), the work runs in-process instead.
+// threads (a Piscina pool) do it in parallel and keep the server's event loop free for other
+// requests; when threads cannot start (an unusual runtime), the work runs in-process instead.
+//
+// The waiting line is kept here rather than in the thread pool: a job whose caller has gone is
+// dropped while it waits, but one a thread has taken always finishes (its picture is cached for
+// the next asker), whereas the pool would end a busy thread to abort its job.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
+import { Piscina } from 'piscina';
 import type { RenderTask } from './render';
 
 interface Job {
-  id: number;
   task: RenderTask;
   resolve: (b: Buffer) => void;
   reject: (e: Error) => void;
@@ -41,57 +43,45 @@ export interface RunOptions {
   maxQueued?: number;
 }
 
-interface Slot {
-  worker: Worker;
-  job: Job | null;
-}
-
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** Code that starts a worker on the TypeScript source, with the same loader the server uses. */
-function bootCode(): string | null {
-  const source = path.join(here, 'render_worker.ts');
-  const built = path.join(here, 'render_worker.js');
-  if (fs.existsSync(built)) return `import(${JSON.stringify(pathToFileURL(built).href)});`;
-  if (!fs.existsSync(source)) return null;
-  try {
-    const pkgFile = createRequire(import.meta.url).resolve('tsx/package.json');
-    const pkg = JSON.parse(fs.readFileSync(pkgFile, 'utf8')) as {
-      exports: Record<string, { import: { default: string } }>;
-    };
-    const api = pathToFileURL(
-      path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default),
-    ).href;
-    return (
-      `import(${JSON.stringify(api)}).then((m) => { m.register();` +
-      ` return import(${JSON.stringify(pathToFileURL(source).href)}); });`
-    );
-  } catch {
-    return null;
+/** The thread's module: the built one, else the source through tsx's loader; null if neither. */
+function workerModule(): string | null {
+  for (const name of ['render_worker.js', 'render_worker_boot.mjs']) {
+    const file = path.join(here, name);
+    if (fs.existsSync(file)) return file;
   }
+  return null;
+}
+
+async function inProcess(task: RenderTask): Promise<Buffer> {
+  const { render } = await import('./render');
+  return render(task);
 }
 
 export class RenderPool {
-  private slots: Slot[] = [];
-  private queue: Job[] = [];
-  private nextId = 1;
-  private broken = false;
-  private boot: string | null | undefined;
+  private readonly queue: Job[] = [];
+  private drawing = 0;
+  /** Made on first use; null once threads proved unusable. */
+  private threads: Piscina | null | undefined;
+  /** Whether a thread has ever answered: after that, a failure is the job's, not the threads'. */
+  private threadsWork = false;
 
-  constructor(private readonly size: number) {}
+  /** `module` is the threads' code; null draws in-process. */
+  constructor(
+    private readonly size: number,
+    private readonly module: string | null = workerModule(),
+  ) {}
 
   run(task: RenderTask, options: RunOptions = {}): Promise<Buffer> {
     const { signal, maxQueued } = options;
     if (signal?.aborted) return Promise.reject(new RenderAborted());
-    if (this.broken) return this.inProcess(task);
     if (maxQueued !== undefined && this.queue.length >= maxQueued) {
       return Promise.reject(new RenderQueueFull());
     }
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { id: this.nextId++, task, resolve, reject, release: () => undefined };
+      const job: Job = { task, resolve, reject, release: () => undefined };
       if (signal) {
-        // Work for a client that has gone is dropped while it waits; once a thread draws it,
-        // it finishes (the picture is cached for the next asker).
         const onAbort = () => {
           const at = this.queue.indexOf(job);
           if (at < 0) return;
@@ -111,69 +101,61 @@ export class RenderPool {
     return this.queue.length;
   }
 
-  private async inProcess(task: RenderTask): Promise<Buffer> {
-    const { render } = await import('./render');
-    return render(task);
-  }
-
-  private spawn(): Slot | null {
-    if (this.boot === undefined) this.boot = bootCode();
-    if (!this.boot) {
-      this.fallBack();
-      return null;
-    }
-    const worker = new Worker(this.boot, { eval: true, execArgv: [] });
-    const slot: Slot = { worker, job: null };
-    worker.unref();
-    worker.on('message', (m: { id: number; ok: boolean; bytes?: Uint8Array; error?: string }) => {
-      const job = slot.job;
-      slot.job = null;
-      worker.unref();
-      if (job && job.id === m.id) {
-        if (m.ok && m.bytes)
-          job.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
-        else job.reject(new Error(m.error ?? 'render failed'));
-      }
-      this.pump();
-    });
-    worker.on('error', (error) => {
-      this.slots = this.slots.filter((s) => s !== slot);
-      const job = slot.job;
-      slot.job = null;
-      if (job) {
-        // A worker that cannot even load means threads are unusable here: draw in-process.
-        this.inProcess(job.task).then(job.resolve, job.reject);
-      }
-      if (this.slots.length === 0) this.fallBack(error);
-    });
-    this.slots.push(slot);
-    return slot;
-  }
-
-  private fallBack(error?: Error): void {
-    if (this.broken) return;
-    this.broken = true;
-    if (error)
-      process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
-    const waiting = this.queue.splice(0);
-    for (const job of waiting) {
-      job.release();
-      this.inProcess(job.task).then(job.resolve, job.reject);
-    }
-  }
-
   private pump(): void {
-    while (this.queue.length > 0 && !this.broken) {
-      let slot = this.slots.find((s) => s.job === null);
-      if (!slot && this.slots.length < this.size) slot = this.spawn() ?? undefined;
-      if (!slot) return;
+    while (this.drawing < this.size && this.queue.length > 0) {
       const job = this.queue.shift()!;
       job.release();
-      slot.job = job;
-      // Keep the process alive only while a thread has work.
-      slot.worker.ref();
-      slot.worker.postMessage({ id: job.id, task: job.task });
+      this.drawing++;
+      void this.draw(job.task)
+        .then(job.resolve, job.reject)
+        .finally(() => {
+          this.drawing--;
+          this.pump();
+        });
     }
+  }
+
+  private async draw(task: RenderTask): Promise<Buffer> {
+    const threads = this.threadPool();
+    if (!threads) return inProcess(task);
+    try {
+      const bytes = (await threads.run(task)) as Uint8Array;
+      this.threadsWork = true;
+      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    } catch (error) {
+      // A failure before any thread has answered means threads are unusable here (a job that
+      // is itself at fault fails in-process too, so its caller still hears of it).
+      if (this.threadsWork) throw error;
+      this.fallBack(threads, error as Error);
+      return inProcess(task);
+    }
+  }
+
+  private threadPool(): Piscina | null {
+    if (this.threads !== undefined) return this.threads;
+    if (!this.module) return (this.threads = null);
+    const threads = new Piscina({
+      filename: this.module,
+      minThreads: 0,
+      maxThreads: this.size,
+      // Threads are started on demand and kept: starting one loads the drawing code again.
+      idleTimeout: Infinity,
+      // Each job is long; a thread that waits on its message port lets its timers run.
+      atomics: 'disabled',
+      execArgv: [],
+    });
+    threads.on('error', (error: Error) => {
+      if (!this.threadsWork) this.fallBack(threads, error);
+      else process.stderr.write(`A render thread failed: ${error.message}\n`);
+    });
+    return (this.threads = threads);
+  }
+
+  private fallBack(threads: Piscina, error: Error): void {
+    if (this.threads !== threads) return;
+    this.threads = null;
+    process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
+    void threads.destroy();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
-import { ByteLru } from '../media/lru';
+import type { LRUCache } from 'lru-cache';
+import { byteLru } from '../media/lru';
 import { RenderAborted, RenderQueueFull, renderPool, type RenderPool } from '../media/pool';
 import type { RenderTask } from '../media/render';
 
@@ -56,7 +57,7 @@ interface Drawing {
  * while it still waits in the queue when every one of them has gone.
  */
 export class TileDrawings {
-  private readonly cache: ByteLru;
+  private readonly cache: LRUCache<string, Buffer>;
   private readonly drawing = new Map<string, Drawing>();
 
   constructor(
@@ -64,7 +65,7 @@ export class TileDrawings {
     private readonly maxQueued: number,
     cacheBytes: number,
   ) {
-    this.cache = new ByteLru(cacheBytes);
+    this.cache = byteLru(cacheBytes);
   }
 
   cached(key: string): Buffer | undefined {

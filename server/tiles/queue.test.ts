@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../api/test_support';
 import {
   RenderAborted,
@@ -159,4 +162,38 @@ describe('tile requests under load', () => {
     await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBe(0);
     expect(((await get(url(13400, 6400))) as Got).status).toBe(200);
   });
+});
+
+describe('the render pool and a caller that leaves', () => {
+  it('finishes a job a thread has already taken, whatever its caller does', async () => {
+    const pool = new RenderPool(1);
+    const gone = new AbortController();
+    const taken = pool.run(task(30), { signal: gone.signal });
+    const waiting = pool.run(task(31), { signal: gone.signal });
+    gone.abort();
+    await expect(waiting).rejects.toBeInstanceOf(RenderAborted);
+    expect((await taken).length).toBeGreaterThan(100);
+    // The thread was not stopped for it: the next job is drawn as usual.
+    expect((await pool.run(task(32))).length).toBeGreaterThan(100);
+  });
+});
+
+describe('the render pool without usable threads', () => {
+  it('draws in-process when its threads cannot start, and keeps doing so', async () => {
+    const broken = path.join(os.tmpdir(), `tripvue-broken-worker-${process.pid}.mjs`);
+    fs.writeFileSync(broken, "throw new Error('no threads here');\n");
+    const pool = new RenderPool(2, broken);
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const pictures = await Promise.all([pool.run(task(20)), pool.run(task(21))]);
+      const again = await pool.run(task(22));
+      for (const buffer of [...pictures, again]) expect(buffer.length).toBeGreaterThan(100);
+      expect(String(stderr.mock.calls[0]?.[0])).toContain('drawing in-process');
+      expect(
+        stderr.mock.calls.filter(([text]) => String(text).includes('in-process')),
+      ).toHaveLength(1);
+    } finally {
+      fs.rmSync(broken, { force: true });
+    }
+  }, 30_000);
 });

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/os';
 import { createNavigatorKey, Navigator } from '../widgets/navigator';
 import { RouteActivityTracker } from '../widgets/routes';
-import { AppRouter, FADE_ROUTES } from './app_router';
-import { isTrackedRoute } from './app';
+import { builtInRouter } from './app';
+import { isTrackedRoute } from './app_state';
+import { FADE_ROUTES, type AppRouter } from './app_router';
 import { freshApp } from './test_support';
 
 beforeEach(async () => {
@@ -16,7 +17,7 @@ afterEach(() => {
 });
 
 function routerWith(names: string[]): AppRouter {
-  const router = AppRouter.instance;
+  const router = builtInRouter();
   for (const name of names) {
     router.register({
       name: `title ${name}`,
@@ -52,7 +53,7 @@ describe('AppRouter', () => {
   );
 
   it('generates nothing for an unregistered name, and the unknown route shows the not-found page', async () => {
-    const router = AppRouter.instance;
+    const router = builtInRouter();
     const tracker = new RouteActivityTracker();
     expect(router.onGenerateRoute({ name: '/nowhere' }, tracker)).toBeUndefined();
 
@@ -75,7 +76,7 @@ describe('AppRouter', () => {
   });
 
   it('keeps the title and builder of the latest registration of a name', () => {
-    const router = AppRouter.instance;
+    const router = builtInRouter();
     router.register({ name: '一', routeName: '/twice', routeBuilder: () => 'first' });
     router.register({ name: '二', routeName: '/twice', routeBuilder: () => 'second' });
     expect(router.titleTable.get('/twice')).toBe('二');
@@ -83,7 +84,7 @@ describe('AppRouter', () => {
   });
 
   it('registers the test and not-found pages under their titles', () => {
-    const titles = AppRouter.instance.titleTable;
+    const titles = builtInRouter().titleTable;
     expect([titles.get('/test'), titles.get('/not_found')]).toEqual(['测试', '404']);
   });
 });
@@ -96,7 +97,7 @@ describe('the app activity tracker', () => {
     { name: undefined, tracked: false },
     { name: '/unheard_of', tracked: false },
   ])('counts a route named $name: $tracked', ({ name, tracked }) => {
-    const router = AppRouter.instance;
+    const router = builtInRouter();
     const route = router.onUnknownRoute({ name }, new RouteActivityTracker());
     expect(isTrackedRoute(route, router.titleTable)).toBe(tracked);
   });

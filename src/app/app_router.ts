@@ -7,7 +7,6 @@ import {
 } from '../widgets/navigator';
 import { RouteActivityReporter } from '../widgets/route_activity_reporter';
 import type { RouteActivityTracker } from '../widgets/routes';
-import { Manifest } from './manifest';
 
 /** Builds a page; may return a lazily loaded component. */
 export type PageBuilder = () => ReactNode;
@@ -33,21 +32,13 @@ export const FADE_ROUTES: readonly string[] = ['/splash', '/permissions', '/star
  */
 export const AT_ONCE_ROUTES: readonly string[] = ['/splash'];
 
-/** The app's router: the route tables, and the factory turning a name into a page route. */
+/**
+ * The app's router: the route tables, and the factory turning a name into a page route. It
+ * knows no page: the app root fills it from the manifest.
+ */
 export class AppRouter {
-  private static created: AppRouter | undefined;
   private readonly titles = new Map<string, string>();
   private readonly builders = new Map<string, PageBuilder>();
-
-  /** The single router, made (and filled with every page) on first use. */
-  static get instance(): AppRouter {
-    if (!AppRouter.created) {
-      const router = new AppRouter();
-      Manifest.registerBuiltIn(router);
-      AppRouter.created = router;
-    }
-    return AppRouter.created;
-  }
 
   readonly fadeRoutes = FADE_ROUTES;
 

@@ -1,6 +1,6 @@
 import { startTransition, Suspense, useMemo, useState, type CSSProperties } from 'react';
-import { useApp } from '../../app/app';
-import { AppRouter, NOT_FOUND_ROUTE } from '../../app/app_router';
+import { useApp } from '../../app/app_state';
+import { NOT_FOUND_ROUTE } from '../../app/app_router';
 import { useSession } from '../../app/session';
 import { SplashPreview } from '../../component/splash_preview';
 import { Analytics } from '../../services/analytics';
@@ -65,8 +65,9 @@ function HomeTabs({
   hidden: boolean;
 }) {
   const app = useApp();
+  const router = app.router;
   const pages = useMemo<LifecyclePage[]>(() => {
-    const builders = AppRouter.instance.builderTable;
+    const builders = router.builderTable;
     // A tab whose page is not registered shows the not-found page.
     const fallback = builders.get(NOT_FOUND_ROUTE) ?? (() => null);
     return HOME_TABS.map((tab) => {
@@ -81,7 +82,7 @@ function HomeTabs({
         ),
       };
     });
-  }, []);
+  }, [router]);
   return (
     <div style={column} inert={hidden} aria-hidden={hidden || undefined}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useApp } from '../../app/app';
+import { useApp } from '../../app/app_state';
 import { orientation } from '../../platform/orientation';
 import { Analytics } from '../../services/analytics';
 import { LifecyclePageView, type LifecyclePage } from '../../widgets/lifecycle_page_view';

@@ -1,19 +1,36 @@
-// What a person does with the app, as the journeys need it: start it, get through the start
-// flow, use the tabs, read what the app stored and what the stand-in saw.
+// What a person does with the app, as the journeys need it: seed the preference store, start
+// it, get through the start flow, use the tabs, read what the app stored and what the stand-in
+// saw. The web and the simulated device keep each preference in localStorage under
+// "CapacitorStorage." + key, as JSON text.
 import path from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
-import { swipe } from '../support/gestures';
-import { expect } from './stand_in';
+import { expect } from '@playwright/test';
+import { swipe } from './gestures';
 
 const PREFIX = 'CapacitorStorage.';
 
-/** Preferences of an installation that has started before, with the consent given. */
-export const returning = {
+/** Preferences of an installation that has been started before and whose user agreed. */
+export const returningUser = {
   'app.is_agreed': true,
   'app.is_first_start': false,
-  // The map's first-use guide opens a panorama by itself; journeys that want it say so.
+};
+
+/**
+ * A later start that has also been through the map's first-use guide, which would otherwise
+ * open a panorama by itself; journeys that want the guide say so.
+ */
+export const returningUserPastGuide = {
+  ...returningUser,
   'overview.show_guide': false,
 };
+
+/** Preference entries as the store keeps them: JSON text, `raw` entries as they are. */
+function entriesOf(values: Record<string, unknown>, raw: Record<string, string>) {
+  return [
+    ...Object.entries(values).map(([k, v]) => [PREFIX + k, JSON.stringify(v)]),
+    ...Object.entries(raw).map(([k, v]) => [PREFIX + k, v]),
+  ];
+}
 
 /**
  * Puts `values` into the preference store before the app's first start (not again when the
@@ -25,15 +42,27 @@ export async function seed(
   values: Record<string, unknown>,
   raw: Record<string, string> = {},
 ): Promise<void> {
-  const entries = [
-    ...Object.entries(values).map(([k, v]) => [PREFIX + k, JSON.stringify(v)]),
-    ...Object.entries(raw).map(([k, v]) => [PREFIX + k, v]),
-  ];
-  await page.addInitScript((pairs) => {
-    if (sessionStorage.getItem('journeys.seeded')) return;
-    sessionStorage.setItem('journeys.seeded', '1');
-    for (const [key, value] of pairs) localStorage.setItem(key, value);
-  }, entries);
+  await page.addInitScript(
+    (pairs) => {
+      if (sessionStorage.getItem('tripvue.e2e.seeded')) return;
+      sessionStorage.setItem('tripvue.e2e.seeded', '1');
+      for (const [key, value] of pairs) localStorage.setItem(key, value);
+    },
+    entriesOf(values, raw),
+  );
+}
+
+/**
+ * Puts `values` into the preference store before every load of the page, reloads included,
+ * so that each start of the app finds them whatever an earlier load changed.
+ */
+export async function pin(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    (pairs) => {
+      for (const [key, value] of pairs) localStorage.setItem(key, value);
+    },
+    entriesOf(values, {}),
+  );
 }
 
 /** The text the preference store holds under `key` (undefined when absent). */
@@ -77,18 +106,35 @@ export const overview = (page: Page) => page.getByTestId('overview-page');
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole('status').filter({ hasText: text });
 
+/** The map's centre, [latitude, longitude]. */
+export async function mapCentre(page: Page): Promise<number[]> {
+  const centre = await page.getByTestId('overview-map').getAttribute('data-center');
+  return (centre ?? '').split(',').map(Number);
+}
+
 /**
- * Waits until the start flow has handed over to the tabs, skipping a splash ad on the way
- * as a person would.
+ * Waits until the start flow has handed over: no splash or splash ad left (a stand-in ad is
+ * skipped, as a person would) and `arrived` passes. `arrived` is tried again with the skip,
+ * so it may click (a tab, say) and should time out fast (500 ms).
  */
-export async function reachHome(page: Page): Promise<void> {
+export async function passStart(page: Page, arrived: () => Promise<void>): Promise<void> {
   const starting = page.locator('[data-route="/splash"], [data-route="/splash_ad"]');
   await expect(async () => {
     const skip = page.getByRole('button', { name: '跳过' });
     if (await skip.isVisible()) await skip.click();
     await expect(starting).toHaveCount(0, { timeout: 500 });
-    await expect(tabBar(page)).toBeVisible({ timeout: 500 });
+    await arrived();
   }).toPass({ timeout: 30_000 });
+}
+
+/** Waits until the start flow has handed over to the home page, with its tab bar on screen. */
+export async function reachHome(page: Page): Promise<void> {
+  await passStart(page, () => expect(tabBar(page)).toBeVisible({ timeout: 500 }));
+}
+
+/** Waits until the start flow has handed over to the home page's map tab. */
+export async function reachMap(page: Page): Promise<void> {
+  await passStart(page, () => expect(overview(page)).toBeVisible({ timeout: 500 }));
 }
 
 /** Goes through the four tabs and checks each shows its content. */
@@ -107,7 +153,7 @@ export async function useEveryTab(page: Page): Promise<void> {
 export { swipe };
 
 /** The guide page on screen (1-based), from where the pages stand. */
-const guidePage = (page: Page) =>
+export const guidePage = (page: Page) =>
   page.evaluate(() => {
     const view = document.querySelector('[data-route="/starter"] [data-physics="page"]');
     return view ? Math.round(view.scrollLeft / view.clientWidth) + 1 : 0;
@@ -192,8 +238,10 @@ export async function addFault(request: APIRequestContext, fault: Record<string,
   expect(response.status(), await response.text()).toBe(201);
 }
 
-export async function setOpts(request: APIRequestContext, opts: unknown) {
-  expect((await request.put('/dev/opts', { data: opts })).ok()).toBe(true);
+/** Replaces the remote options of the stand-in's `instance` ("api" or "test-api"). */
+export async function setOpts(request: APIRequestContext, opts: unknown, instance = 'api') {
+  const response = await request.put(`/dev/opts?instance=${instance}`, { data: opts });
+  expect(response.ok()).toBe(true);
 }
 
 /** The stand-in's own options, changed by `change`. */
@@ -204,10 +252,12 @@ export async function defaultOpts(request: APIRequestContext): Promise<Record<st
   return body.data;
 }
 
+/** The folder a person asked screenshots to go to (SCENRA_E2E_SHOTS), if any. */
+export const shotsFolder = process.env.SCENRA_E2E_SHOTS;
+
 /** Where screenshots go: SCENRA_E2E_SHOTS when set, else the test's output folder. */
 export async function shot(page: Page, info: TestInfo, name: string, target?: Locator) {
-  const folder = process.env.SCENRA_E2E_SHOTS;
-  const file = folder ? path.join(folder, `${name}.png`) : info.outputPath(`${name}.png`);
+  const file = shotsFolder ? path.join(shotsFolder, `${name}.png`) : info.outputPath(`${name}.png`);
   // Pages that are still sliding in or out would blur the picture.
   await expect(page.locator('[data-phase="entering"], [data-phase="leaving"]')).toHaveCount(0);
   await (target ?? page).screenshot({ path: file, animations: 'disabled' });

@@ -1,13 +1,14 @@
-// A stand-in back end of their own for each worker of these journeys: they inject faults,
-// change the remote options and read the crash reports, which on a shared server would reach
-// (and break) journeys running at the same time. Same server, same options as e2e/support/serve.ts.
+// A stand-in back end of their own for each worker of the journeys that import `test` from
+// here: they inject faults, change the remote options and read the crash reports, which on a
+// shared server would reach (and break) journeys running at the same time. Same server, same
+// options as e2e/support/serve.ts.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { buildServer } from '../../server/app';
-import { e2ePort } from '../support/env';
-import { journeyStorage } from '../support/storage';
+import { e2ePort } from './env';
+import { journeyStorage } from './storage';
 
 export interface StandIn {
   /** Where this worker's stand-in serves the app and the API ("http://127.0.0.1:<port>"). */

@@ -1,0 +1,83 @@
+// The layer arrows are a lint rule: these cases keep the rule itself from going slack.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  ruleFilter: ({ ruleId }) => ruleId.startsWith('boundaries/'),
+});
+
+/** The layer errors `line` gets as the last line of the existing file `file`. */
+async function layerErrors(file: string, line: string): Promise<string[]> {
+  const { readFile } = await import('node:fs/promises');
+  const text = `${await readFile(file, 'utf8')}\n${line}\n`;
+  const [result] = await eslint.lintText(text, { filePath: file });
+  return result!.messages.map((m) => m.message);
+}
+
+// The first file linted loads the type-aware program, which takes seconds.
+describe('the layer arrows', { timeout: 30_000 }, () => {
+  it.each([
+    {
+      what: 'a widget importing a page',
+      file: 'src/widgets/cubic_bezier.ts',
+      line: "export { SearchPageProvider } from '../pages/search/search_page_provider';",
+      error: 'widgets may not import pages',
+    },
+    {
+      what: 'the back-end client importing a service above it',
+      file: 'src/services/api/retry.ts',
+      line: "import { PermissionKit } from '../permission_kit'; export const p = PermissionKit;",
+      error: 'api may not import services',
+    },
+    {
+      what: 'a page importing the app root',
+      file: 'src/pages/web/web_page_provider.ts',
+      line: "import { App } from '../../app/app'; export const a = App;",
+      error: 'pages may not import root',
+    },
+    {
+      what: 'a page loading the app root lazily',
+      file: 'src/pages/web/web_page_provider.ts',
+      line: "export const lazyRoot = () => import('../../app/root');",
+      error: 'pages may not import root',
+    },
+    {
+      what: 'a page importing the manifest',
+      file: 'src/pages/web/web_page_provider.ts',
+      line: "export { Manifest } from '../../app/manifest';",
+      error: 'pages may not import manifest',
+    },
+    {
+      what: 'app/ below the root importing the manifest',
+      file: 'src/app/app_router.ts',
+      line: "import { Manifest } from './manifest'; export const m = Manifest;",
+      error: 'app may not import manifest',
+    },
+    {
+      what: 'the environment importing the app root',
+      file: 'src/environment.ts',
+      line: "export { Root } from './app/root';",
+      error: 'shared may not import root',
+    },
+  ])('refuses $what', async ({ file, line, error }) => {
+    const errors = await layerErrors(file, line);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(error);
+  });
+
+  it.each([
+    {
+      what: 'a page reaching the shared app state and another screen',
+      file: 'src/pages/web/web_page_provider.ts',
+      line: "export { useApp } from '../../app/app_state'; export { SearchPageProvider } from '../search/search_page_provider';",
+    },
+    {
+      what: 'the root importing the manifest',
+      file: 'src/app/app.tsx',
+      line: "export { Manifest as M } from './manifest';",
+    },
+  ])('allows $what', async ({ file, line }) => {
+    expect(await layerErrors(file, line)).toEqual([]);
+  });
+});
