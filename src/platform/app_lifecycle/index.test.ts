@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserLifecycle } from '.';
 
-/** Waits for the browser to deliver a history move. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -20,17 +17,16 @@ describe('the browser life cycle', () => {
     expect(history.length).toBe(entries + 1);
 
     history.back();
-    await settle();
-    expect(handler).toHaveBeenCalledTimes(1);
+    // The browser delivers a history move in a later task, later still on a busy machine.
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
     // Kept: the entry is there again for the next back.
     expect(history.state).toMatchObject({ 'tripvue.back': true });
 
     back.mockClear();
     history.back();
-    await settle();
-    expect(handler).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(2));
     // Not wanted: after the test's own back, the app sends the browser on back, out of the app.
-    expect(back).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(2));
   });
 
   it('reports going to the background as inactive then paused, and coming back as resumed', () => {
