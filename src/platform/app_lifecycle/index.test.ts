@@ -20,7 +20,7 @@ describe('the browser life cycle', () => {
     // The browser delivers a history move in a later task, later still on a busy machine.
     await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
     // Kept: the entry is there again for the next back.
-    expect(history.state).toMatchObject({ 'tripvue.back': true });
+    await vi.waitFor(() => expect(history.state).toMatchObject({ 'tripvue.back': true }));
 
     back.mockClear();
     history.back();
