@@ -18,7 +18,34 @@ const browserGlobals = [
   'fetch',
   'XMLHttpRequest',
   'indexedDB',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'performance',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/.` }));
+
+// Timers go through src/platform/timers (`useTimers()` in a component, a `Timers` owner in a
+// model), so each one is released with its page.
+const timerNames = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
+const timerGlobals = timerNames.map((name) => ({
+  name,
+  message: 'Schedule through src/platform/timers, released with its owner.',
+}));
+const timerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  timerNames.map((property) => ({
+    object,
+    property,
+    message: 'Schedule through src/platform/timers, released with its owner.',
+  })),
+);
 
 // The layers below the app root, from the top down: each may import itself and any later
 // one (component and widgets are one level).
@@ -60,7 +87,15 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     languageOptions: { globals: globals.browser },
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...timerProperties,
+        ...['ownerDocument', 'defaultView'].map((property) => ({
+          property,
+          message: 'Reach the document through src/platform/dom.',
+        })),
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -14,6 +14,7 @@ import { deviceUuid } from './platform/device_uuid';
 import { localeName } from './platform/locale';
 import { oaidService } from './platform/oaid';
 import { platform } from './platform/os';
+import { after, type Cancel } from './platform/timers';
 import { packageInfo as packageInfoService, type PackageInfo } from './platform/package_info';
 import { userAgentService } from './platform/user_agent';
 import { PreferenceStore, PrefKeys, SharedPref } from './services/shared_pref';
@@ -258,12 +259,12 @@ export const Environment = {
         // Vendor services fail on many phones; the OAID then stays absent.
       }
     })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: Cancel | undefined;
     const patience = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, OAID_LIMIT_MS);
+      stopWaiting = after(OAID_LIMIT_MS, resolve);
     });
     await Promise.race([fetching, patience]);
-    clearTimeout(timer);
+    stopWaiting?.();
   },
 
   /** Adopts the channel the back end assigned, from now on and on later starts. */

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { hasFrames } from '../platform/timers';
+import { useTimers } from '../widgets/use_timers';
 
 const SAMPLES = 120;
 const BUDGET_MS = 1000 / 60;
@@ -13,12 +15,12 @@ const HEIGHT = 48;
 export function PerformanceOverlay() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [summary, setSummary] = useState({ fps: 0, frameMs: 0 });
+  const timers = useTimers();
 
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
+    if (!hasFrames()) return;
     const times: number[] = [];
     let last: number | undefined;
-    let frame = 0;
     let shownAt = 0;
     const tick = (now: number) => {
       if (last !== undefined) {
@@ -34,11 +36,11 @@ export function PerformanceOverlay() {
         const average = recent.reduce((a, b) => a + b, 0) / recent.length;
         setSummary({ fps: Math.round(1000 / average), frameMs: times[times.length - 1] });
       }
-      frame = requestAnimationFrame(tick);
+      stop = timers.nextFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    let stop = timers.nextFrame(tick);
+    return () => stop();
+  }, [timers]);
 
   return (
     <div style={overlayStyle} data-testid="performance-overlay" aria-hidden>

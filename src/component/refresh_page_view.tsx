@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { observeVisibility } from '../platform/observers';
 import { useNotifier } from '../widgets/change_notifier';
 import { useAfterLayout } from '../widgets/after_layout';
 import {
@@ -343,20 +344,11 @@ function PagingTrigger({
       s.fired = true;
       latest.current();
     };
-    if (typeof IntersectionObserver !== 'function') {
-      // No way to tell what is on screen: count the trigger as laid out.
-      seen(true);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => seen(entries.some((e) => e.isIntersecting)),
-      {
-        root,
-        rootMargin: `0px 0px ${CACHE_EXTENT_PX}px 0px`,
-      },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    // Without a way to tell what is on screen, the trigger counts as laid out.
+    return observeVisibility(element, seen, {
+      root,
+      rootMargin: `0px 0px ${CACHE_EXTENT_PX}px 0px`,
+    });
   }, [root]);
 
   return (

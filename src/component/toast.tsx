@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Timers } from '../platform/timers';
 import { ServiceLocator } from '../services/api/service_locator';
 import { ChangeNotifier, useNotifier } from '../widgets/change_notifier';
 
@@ -17,7 +18,7 @@ interface ToastEntry {
 class ToastStore extends ChangeNotifier {
   private entries: ToastEntry[] = [];
   private lastId = 0;
-  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   get toasts(): readonly ToastEntry[] {
     return this.entries;
@@ -27,28 +28,20 @@ class ToastStore extends ChangeNotifier {
     const entry: ToastEntry = { id: ++this.lastId, text, leaving: false };
     this.entries = [...this.entries, entry];
     this.notifyListeners();
-    this.timers.set(
-      entry.id,
-      setTimeout(() => this.hide(entry.id), TOAST_ANIMATION_MS + TOAST_DURATION_MS),
-    );
+    this.timers.after(TOAST_ANIMATION_MS + TOAST_DURATION_MS, () => this.hide(entry.id));
   }
 
   private hide(id: number): void {
     this.entries = this.entries.map((e) => (e.id === id ? { ...e, leaving: true } : e));
     this.notifyListeners();
-    this.timers.set(
-      id,
-      setTimeout(() => {
-        this.timers.delete(id);
-        this.entries = this.entries.filter((e) => e.id !== id);
-        this.notifyListeners();
-      }, TOAST_ANIMATION_MS),
-    );
+    this.timers.after(TOAST_ANIMATION_MS, () => {
+      this.entries = this.entries.filter((e) => e.id !== id);
+      this.notifyListeners();
+    });
   }
 
   /** Drops every toast and timer (tests, and a layer that goes away). */
   clear(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.entries = [];
     this.notifyListeners();

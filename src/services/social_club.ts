@@ -4,6 +4,7 @@ import { appleSignIn, AppleAuthorizationError } from '../platform/apple_sign_in'
 import type { AppleIdCredential, AppleSignInService } from '../platform/apple_sign_in';
 import { crypto, type CryptoService } from '../platform/crypto';
 import { platform } from '../platform/os';
+import { after } from '../platform/timers';
 import { wechat } from '../platform/wechat';
 import type { WechatAuthResponse, WechatSdk, WechatSubscription } from '../platform/wechat';
 
@@ -148,9 +149,9 @@ export class SocialClub {
     // within the grace period has just sent the user to WeChat and must keep its listener.
     const waiting = this.pending;
     if (!waiting) return;
-    setTimeout(() => {
+    after(RESUME_GRACE_MS, () => {
       if (this.pending === waiting) this.abandonPending();
-    }, RESUME_GRACE_MS);
+    });
   }
 
   private abandonPending(): void {

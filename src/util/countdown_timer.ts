@@ -1,3 +1,5 @@
+import { every, type Cancel } from '../platform/timers';
+
 /** Sub-microsecond leftovers of a count-down count as none. */
 const EPSILON_MS = 0.001;
 
@@ -26,7 +28,7 @@ export class CountdownTimer {
   readonly increment: number;
   readonly loopDuration: number | undefined;
   elapsed = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTimer: Cancel | undefined;
   private readonly listeners = new Set<CountdownListener>();
   private closed = false;
 
@@ -34,7 +36,7 @@ export class CountdownTimer {
     this.duration = duration;
     this.increment = increment;
     this.loopDuration = loopDuration;
-    this.timer = setInterval(() => this.tick(), increment);
+    this.stopTimer = every(increment, () => this.tick());
   }
 
   get remaining(): number {
@@ -78,8 +80,8 @@ export class CountdownTimer {
   private close(): void {
     if (this.closed) return;
     this.closed = true;
-    clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
     for (const listener of [...this.listeners]) listener.onDone?.();
     this.listeners.clear();
   }

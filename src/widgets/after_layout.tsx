@@ -1,14 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-
-// The end of the frame the content was first laid out in.
-function afterFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(frame);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
+import { nextFrame } from '../platform/timers';
 
 /** Calls `callback` once, after the end of the first frame the caller was shown in. */
 export function useAfterLayout(callback: () => void): void {
@@ -16,7 +7,8 @@ export function useAfterLayout(callback: () => void): void {
   useEffect(() => {
     latest.current = callback;
   });
-  useEffect(() => afterFrame(() => latest.current()), []);
+  // The end of the frame the content was first laid out in.
+  useEffect(() => nextFrame(() => latest.current()), []);
 }
 
 /** Shows `children` unchanged and calls `callback` once after their first frame (if still shown). */

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier, useNotifier } from './change_notifier';
+import { useElementSize } from './element_size';
 import { PageRoute, useRoute, type Route } from './navigator';
 import type { PowerfulRouteAware, PowerfulRouteObserver, RouteActivityTracker } from './routes';
 
@@ -249,20 +250,15 @@ export function LifecyclePageView({
     controller.attach(element);
     const onScroll = () => controller.syncFromView();
     element.addEventListener('scroll', onScroll, { passive: true });
-    // A new width moves the pages: keep the page in place.
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            const page = controller.page;
-            if (page !== undefined) controller.jumpToPage(Math.round(page));
-          });
-    resize?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
       controller.detach(element);
     };
+  }, [controller]);
+  // A new width moves the pages: keep the page in place.
+  useElementSize(scroller, () => {
+    const page = controller.page;
+    if (page !== undefined) controller.jumpToPage(Math.round(page));
   }, [controller]);
 
   const drag = useMouseDrag(scroller, controller, physics === 'page', pages.length);

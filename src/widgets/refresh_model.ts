@@ -1,3 +1,4 @@
+import { now, sleep } from '../platform/timers';
 import { SafetyChangeNotifier } from './change_notifier';
 
 /** What a data-loading model's view should show. */
@@ -20,9 +21,6 @@ export enum RefreshPageViewMode {
 
 /** A first automatic load keeps the loading view up this long, so it never just flashes. */
 export const MIN_FIRST_LOAD_MS = 300;
-
-const now = (): number => performance.now();
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Loads one value and says what to show for it. A page model derives from it (or from

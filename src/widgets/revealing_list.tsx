@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observeVisibility } from '../platform/observers';
+import type { Cancel } from '../platform/timers';
 
 /** How many more entries are built each time the end of what is built comes near. */
 export const REVEAL_CHUNK = 40;
@@ -39,20 +41,19 @@ function RevealMarker({ onSeen }: { onSeen: () => void }) {
     const element = marker.current;
     if (!element) return;
     // Without a way to tell what is on screen, everything is built.
-    if (typeof IntersectionObserver !== 'function') {
-      latest.current();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        observer.disconnect();
+    let seen = false;
+    let stop: Cancel | undefined = undefined;
+    stop = observeVisibility(
+      element,
+      (visible) => {
+        if (!visible || seen) return;
+        seen = true;
+        stop?.();
         latest.current();
       },
       { rootMargin: `${REVEAL_AHEAD_PX}px` },
     );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return stop;
   }, []);
   return (
     <span

@@ -1,3 +1,4 @@
+import { Timers } from '../../platform/timers';
 import type { WebViewController } from '../../platform/webview';
 
 /** Period of the page-cleaning cycle: provider pages redraw their chrome at any time. */
@@ -10,7 +11,7 @@ export const CLEANING_PERIOD_MS = 50;
  * scripts are idempotent, so a second chain would only repeat the same work).
  */
 export class CleaningLoop {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new Timers();
   private controller: WebViewController | undefined;
   private stopped = false;
 
@@ -24,26 +25,24 @@ export class CleaningLoop {
     if (this.stopped || this.scripts.length === 0) return;
     if (controller) this.controller = controller;
     this.cycle();
-    this.timer ??= setTimeout(this.tick, this.period);
+    if (!this.running) this.timers.after(this.period, this.tick);
   }
 
   /** Ends the chain; nothing is sent afterwards. */
   stop(): void {
     this.stopped = true;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timers.dispose();
     this.controller = undefined;
   }
 
   get running(): boolean {
-    return this.timer !== undefined;
+    return this.timers.pending > 0;
   }
 
   private readonly tick = (): void => {
-    this.timer = undefined;
     if (this.stopped) return;
     this.cycle();
-    this.timer = setTimeout(this.tick, this.period);
+    this.timers.after(this.period, this.tick);
   };
 
   private cycle(): void {

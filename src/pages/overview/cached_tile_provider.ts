@@ -1,3 +1,5 @@
+import { onOnline } from '../../platform/dom';
+import { after, type Cancel } from '../../platform/timers';
 import L from './leaflet_core';
 
 /** A failed tile is fetched again up to this many times… */
@@ -14,7 +16,7 @@ interface GridInternals {
 }
 
 interface TileState {
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: Cancel;
   dead: boolean;
 }
 
@@ -67,12 +69,11 @@ export class CachedTileProvider extends L.TileLayer {
     super.onAdd(map);
     // Tried again when the map moves and when the network returns.
     const retry = () => this.retryFailedTiles();
-    const view = map.getContainer().ownerDocument.defaultView;
     map.on('moveend', retry);
-    view?.addEventListener('online', retry);
+    const stopOnline = onOnline(map.getContainer(), retry);
     this.stopListening = () => {
       map.off('moveend', retry);
-      view?.removeEventListener('online', retry);
+      stopOnline();
     };
     return this;
   }
@@ -99,13 +100,13 @@ export class CachedTileProvider extends L.TileLayer {
       if (state.dead) return;
       if (failures < kTileRetries) {
         failures++;
-        state.timer = setTimeout(() => {
+        state.timer = after(kTileRetryDelayMs, () => {
           state.timer = undefined;
           if (state.dead) return;
           // Clearing first makes the browser fetch the same address again.
           tile.removeAttribute('src');
           tile.src = url;
-        }, kTileRetryDelayMs);
+        });
         return;
       }
       this.states.delete(tile);
@@ -127,7 +128,7 @@ export class CachedTileProvider extends L.TileLayer {
     const state = this.states.get(tile);
     if (!state) return;
     state.dead = true;
-    if (state.timer !== undefined) clearTimeout(state.timer);
+    state.timer?.();
     this.states.delete(tile);
   }
 

@@ -1,6 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { Scenic } from '../../services/api/model/scenic';
 import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_scheduler';
+import { useElementSize } from '../../widgets/element_size';
+import { useTimers } from '../../widgets/use_timers';
 import { useExplore } from '../scenic/explore_scenic';
 import { driftTarget, kCommentRows, splitHotComments } from './overview_rules';
 import { pressable } from '../../widgets/pressable';
@@ -53,30 +55,22 @@ export function HotCommentRow({
   const firstCopyRef = useRef<HTMLDivElement>(null);
   const [cycle, setCycle] = useState(0);
   const [range, setRange] = useState({ first: 0, last: 2 });
+  const timers = useTimers();
 
   // One copy's width is the row's period; fonts arriving late can still change it.
-  useLayoutEffect(() => {
-    const copy = firstCopyRef.current;
-    if (!copy) return;
-    const measure = () => {
+  useElementSize(
+    firstCopyRef,
+    (copy) => {
       if (copy.offsetWidth > 0) setCycle(copy.offsetWidth);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first report comes after the frame's layout and before its paint, so
-    // the width is read without forcing a layout of the freshly built page.
-    const observer = new ResizeObserver(measure);
-    observer.observe(copy);
-    return () => observer.disconnect();
-  }, [comments, range.first]);
+    },
+    [comments, range.first],
+  );
 
   useEffect(() => {
     if (comments.length === 0) return;
     let offset = 0;
     let frame: number | undefined;
-    const timer = setInterval(() => {
+    const stopDrift = timers.every(periodMs, () => {
       const row = rowRef.current;
       // Nothing on screen (the row is gone, its tab is not the one shown, or a page covers
       // the map; both mark it inert): skip this tick, the drift goes on once it is back.
@@ -93,12 +87,12 @@ export function HotCommentRow({
         frame = t < 1 ? frames.request(step) : undefined;
       };
       frame = frames.request(step);
-    }, periodMs);
+    });
     return () => {
-      clearInterval(timer);
+      stopDrift();
       if (frame !== undefined) frames.cancel(frame);
     };
-  }, [comments, periodMs, frames]);
+  }, [comments, periodMs, frames, timers]);
 
   const onScroll = () => {
     const row = rowRef.current;

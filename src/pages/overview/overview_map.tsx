@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type L from 'leaflet';
 import { config } from '../../config';
 import { Analytics } from '../../services/analytics';
+import { useElementSize } from '../../widgets/element_size';
+import { useTimers } from '../../widgets/use_timers';
 
 /** The map's code, fetched once and shared by every mount. */
 const loadLeafletMap = Object.assign(() => (loading ??= import('./leaflet_map')), {
@@ -32,20 +34,31 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
     moveEnd.current = onMoveEnd;
     report.current = onMap;
   });
+  const timers = useTimers();
+  const mounted = useRef<{ map: L.Map; resizing: boolean } | undefined>(undefined);
+
+  // A size change (the screen comes back into view) is not a move of the map.
+  useElementSize(containerRef, (container) => {
+    const current = mounted.current;
+    if (!current || container.clientWidth === 0 || container.clientHeight === 0) return;
+    current.resizing = true;
+    current.map.invalidateSize({ pan: false });
+    current.resizing = false;
+  });
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     let release: (() => void) | undefined;
     let gone = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: (() => void) | undefined;
     loadLeafletMap().then(
       ({ createOverviewMap }) => {
         if (gone) return;
         // In a task of its own, after the screen around it has been drawn.
-        timer = setTimeout(() => {
+        stopWaiting = timers.after(0, () => {
           if (!gone) release = mount(createOverviewMap(container, config.tileUrl));
-        }, 0);
+        });
       },
       (error: unknown) => {
         // Nothing to draw without the map's code; the next visit of the page tries again.
@@ -62,22 +75,15 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
         container.dataset.zoom = map.getZoom().toFixed(3);
       };
       describe();
-      // A size change (the screen comes back into view) is not a move of the map.
-      let resizing = false;
+      const current = { map, resizing: false };
       map.on('moveend', () => {
         describe();
-        if (!resizing) moveEnd.current();
+        if (!current.resizing) moveEnd.current();
       });
-      const observer = new ResizeObserver(() => {
-        if (container.clientWidth === 0 || container.clientHeight === 0) return;
-        resizing = true;
-        map.invalidateSize({ pan: false });
-        resizing = false;
-      });
-      observer.observe(container);
+      mounted.current = current;
       report.current(map);
       return () => {
-        observer.disconnect();
+        mounted.current = undefined;
         report.current(undefined);
         map.remove();
       };
@@ -85,10 +91,10 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
 
     return () => {
       gone = true;
-      clearTimeout(timer);
+      stopWaiting?.();
       release?.();
     };
-  }, []);
+  }, [timers]);
 
   return (
     <div className="tv-overview-map-frame">

@@ -1,16 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type L from 'leaflet';
 import { asset } from '../../component/asset';
 import { PermissionPopView } from '../../component/permission_pop_view';
 import { Toast } from '../../component/toast';
+import { screenElementOf } from '../../platform/dom';
 import { tencentLocation } from '../../platform/location';
 import { PermissionKit } from '../../services/permission_kit';
 import { Panorama } from '../../services/api/model/panorama';
@@ -18,6 +11,7 @@ import type { Scenic } from '../../services/api/model/scenic';
 import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
+import { useElementSize } from '../../widgets/element_size';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
 import { useHomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
@@ -51,23 +45,13 @@ const kStreetViewTab = 1;
 /** Height of the screen (not of this page, which the tab bar shortens). */
 function useScreenHeight(root: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const measure = () => {
-      const screen = el.ownerDocument.documentElement.clientHeight;
-      if (screen > 0) setHeight(screen);
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // Read by the observer's first report, after the frame's layout and before its paint:
-    // reading it here would force a layout of the whole page just built.
-    const observer = new ResizeObserver(measure);
-    observer.observe(el.ownerDocument.documentElement);
-    return () => observer.disconnect();
-  }, [root]);
+  useElementSize(
+    () => root.current && screenElementOf(root.current),
+    (screen) => {
+      if (screen.clientHeight > 0) setHeight(screen.clientHeight);
+    },
+    [root],
+  );
   return height;
 }
 

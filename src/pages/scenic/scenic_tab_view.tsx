@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppBar } from '../../component/app_bar';
+import { useElementSize } from '../../widgets/element_size';
 import './scenic_tab_view.css';
 import { usePrefetchViewers } from './prefetch_viewers';
 
@@ -125,18 +126,9 @@ export function ScenicTabView({
 
   // Lands on the current page whenever the width changes (first layout, coming back into
   // view, rotation).
-  useLayoutEffect(() => {
-    const pager = pagerRef.current;
-    if (!pager) return;
-    const place = () => {
-      if (pager.clientWidth > 0) pager.scrollLeft = current.current * pager.clientWidth;
-    };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(place);
-    observer.observe(pager);
-    return () => observer.disconnect();
-  }, []);
+  useElementSize(pagerRef, (pager) => {
+    if (pager.clientWidth > 0) pager.scrollLeft = current.current * pager.clientWidth;
+  });
 
   const onScroll = () => {
     const pager = pagerRef.current;

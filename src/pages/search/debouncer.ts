@@ -1,6 +1,8 @@
+import { after, type Cancel } from '../../platform/timers';
+
 /** Passes on only the last of a burst of values, `delayMs` after the burst ends. */
 export class Debouncer<T> {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: Cancel | undefined;
 
   constructor(
     private readonly delayMs: number,
@@ -8,16 +10,16 @@ export class Debouncer<T> {
   ) {}
 
   add(value: T): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
+    this.timer?.();
+    this.timer = after(this.delayMs, () => {
       this.timer = undefined;
       this.listener(value);
-    }, this.delayMs);
+    });
   }
 
   /** Drops a value still waiting; nothing is passed on afterwards unless added again. */
   cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 }

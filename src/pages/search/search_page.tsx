@@ -16,9 +16,12 @@ import { useTheme } from '../../component/theme';
 import { Toast } from '../../component/toast';
 import type { Location } from '../../services/api/model/location';
 import type { Search } from '../../services/api/model/search';
+import type { Cancel } from '../../platform/timers';
 import { useAfterLayout } from '../../widgets/after_layout';
+import { useElementSize } from '../../widgets/element_size';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator, useWillPop } from '../../widgets/navigator';
+import { useTimers } from '../../widgets/use_timers';
 import { StreetViewScenicListView } from '../scenic/street_view_scenic_list_view';
 import { Debouncer } from './debouncer';
 import { SearchModel } from './search_model';
@@ -259,16 +262,9 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   };
 
   // Keeps the current page in place when the width changes (first layout, rotation).
-  useLayoutEffect(() => {
-    const element = pager.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const place = () => {
-      if (element.clientWidth > 0) element.scrollLeft = selectedRef.current * element.clientWidth;
-    };
-    const observer = new ResizeObserver(place);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useElementSize(pager, (element) => {
+    if (element.clientWidth > 0) element.scrollLeft = selectedRef.current * element.clientWidth;
+  });
 
   const onScroll = () => {
     const element = pager.current;
@@ -326,35 +322,35 @@ function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () 
   useLayoutEffect(() => {
     latest.current = onHidden;
   });
-  useEffect(() => {
-    const element = root.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    let fullHeight = 0;
-    let width = 0;
-    let keyboardVisible = false;
-    let frame: number | undefined;
-    const check = () => {
-      frame = undefined;
-      const box = element.getBoundingClientRect();
-      if (box.width !== width) {
-        // A new width (rotation) starts the measure afresh.
-        width = box.width;
-        fullHeight = box.height;
-      }
-      fullHeight = Math.max(fullHeight, box.height);
-      const shown = fullHeight - box.height > KEYBOARD_MIN_PX;
-      if (shown === keyboardVisible) return;
-      keyboardVisible = shown;
-      if (!shown) latest.current();
-    };
-    const observer = new ResizeObserver(() => {
+  const timers = useTimers();
+  const metrics = useRef({
+    fullHeight: 0,
+    width: 0,
+    keyboardVisible: false,
+    frame: undefined as Cancel | undefined,
+  });
+  const check = (element: HTMLElement) => {
+    const seen = metrics.current;
+    const box = element.getBoundingClientRect();
+    if (box.width !== seen.width) {
+      // A new width (rotation) starts the measure afresh.
+      seen.width = box.width;
+      seen.fullHeight = box.height;
+    }
+    seen.fullHeight = Math.max(seen.fullHeight, box.height);
+    const shown = seen.fullHeight - box.height > KEYBOARD_MIN_PX;
+    if (shown === seen.keyboardVisible) return;
+    seen.keyboardVisible = shown;
+    if (!shown) latest.current();
+  };
+  useElementSize(
+    root,
+    (element) => {
       // After the frame, as the metrics have settled.
-      if (frame === undefined) frame = requestAnimationFrame(check);
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [root]);
+      const seen = metrics.current;
+      seen.frame?.();
+      seen.frame = timers.nextFrame(() => check(element));
+    },
+    [root],
+  );
 }

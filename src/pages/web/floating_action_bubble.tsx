@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { cubicBezier } from '../../widgets/cubic_bezier';
 
 /** Open and close time of the bubble menu. */
@@ -14,20 +15,8 @@ export const BUBBLE_ANIMATION_MS = 260;
 /** The standard ease-in-out curve: cubic-bezier(0.42, 0, 0.58, 1). */
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
-type Clock = {
-  now(): number;
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-};
-
-const frameClock: Clock = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
 /** An animation value running 0 → 1 (forward) or back, over `durationMs`; released on unmount. */
-export function useAnimationValue(durationMs: number, clock: Clock = frameClock) {
+export function useAnimationValue(durationMs: number, clock: FrameScheduler = animationFrames) {
   const [value, setValue] = useState(0);
   const current = useRef(0);
   const frame = useRef<number | undefined>(undefined);

@@ -25,6 +25,7 @@ import {
 } from '../../platform/webview';
 import { useNotifier } from '../../widgets/change_notifier';
 import { useIsCurrentRoute, useRoute, useRouteArguments } from '../../widgets/navigator';
+import { useTimers } from '../../widgets/use_timers';
 import { FloatingActionAnimationBubble } from './floating_action_bubble';
 import { WebModel, WebModelContext } from './web_model';
 
@@ -67,7 +68,7 @@ function WebPageBody({ model }: { model: WebModel }) {
   const theme = useTheme();
   const testSettings = useContext(TestSettingsContext);
   const controller = useRef<WebViewController | undefined>(undefined);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timers = useTimers();
   const root = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(375);
   // The address is not a web page: nothing was loaded, and nothing will load on reload.
@@ -76,14 +77,12 @@ function WebPageBody({ model }: { model: WebModel }) {
   useLayoutEffect(() => {
     if (root.current) setWidth(root.current.clientWidth || 375);
   }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
+  useEffect(
+    () => () => {
       controller.current = undefined;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const title = useNotifier(model, (m) => m.title);
   const isLoading = useNotifier(model, (m) => m.isLoading);
@@ -108,15 +107,10 @@ function WebPageBody({ model }: { model: WebModel }) {
   const handleTitleManyTimes = useCallback(async () => {
     await handleTitle();
     if (model.disposed) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        resolve();
-      }, SECOND_TITLE_READ_MS);
-      timers.current.add(timer);
-    });
+    // Never resolves once the page has gone: its timers go with it.
+    await timers.sleep(SECOND_TITLE_READ_MS);
     await handleTitle();
-  }, [handleTitle, model]);
+  }, [handleTitle, model, timers]);
 
   const checkNavigationControls = useCallback(async () => {
     const c = controller.current;

@@ -1,3 +1,4 @@
+import { sleep as defaultSleep } from '../../platform/timers';
 import { isRequestFailure } from './service_exception';
 
 export interface RetryOptions {
@@ -30,8 +31,6 @@ export function retryDelay(
   const varied = base * (1 + JITTER * (2 * random() - 1));
   return Math.min(varied, options.maxDelayMs);
 }
-
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `operation` up to `maxAttempts` times. Only failures `retryIf` accepts are tried again;

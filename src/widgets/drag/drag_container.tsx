@@ -9,6 +9,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { documentOf } from '../../platform/dom';
 import { DragController } from './drag_controller';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 import {
@@ -41,7 +42,7 @@ function useFollowPointer(): (down: ReactPointerEvent, handlers: PointerHandlers
   useEffect(() => () => stop.current?.(), []);
   return (down, handlers) => {
     stop.current?.();
-    const doc = down.currentTarget.ownerDocument;
+    const doc = documentOf(down.currentTarget);
     const id = down.pointerId;
     const move = (event: PointerEvent) => {
       if (event.pointerId === id) handlers.move(event);

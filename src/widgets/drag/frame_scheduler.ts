@@ -1,16 +1,6 @@
-/** Where animations get their frames from; tests pass a hand-driven one. */
-export interface FrameScheduler {
-  /** Calls `callback` before the next frame with the frame's time in ms. */
-  request(callback: (now: number) => void): number;
-  cancel(handle: number): void;
-  now(): number;
-}
+import type { FrameScheduler } from '../../platform/timers';
 
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
+export { animationFrames, type FrameScheduler } from '../../platform/timers';
 
 /** A frame scheduler driven by hand: `advance(ms)` runs the frames that fall in that time. */
 export class ManualFrames implements FrameScheduler {

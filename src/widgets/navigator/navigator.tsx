@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { after, type Cancel } from '../../platform/timers';
 import { ChangeNotifier, useNotifier } from '../change_notifier';
 import {
   DialogRoute,
@@ -214,7 +215,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
   // run when it does.
   const contentShown = useRef(false);
   const whenShown = useRef<(() => void) | undefined>(undefined);
-  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hold = useRef<Cancel | undefined>(undefined);
 
   const page = useMemo(() => {
     const built = route.build();
@@ -247,7 +248,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
       }
       const { keyframes, duration, easing } = entranceOf(route.transition);
       const start = () => {
-        clearTimeout(hold.current);
+        hold.current?.();
         hold.current = undefined;
         whenShown.current = undefined;
         Object.assign(element.style, { transform: '', opacity: '' });
@@ -269,12 +270,12 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
         // in with its content rather than as an empty page.
         Object.assign(element.style, keyframes[0]);
         whenShown.current = start;
-        hold.current = setTimeout(start, CONTENT_WAIT_MS);
+        hold.current = after(CONTENT_WAIT_MS, start);
       }
     } else if (phase === 'leaving') {
       if (hold.current !== undefined && element) {
         // Popped before it started to come in: it was never seen, so it just goes.
-        clearTimeout(hold.current);
+        hold.current?.();
         hold.current = undefined;
         whenShown.current = undefined;
         state.didLeave(route);
@@ -363,7 +364,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
   // Release running animations and the wait for content with the page.
   useEffect(
     () => () => {
-      clearTimeout(hold.current);
+      hold.current?.();
       motion.current?.cancel();
       barrierMotion.current?.cancel();
     },

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { after } from '../../platform/timers';
 import type { NavigatorState } from './navigator_state';
 
 /**
@@ -100,13 +101,13 @@ export abstract class Route<T = unknown> {
     if (this.mounted) return Promise.resolve(true);
     return new Promise((resolve) => {
       const done = () => {
-        clearTimeout(timer);
+        stopWaiting();
         resolve(true);
       };
-      const timer = setTimeout(() => {
+      const stopWaiting = after(timeoutMs, () => {
         this.whenMounted.delete(done);
         resolve(false);
-      }, timeoutMs);
+      });
       this.whenMounted.add(done);
     });
   }
