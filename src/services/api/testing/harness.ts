@@ -68,9 +68,9 @@ export async function setUpClient(os: OperatingSystem, apiUrl: string): Promise<
   platform.override({ os, native: false, simulated: false });
   platformLocale.use({ localeName: () => 'zh_CN' });
   // Node carries cookies and agents like a native shell does: the interceptors run fully.
-  http.override({ browserOwnsCookiesAndAgent: false });
-  cookies.use(new JarCookieStore());
-  secureStorage.use(null);
+  http.use({ browserOwnsCookiesAndAgent: false });
+  cookies.use({ store: new JarCookieStore() });
+  secureStorage.use({ store: null });
   SharedPref.attach(await PreferenceStore.load(memoryPreferences()));
   Flavor.publish(testFlavor(apiUrl));
 }
@@ -95,7 +95,7 @@ export function testFlavor(apiUrl: string): Flavor {
 export function tearDownClient(): void {
   platform.override(undefined);
   platformLocale.use(undefined);
-  http.override(undefined);
+  http.use(undefined);
   cookies.use(undefined);
   secureStorage.use(undefined);
 }
