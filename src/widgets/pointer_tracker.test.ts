@@ -55,6 +55,15 @@ describe('the release speed', () => {
     expect(speed).toBeGreaterThan(0);
   });
 
+  it('a lift that comes with a last move of its own counts where it lifted', () => {
+    // The last move went into the lift itself, 60 ms after the move before it.
+    const pointer = down(moving(0, 96, 1));
+    expect(pointer.release(156).y).toBeLessThan(0.5);
+    const lifted = down(moving(0, 96, 1));
+    expect(lifted.release(156, 40, 96 + 60).y).toBeCloseTo(1, 5);
+    expect(lifted.y).toBe(156);
+  });
+
   it('reads both axes, with their signs', () => {
     const pointer = new PointerTracker(5, 300, 0);
     for (const [t, x, y] of [

@@ -74,10 +74,12 @@ export class PointerTracker {
   }
 
   /**
-   * The speed when the pointer lifts at `t`. The lift counts as a last sample where the
-   * pointer was last seen, so a pointer that rested before it lifted releases with none.
+   * The speed when the pointer lifts at `t`, at (x, y) (where it was last seen, unless the
+   * lift tells). The lift counts as the last sample, so a pointer that rested before it
+   * lifted releases with none.
    */
-  release(t: number): Velocity {
-    return releaseVelocity([...this.samples, { t, x: this.x, y: this.y }], t, kReleaseWindowMs);
+  release(t: number, x = this.x, y = this.y): Velocity {
+    this.move(x, y, t);
+    return releaseVelocity(this.samples, t, kReleaseWindowMs);
   }
 }

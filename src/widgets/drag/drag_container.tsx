@@ -279,7 +279,8 @@ export function DragContainerScrollView({
     suppressClick.current = true;
     if (g.axis !== 'vertical' || !el) return;
     // Scrolling towards the end is a finger moving up.
-    const velocity = event.type === 'pointercancel' ? 0 : -g.pointer.release(frames.now()).y;
+    const lift = g.pointer.release(frames.now(), event.clientX, event.clientY);
+    const velocity = event.type === 'pointercancel' ? 0 : -lift.y;
     if (flingCanMove(el.scrollTop, maxScroll(el), velocity)) startFling(el, velocity);
     else controller?.scrollEnd();
   };

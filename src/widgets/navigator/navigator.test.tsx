@@ -509,8 +509,12 @@ describe('the back swipe', () => {
     nav().afterUserGesture(done);
     expect(done).toHaveBeenCalledTimes(1);
 
+    // The finger rests before it lifts, however slowly the test runs: no fling.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    onTestFinished(() => void vi.useRealTimers());
     fireEvent.touchStart(page, { touches: [{ clientX: 5, clientY: 300 }] });
     act(() => void fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 300 }] }));
+    vi.advanceTimersByTime(300);
     expect(nav().userGestureInProgress).toBe(true);
     const later = vi.fn();
     const cancelled = vi.fn();

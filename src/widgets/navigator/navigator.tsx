@@ -510,7 +510,10 @@ function useBackSwipe(
       drag = undefined;
       if (!ended?.active) return;
       const progress = ended.dx / width();
-      const flung = ended.finger.release(event.timeStamp).x > SWIPE_FLING_PX_PER_MS;
+      // The lift may come with a last move of its own.
+      const lift = event.changedTouches?.[0];
+      const speed = ended.finger.release(event.timeStamp, lift?.clientX, lift?.clientY);
+      const flung = speed.x > SWIPE_FLING_PX_PER_MS;
       const pops = progress > 0.5 || flung;
       if (pops && route.isCurrent && state.pop()) return;
       settleBack();
