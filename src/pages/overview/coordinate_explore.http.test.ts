@@ -10,9 +10,6 @@ import { exploreMapCentre, kNoStreetViewHere } from './coordinate_explore';
 vi.mock('../../environment', async () => ({
   Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
-vi.mock('../../platform/device', async () => ({
-  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
-}));
 
 const standIn = registerStandIn();
 

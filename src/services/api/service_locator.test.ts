@@ -36,7 +36,6 @@ const doubles = vi.hoisted(() => ({
 vi.mock('../../environment', () => ({
   Environment: new Proxy({}, { get: (_t, key) => Reflect.get(doubles.env, key) }),
 }));
-vi.mock('../../platform/device', () => ({ device: doubles.device }));
 
 interface Seen {
   method: string;
@@ -99,7 +98,7 @@ beforeEach(async () => {
   doubles.device.isCharging = async () => true;
   doubles.device.isSimMounted = async () => undefined;
   doubles.device.isVPNOn = async () => false;
-  await setUpClient('android', `${origin}/api`);
+  await setUpClient('android', `${origin}/api`, doubles.device);
 });
 
 afterEach(() => {
@@ -157,7 +156,7 @@ describe('common headers on the wire', () => {
     ['web', webEnvironment, []],
   ] as const)('sends the %s set in order', async (os, environment, middle) => {
     doubles.env = environment();
-    await setUpClient(os, `${origin}/api`);
+    await setUpClient(os, `${origin}/api`, doubles.device);
     const before = Date.now();
     await ServiceLocator.jsonGet('/app/opts');
     const after = Date.now();
