@@ -4,7 +4,7 @@ import { config } from './config';
 import { AdvertisingIdInfo, Environment, OAID_LIMIT_MS, ZERO_ID } from './environment';
 import { crashReporter, type CrashReporter } from './platform/crash_reporter';
 import { platform, type PlatformInfo } from './platform/os';
-import { capacitorPreferences, memoryPreferences, preferences } from './platform/preferences';
+import { memoryPreferences, preferences } from './platform/preferences';
 import { simulatedDevice, type SimulatedDeviceFacts } from './platform/simulated_device';
 
 const ANDROID: PlatformInfo = { os: 'android', native: false, simulated: true };
@@ -52,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   platform.override(undefined);
-  preferences.use(capacitorPreferences);
+  preferences.use(undefined);
   crashReporter.use(undefined);
   simulatedDevice.reset();
   config.channelId = buildChannel;

@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { listenToTouches } from '../widgets/touch_listeners';
+import { PointerTracker } from '../widgets/pointer_tracker';
 
 /** How far the indicator has to be pulled to refresh on release. */
 export const REFRESH_TRIGGER_PX = 64;
@@ -46,7 +47,7 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const indicator = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ startY: number; pull: number; pointer?: number } | null>(null);
+  const gesture = useRef<{ finger: PointerTracker; pull: number; pointer?: number } | null>(null);
   const refreshing = useRef(false);
   const latest = useRef({ onRefresh, canPull });
   useEffect(() => {
@@ -66,17 +67,18 @@ export function PullToRefresh({
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
-  const begin = (y: number, pointer?: number): boolean => {
+  const begin = (x: number, y: number, t: number, pointer?: number): boolean => {
     if (refreshing.current || !atTop() || !latest.current.canPull()) return false;
-    gesture.current = { startY: y, pull: 0, pointer };
+    gesture.current = { finger: new PointerTracker(x, y, t), pull: 0, pointer };
     return true;
   };
 
   /** Returns whether the move belongs to the pull (so the page must not scroll). */
-  const move = (y: number): boolean => {
+  const move = (x: number, y: number, t: number): boolean => {
     const g = gesture.current;
     if (!g) return false;
-    const dy = y - g.startY;
+    g.finger.move(x, y, t);
+    const dy = g.finger.dy;
     if (dy <= 0 && g.pull === 0) {
       // Scrolling up the content, not pulling.
       if (dy < -SLOP_PX) gesture.current = null;
@@ -117,14 +119,16 @@ export function PullToRefresh({
     const element = scroller.current;
     if (!element) return;
     const onStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY);
+      const touch = event.touches[0];
+      if (event.touches.length === 1) begin(touch.clientX, touch.clientY, event.timeStamp);
     };
     const onMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (y === undefined) return;
+      const touch = event.touches[0];
+      if (!touch) return;
+      const { clientX: x, clientY: y } = touch;
       // Reaching the top while scrolling up turns the rest of the move into a pull.
-      if (!gesture.current && atTop()) begin(y);
-      if (move(y) && event.cancelable) event.preventDefault();
+      if (!gesture.current && atTop()) begin(x, y, event.timeStamp);
+      if (move(x, y, event.timeStamp) && event.cancelable) event.preventDefault();
     };
     const onEnd = () => end();
     return listenToTouches(element, { start: onStart, move: onMove, end: onEnd });
@@ -134,12 +138,12 @@ export function PullToRefresh({
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
-    begin(event.clientY, event.pointerId);
+    begin(event.clientX, event.clientY, event.timeStamp, event.pointerId);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointer !== event.pointerId) return;
-    if (move(event.clientY) && g.pull > 0) {
+    if (move(event.clientX, event.clientY, event.timeStamp) && g.pull > 0) {
       // Keep the drag after the pointer leaves the list, and select no text while pulling.
       if (!event.currentTarget.hasPointerCapture?.(event.pointerId)) {
         event.currentTarget.setPointerCapture?.(event.pointerId);

@@ -34,7 +34,10 @@ declare global {
  * Whether this build carries the simulated device (`?platform=android|ios`). A build made
  * for a phone or for the public web has no use for stand-in sheets and prompts.
  */
-export const SIMULATED_DEVICE: boolean = import.meta.env.TRIPVUE_SIMULATED_DEVICE !== false;
+export const SIMULATED_DEVICE: boolean =
+  // The build puts its constant in place of the whole member expression; a script that Node
+  // runs without Vite (the benchmark's) has no `import.meta.env` and keeps the device.
+  (import.meta.env ? import.meta.env.TRIPVUE_SIMULATED_DEVICE : undefined) !== false;
 
 export function pickFor<T>(choices: ServiceChoices<T>, info: PlatformInfo): T {
   if (info.native) return choices.native();

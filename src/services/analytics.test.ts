@@ -8,7 +8,7 @@ import {
   type CrashReporterOptions,
 } from '../platform/crash_reporter';
 import { platform, type PlatformInfo } from '../platform/os';
-import { capacitorPreferences, memoryPreferences, preferences } from '../platform/preferences';
+import { memoryPreferences, preferences } from '../platform/preferences';
 import { simulatedDevice } from '../platform/simulated_device';
 import { Analytics } from './analytics';
 
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   crashReporter.use(undefined);
   platform.override(undefined);
-  preferences.use(capacitorPreferences);
+  preferences.use(undefined);
   simulatedDevice.reset();
 });
 

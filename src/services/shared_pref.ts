@@ -38,7 +38,7 @@ export class PreferenceStore {
     private readonly values: Map<string, Value>,
   ) {}
 
-  static async load(backend: PreferenceBackend = preferences.backend): Promise<PreferenceStore> {
+  static async load(backend: PreferenceBackend = preferences): Promise<PreferenceStore> {
     const raw = await backend.loadAll();
     const values = new Map<string, Value>();
     for (const [key, text] of raw) {

@@ -165,7 +165,7 @@ function defaultDeps(): SocialClubDeps {
   return {
     wechat: () => wechat,
     apple: () => appleSignIn,
-    crypto: () => crypto.service,
+    crypto: () => crypto,
     isIOS: () => platform.isIOS,
     wechatConfig: () => Flavor.current.wechat.toJson(),
     observeLifecycle: (listener) => void appLifecycle.addStateListener(listener),

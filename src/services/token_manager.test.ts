@@ -25,7 +25,7 @@ afterEach(() => {
 
 describe('TokenManager in a browser', () => {
   beforeEach(() => {
-    secureStorage.use(null);
+    secureStorage.use({ store: null });
   });
 
   it('keeps the token under "jwt.token" in the preference store', async () => {
@@ -47,7 +47,7 @@ describe('TokenManager in a browser', () => {
 describe('TokenManager on a device', () => {
   it('keeps the token only in secure storage and reads it back after a restart', async () => {
     const secure = memorySecureStore();
-    secureStorage.use(secure);
+    secureStorage.use({ store: secure });
     const prefs = await loadPrefs();
     await TokenManager.load();
     await TokenManager.setToken('t-2');
@@ -56,7 +56,7 @@ describe('TokenManager on a device', () => {
     expect(prefs.entries.has('jwt.token')).toBe(false);
 
     // A new process: nothing in memory until start-up loads it.
-    secureStorage.use(memorySecureStore(Object.fromEntries(secure.entries)));
+    secureStorage.use({ store: memorySecureStore(Object.fromEntries(secure.entries)) });
     await TokenManager.load();
     expect(TokenManager.token).toBe('t-2');
 
@@ -75,7 +75,7 @@ describe('TokenManager on a device', () => {
     ['starts signed out when neither holds one', {}, undefined, undefined],
   ])('%s', async (_name, secured, inPrefs, expected) => {
     const secure = memorySecureStore(secured);
-    secureStorage.use(secure);
+    secureStorage.use({ store: secure });
     const prefs = await loadPrefs(inPrefs ? { 'jwt.token': JSON.stringify(inPrefs) } : {});
     await TokenManager.load();
     expect(TokenManager.token).toBe(expected);
@@ -101,7 +101,7 @@ describe('a token no server could have issued', () => {
     ['a padding in the middle', 'ab=cd'],
   ])('%s: reported without the token, dropped, read as none', async (_name, token) => {
     for (const secure of [null, memorySecureStore({ 'jwt.token': token })]) {
-      secureStorage.use(secure);
+      secureStorage.use({ store: secure });
       reported = [];
       const prefs = await loadPrefs(secure ? {} : { 'jwt.token': JSON.stringify(token) });
       await TokenManager.load();
@@ -120,7 +120,7 @@ describe('a token no server could have issued', () => {
     ['a padded base64 one', 'dG9rZW4+/w=='],
     ['one of exactly the longest length', 'a'.repeat(MAX_TOKEN_LENGTH)],
   ])('%s token is kept', async (_name, token) => {
-    secureStorage.use(null);
+    secureStorage.use({ store: null });
     await loadPrefs({ 'jwt.token': JSON.stringify(token) });
     await TokenManager.load();
     expect(isPlausibleToken(token)).toBe(true);
@@ -131,7 +131,7 @@ describe('a token no server could have issued', () => {
 
 describe('a token and the server that issued it', () => {
   beforeEach(() => {
-    secureStorage.use(null);
+    secureStorage.use({ store: null });
     Flavor.publish(buildOrbitaFlavor('web'));
   });
 

@@ -33,7 +33,6 @@ const doubles = vi.hoisted(() => ({
 vi.mock('../../../src/environment', () => ({
   Environment: new Proxy({}, { get: (_t, key) => Reflect.get(doubles.env, key) }),
 }));
-vi.mock('../../../src/platform/device', () => ({ device: doubles.device }));
 
 const CALLS = 1000;
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -60,7 +59,7 @@ beforeAll(async () => {
     }
   });
   await app.listen({ port, host: '127.0.0.1' });
-  await setUpClient('android', `http://127.0.0.1:${port}/api`);
+  await setUpClient('android', `http://127.0.0.1:${port}/api`, doubles.device);
 });
 
 afterAll(async () => {

@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../component/toast';
 import { Location } from '../../services/api/model/location';
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
+import type { NavigatorHandle } from '../../widgets/navigator';
 import type { ExploreTarget } from '../scenic/explore_rules';
+import { openExploreTarget } from '../scenic/explore_scenic';
 import {
   exploreMapCentre,
   kNoStreetViewAtPlace,
@@ -11,6 +14,8 @@ import {
 } from './coordinate_explore';
 
 vi.mock('../../services/api/service_locator', () => ({ ServiceLocator: {} }));
+
+afterEach(() => Toast.clear());
 
 /** Providers that have a panorama per `coverage`; every lookup and opened page is recorded. */
 function world(coverage: Record<number, boolean | 'fail'>, chosen?: unknown) {
@@ -44,6 +49,8 @@ describe('exploreMapCentre', () => {
   it.each([
     [{ 1: true, 2: true }, [1], 'tencent', []],
     [{ 2: true, 3: true }, [1, 2], 'google', []],
+    [{}, [1, 2], undefined, [kNoStreetViewHere]],
+    // Baidu is never asked for a bare coordinate, even where it would have one.
     [{ 3: true }, [1, 2], undefined, [kNoStreetViewHere]],
   ])('with coverage %j asks %j, opens %s', async (coverage, asked, route, toasts) => {
     const w = world(coverage);
@@ -51,15 +58,39 @@ describe('exploreMapCentre', () => {
     expect(w.asked).toEqual(asked);
     expect(w.toasts).toEqual(toasts);
     expect(w.opened.map((t) => t.route)).toEqual(route ? [route] : []);
-    // A viewer opened from a position gets an empty spot record.
-    if (route) expect(w.opened[0]).toMatchObject({ scenic: new Scenic() });
+    // A viewer opened from a position gets an empty spot record, and the panorama there.
+    if (route) {
+      expect(w.opened[0]).toMatchObject({ scenic: new Scenic() });
+      expect(w.opened[0]).toMatchObject({ panorama: { lat: 39.9, lng: 116.4 } });
+    }
   });
 
-  it('a failing lookup shows nothing and fails', async () => {
-    const w = world({ 1: 'fail' });
+  it('a failing lookup shows nothing, asks no further and fails', async () => {
+    const w = world({ 1: 'fail', 2: true });
     await expect(exploreMapCentre({ lat: 0, lng: 0 }, w.deps)).rejects.toThrow('网络错误');
+    expect(w.asked).toEqual([1]);
     expect(w.toasts).toEqual([]);
     expect(w.opened).toEqual([]);
+  });
+
+  it('a Tencent panorama its page cannot show is no street view: Google is not asked', async () => {
+    const w = world({ 2: true });
+    const pushNamed = vi.fn(async () => undefined);
+    await exploreMapCentre(
+      { lat: 31.23, lng: 121.47 },
+      {
+        ...w.deps,
+        // Tencent answers with a panorama that has no id.
+        lookup: async (type, lat, lng) => {
+          const found = await w.deps.lookup(type, lat, lng);
+          return type === 1 ? new Panorama(undefined, '外滩') : found;
+        },
+        open: (target) => openExploreTarget({ pushNamed } as unknown as NavigatorHandle, target),
+      },
+    );
+    expect(w.asked).toEqual([1]);
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(Toast.texts).toEqual([kNoStreetViewHere]);
   });
 });
 

@@ -8,9 +8,6 @@ import { OverviewModel } from './overview_model';
 vi.mock('../../environment', async () => ({
   Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
-vi.mock('../../platform/device', async () => ({
-  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
-}));
 
 const standIn = registerStandIn();
 

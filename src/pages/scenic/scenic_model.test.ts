@@ -7,9 +7,6 @@ import { registerStandIn } from '../../services/api/testing/stand_in';
 vi.mock('../../environment', async () => ({
   Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
-vi.mock('../../platform/device', async () => ({
-  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
-}));
 
 const standIn = registerStandIn();
 

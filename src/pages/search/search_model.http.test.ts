@@ -7,9 +7,6 @@ import { SearchModel } from './search_model';
 vi.mock('../../environment', async () => ({
   Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
 }));
-vi.mock('../../platform/device', async () => ({
-  device: (await import('../../services/api/testing/environment_double')).deviceDouble,
-}));
 
 const standIn = registerStandIn();
 

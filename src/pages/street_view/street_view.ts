@@ -26,15 +26,7 @@ function isCoordinate(value: number | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-export type LookupPanorama = (type: number, lat: number, lng: number) => Promise<Panorama | null>;
-
-/** A provider's panorama that a viewer page can show. */
-export interface FoundPanorama {
-  type: ProviderType;
-  panorama: Panorama;
-}
-
-/** Addresses of the providers' street-view pages, and the coordinate lookup. */
+/** Addresses of the providers' street-view pages. */
 export const StreetView = {
   buildTencentUrl(id: string): string {
     return `${config.tencentStreetViewUrl}#pano=${id}${TENCENT_TAIL}`;
@@ -69,24 +61,5 @@ export const StreetView = {
       default:
         return undefined;
     }
-  },
-
-  /**
-   * Street view at a bare coordinate (map centre, search result): Tencent first, then
-   * Google; Baidu is never asked. Undefined when neither has a panorama there, or when the
-   * one found cannot be shown. A failed lookup rejects and ends the cascade.
-   */
-  async findAtCoordinate(
-    lat: number,
-    lng: number,
-    lookup: LookupPanorama = Panorama.fetchPanorama,
-  ): Promise<FoundPanorama | undefined> {
-    for (const type of [ProviderType.tencent, ProviderType.google] as const) {
-      const panorama = await lookup(type, lat, lng);
-      if (panorama) {
-        return StreetView.addressOf(type, panorama) ? { type, panorama } : undefined;
-      }
-    }
-    return undefined;
   },
 };

@@ -3,8 +3,7 @@ import type { PageProvider } from '../../app/app_router';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
-import { Toast } from '../../component/toast';
-import { StreetView, type LookupPanorama } from './street_view';
+import { StreetView } from './street_view';
 import { lazyPage, type LazyPage } from '../../widgets/lazy_page';
 
 const pages = () => import('./street_view_pages');
@@ -72,42 +71,3 @@ export const TencentStreetViewPageProvider = provider(
   '/street_view/tencent',
   TencentStreetViewPage,
 );
-
-/** The page of a provider code (1 Tencent, 2 Google, 3 Baidu). */
-export function streetViewPageProviderOf(type: number): StreetViewPageProvider | undefined {
-  return [
-    TencentStreetViewPageProvider,
-    GoogleStreetViewPageProvider,
-    BaiduStreetViewPageProvider,
-  ].find((p) => p.type === type);
-}
-
-export interface OpenStreetViewOptions {
-  /** Goes with the page, when the coordinate belongs to a spot. */
-  scenic?: Scenic;
-  /** Shown when no provider has a panorama there (the caller's wording). */
-  emptyMessage?: string;
-  lookup?: LookupPanorama;
-}
-
-/**
- * Street view at a bare coordinate (map centre, search result): looks Tencent then Google
- * up, never Baidu, and opens the first that has a panorama there. Resolves false when none
- * does (after showing `emptyMessage`, when given); rejects when a lookup fails, which ends
- * the cascade. Resolves as soon as the page is open, not when it closes.
- */
-export async function openStreetViewAt(
-  nav: NavigatorHandle,
-  lat: number,
-  lng: number,
-  { scenic, emptyMessage, lookup }: OpenStreetViewOptions = {},
-): Promise<boolean> {
-  const found = await StreetView.findAtCoordinate(lat, lng, lookup);
-  const page = found && streetViewPageProviderOf(found.type);
-  if (!found || !page) {
-    if (emptyMessage) Toast.show(emptyMessage);
-    return false;
-  }
-  void page.pushByNamed(nav, found.panorama, scenic);
-  return true;
-}

@@ -20,7 +20,7 @@ function available(): boolean {
 function appleId(): string {
   let sub = localStorage.getItem(subKey);
   if (!sub) {
-    sub = `000${toHex(crypto.service.randomBytes(8))}.sim`;
+    sub = `000${toHex(crypto.randomBytes(8))}.sim`;
     localStorage.setItem(subKey, sub);
   }
   return sub;
@@ -46,9 +46,9 @@ function credential(nonce: string): AppleIdCredential {
     userIdentifier: sub,
     givenName: first ? '小明' : null,
     familyName: first ? '李' : null,
-    email: first ? `${toHex(crypto.service.randomBytes(5))}@privaterelay.appleid.com` : null,
+    email: first ? `${toHex(crypto.randomBytes(5))}@privaterelay.appleid.com` : null,
     identityToken: simulatedIdentityToken(sub, nonce),
-    authorizationCode: `sim-code-${toHex(crypto.service.randomBytes(8))}`,
+    authorizationCode: `sim-code-${toHex(crypto.randomBytes(8))}`,
     state: null,
   };
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformService } from '../select';
 import { loadNativeCookies, saveNativeCookies } from '../webview/native_plugin';
 import type { CookieJar } from 'tough-cookie';
 
@@ -55,24 +55,20 @@ export class JarCookieStore implements CookieStore {
   }
 }
 
-function detect(): CookieStore | null {
-  if (Capacitor.isNativePlatform()) return nativeCookieStore;
-  // A browser keeps cookies itself and shares them with same-origin pages; scripts can
-  // neither read "set-cookie" answers nor send a "cookie" header.
-  if (typeof window !== 'undefined' && typeof document !== 'undefined') return null;
-  return new JarCookieStore();
+export interface Cookies {
+  /** The store, or null where the browser carries cookies itself. */
+  readonly store: CookieStore | null;
 }
 
-let current: CookieStore | null | undefined;
+// A browser keeps cookies itself and shares them with same-origin pages; scripts can
+// neither read "set-cookie" answers nor send a "cookie" header.
+const inBrowser: Cookies = { store: null };
 
-export const cookies = {
-  /** The store, or null where the browser carries cookies itself. */
-  get store(): CookieStore | null {
-    if (current === undefined) current = detect();
-    return current;
-  },
-  /** Tests install their own store; undefined goes back to detection. */
-  use(store: CookieStore | null | undefined): void {
-    current = store;
-  },
-};
+export const cookies = platformService<Cookies>({
+  native: () => ({ store: nativeCookieStore }),
+  simulated: () => inBrowser,
+  web: () =>
+    typeof window !== 'undefined' && typeof document !== 'undefined'
+      ? inBrowser
+      : { store: new JarCookieStore() },
+});

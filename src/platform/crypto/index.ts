@@ -1,3 +1,5 @@
+import { platformService } from '../select';
+
 /**
  * Secure randomness and digests. Every runtime the app targets (browsers, the native shells'
  * web views, Node for tests) has Web Crypto; the seam exists so tests can pin the random
@@ -28,13 +30,8 @@ export function toHex(bytes: Uint8Array): string {
   return out;
 }
 
-let current: CryptoService = webCrypto;
-
-export const crypto = {
-  get service(): CryptoService {
-    return current;
-  },
-  use(next: CryptoService): void {
-    current = next;
-  },
-};
+export const crypto = platformService<CryptoService>({
+  native: () => webCrypto,
+  simulated: () => webCrypto,
+  web: () => webCrypto,
+});

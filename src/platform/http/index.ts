@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import { Capacitor } from '@capacitor/core';
+import { platformService } from '../select';
 import { capacitorHttpAdapter } from './capacitor_adapter';
 
 /** How API requests leave the app on this platform. */
@@ -14,22 +14,14 @@ export interface HttpPlatform {
   browserOwnsCookiesAndAgent: boolean;
 }
 
-function detect(): HttpPlatform {
-  if (Capacitor.isNativePlatform()) {
-    return { adapter: capacitorHttpAdapter(), browserOwnsCookiesAndAgent: false };
-  }
-  const inBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined';
-  return { browserOwnsCookiesAndAgent: inBrowser };
-}
+// Outside a browser (Node runs) the HTTP client's own transport sends both headers.
+const webHttp = (): HttpPlatform => ({
+  browserOwnsCookiesAndAgent:
+    typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined',
+});
 
-let current: HttpPlatform | undefined;
-
-export const http = {
-  get current(): HttpPlatform {
-    return (current ??= detect());
-  },
-  /** Tests pin the transport; undefined goes back to detection. */
-  override(platform: HttpPlatform | undefined): void {
-    current = platform;
-  },
-};
+export const http = platformService<HttpPlatform>({
+  native: () => ({ adapter: capacitorHttpAdapter(), browserOwnsCookiesAndAgent: false }),
+  simulated: webHttp,
+  web: webHttp,
+});

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { platformService } from '../select';
 
 /**
  * The platform's key-value store. Values are kept as text; the app's typed facade encodes
@@ -48,13 +49,9 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-let backend: PreferenceBackend = capacitorPreferences;
-
-export const preferences = {
-  get backend(): PreferenceBackend {
-    return backend;
-  },
-  use(next: PreferenceBackend): void {
-    backend = next;
-  },
-};
+/** The preference store; the same plugin serves every platform (localStorage on the web). */
+export const preferences = platformService<PreferenceBackend>({
+  native: () => capacitorPreferences,
+  simulated: () => capacitorPreferences,
+  web: () => capacitorPreferences,
+});

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { platformService } from '../select';
 
 /** Text values kept encrypted at rest (Keychain on iOS, Keystore-backed on Android). */
 export interface SecureStore {
@@ -40,18 +40,18 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
   };
 }
 
-let current: SecureStore | null | undefined;
-
-export const secureStorage = {
+export interface SecureStorage {
   /**
    * The platform's secure store natively; null in a browser (also the simulated device),
    * where there is none and secrets stay in the preference store.
    */
-  get store(): SecureStore | null {
-    if (current === undefined) current = Capacitor.isNativePlatform() ? capacitorSecureStore : null;
-    return current;
-  },
-  use(store: SecureStore | null | undefined): void {
-    current = store;
-  },
-};
+  readonly store: SecureStore | null;
+}
+
+const inBrowser: SecureStorage = { store: null };
+
+export const secureStorage = platformService<SecureStorage>({
+  native: () => ({ store: capacitorSecureStore }),
+  simulated: () => inBrowser,
+  web: () => inBrowser,
+});

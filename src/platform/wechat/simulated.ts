@@ -36,7 +36,7 @@ function answer(state: string, errorCode: number, errorMsg: string | null): Wech
   return {
     errorCode,
     errorMsg,
-    code: errorCode === 0 ? `sim-wx-${toHex(crypto.service.randomBytes(16))}` : null,
+    code: errorCode === 0 ? `sim-wx-${toHex(crypto.randomBytes(16))}` : null,
     state,
     lang: 'zh_CN',
     country: 'CN',

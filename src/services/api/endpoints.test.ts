@@ -38,13 +38,6 @@ const doubles = vi.hoisted(() => ({ env: {} as EnvironmentDouble }));
 vi.mock('../../environment', () => ({
   Environment: new Proxy({}, { get: (_t, key) => Reflect.get(doubles.env, key) }),
 }));
-vi.mock('../../platform/device', () => ({
-  device: {
-    isCharging: async () => false,
-    isSimMounted: async () => true,
-    isVPNOn: async () => false,
-  },
-}));
 
 const standIn = registerStandIn({ client: false });
 const dev = standIn.dev;

@@ -36,7 +36,6 @@ const doubles = vi.hoisted(() => ({
 vi.mock('../../environment', () => ({
   Environment: new Proxy({}, { get: (_t, key) => Reflect.get(doubles.env, key) }),
 }));
-vi.mock('../../platform/device', () => ({ device: doubles.device }));
 
 interface Seen {
   method: string;
@@ -99,7 +98,7 @@ beforeEach(async () => {
   doubles.device.isCharging = async () => true;
   doubles.device.isSimMounted = async () => undefined;
   doubles.device.isVPNOn = async () => false;
-  await setUpClient('android', `${origin}/api`);
+  await setUpClient('android', `${origin}/api`, doubles.device);
 });
 
 afterEach(() => {
@@ -157,7 +156,7 @@ describe('common headers on the wire', () => {
     ['web', webEnvironment, []],
   ] as const)('sends the %s set in order', async (os, environment, middle) => {
     doubles.env = environment();
-    await setUpClient(os, `${origin}/api`);
+    await setUpClient(os, `${origin}/api`, doubles.device);
     const before = Date.now();
     await ServiceLocator.jsonGet('/app/opts');
     const after = Date.now();
@@ -323,8 +322,10 @@ describe('cookie bridge over HTTP', () => {
     const urls: string[] = [];
     const jar = new JarCookieStore();
     cookies.use({
-      loadCookies: (url) => (urls.push(`load ${url}`), jar.loadCookies(url)),
-      saveCookies: (url, texts) => (urls.push(`save ${url}`), jar.saveCookies(url, texts)),
+      store: {
+        loadCookies: (url) => (urls.push(`load ${url}`), jar.loadCookies(url)),
+        saveCookies: (url, texts) => (urls.push(`save ${url}`), jar.saveCookies(url, texts)),
+      },
     });
     await ServiceLocator.jsonGet('/app/scenic/keyword', { queries: { keyword: '西湖' } });
     const url = `${origin}/api/app/scenic/keyword?keyword=%E8%A5%BF%E6%B9%96`;
@@ -343,7 +344,7 @@ describe('cookie bridge over HTTP', () => {
       saveCookies: (url, texts) =>
         broken === 'save' ? Promise.reject(cause) : jar.saveCookies(url, texts),
     };
-    cookies.use(store);
+    cookies.use({ store });
     answer = () => ({ body: '{"code":0,"data":{"fine":true}}' });
     const error = await failure(ServiceLocator.jsonGet('/app/opts'));
     expect(error).toBeInstanceOf(AxiosError);
@@ -355,7 +356,9 @@ describe('cookie bridge over HTTP', () => {
 
   it('replaces an error answer by the store failure when saving its cookies fails', async () => {
     const cause = new Error('disk full');
-    cookies.use({ loadCookies: async () => null, saveCookies: () => Promise.reject(cause) });
+    cookies.use({
+      store: { loadCookies: async () => null, saveCookies: () => Promise.reject(cause) },
+    });
     answer = () => ({ status: 404, statusMessage: 'Not Found', body: '' });
     const error = (await failure(ServiceLocator.jsonGet('/app/opts'))) as AxiosError;
     expect(error.cause).toBe(cause);
@@ -579,7 +582,7 @@ describe('client assembly', () => {
 
   it('sends through the transport the platform gives at the time of the call', async () => {
     const native: string[] = [];
-    http.override({
+    http.use({
       browserOwnsCookiesAndAgent: false,
       adapter: async (config) => {
         native.push(String(config.url));
@@ -593,7 +596,7 @@ describe('client assembly', () => {
       },
     });
     expect(await ServiceLocator.jsonGet('/app/opts')).toBe('native');
-    http.override({ browserOwnsCookiesAndAgent: false });
+    http.use({ browserOwnsCookiesAndAgent: false });
     answer = () => ({ body: '{"code":0,"data":"node"}' });
     expect(await ServiceLocator.jsonGet('/app/opts')).toBe('node');
     expect(native).toEqual(['/app/opts']);
@@ -604,8 +607,8 @@ describe('client assembly', () => {
     const store = new JarCookieStore();
     await store.saveCookies(`${origin}/api/app/opts`, ['jar=1; Path=/']);
     const load = vi.spyOn(store, 'loadCookies');
-    cookies.use(store);
-    http.override({ browserOwnsCookiesAndAgent: true });
+    cookies.use({ store });
+    http.use({ browserOwnsCookiesAndAgent: true });
     await TokenManager.setToken('t-web');
     answer = () => ({ headers: { 'set-cookie': 'web=1; Path=/' }, body: '{"code":0}' });
     await ServiceLocator.jsonGet('/app/opts');

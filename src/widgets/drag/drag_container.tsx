@@ -12,15 +12,10 @@ import {
 import { documentOf } from '../../platform/dom';
 import { DragController } from './drag_controller';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
-import {
-  clampScroll,
-  flingCanMove,
-  kFlingFriction,
-  kFlingRestSpeed,
-  releaseVelocity,
-} from './scroll_physics';
+import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
 import './drag_container.css';
 import { pressable } from '../pressable';
+import { PointerTracker } from '../pointer_tracker';
 
 const DragControllerContext = createContext<DragController | null>(null);
 const FramesContext = createContext<FrameScheduler>(animationFrames);
@@ -126,22 +121,21 @@ export function DragContainer({
     suppressClick.current = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (insideScrollView(event)) return;
-    const state = { y: event.clientY, active: false, type: event.pointerType };
+    const pointer = new PointerTracker(event.clientX, event.clientY, frames.now());
+    const slop = slopFor(event.pointerType);
+    let active = false;
     follow(event, {
       move: (move) => {
-        const dy = move.clientY - state.y;
-        if (!state.active) {
-          if (Math.abs(dy) < slopFor(state.type)) return;
+        const { dy } = pointer.move(move.clientX, move.clientY, frames.now());
+        if (!active) {
           // The drag starts where the slop was passed: no jump.
-          state.active = true;
-          state.y = move.clientY;
+          active = Math.abs(pointer.dy) >= slop;
           return;
         }
-        state.y = move.clientY;
         controller.dragUpdate(dy);
       },
       end: () => {
-        if (!state.active) return;
+        if (!active) return;
         suppressClick.current = true;
         controller.dragEnd();
       },
@@ -183,13 +177,9 @@ export function DragContainer({
 
 interface Gesture {
   type: string;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastY: number;
+  pointer: PointerTracker;
   axis: 'none' | 'vertical' | 'horizontal' | 'ignored';
   row: HTMLElement | null;
-  samples: { t: number; p: number }[];
 }
 
 export interface DragContainerScrollViewProps {
@@ -261,9 +251,9 @@ export function DragContainerScrollView({
   const onMove = (g: Gesture, event: PointerEvent) => {
     const el = ref.current;
     if (!el) return;
+    const step = g.pointer.move(event.clientX, event.clientY, frames.now());
     if (g.axis === 'none') {
-      const dx = event.clientX - g.startX;
-      const dy = event.clientY - g.startY;
+      const { dx, dy } = g.pointer;
       const slop = slopFor(g.type);
       if (Math.abs(dy) >= slop && Math.abs(dy) >= Math.abs(dx)) {
         g.axis = 'vertical';
@@ -271,24 +261,15 @@ export function DragContainerScrollView({
       } else if (Math.abs(dx) >= slop) {
         // A finger pans a row natively; only a mouse needs our help.
         g.axis = g.type === 'mouse' && g.row ? 'horizontal' : 'ignored';
-      } else {
-        return;
       }
-      g.lastX = event.clientX;
-      g.lastY = event.clientY;
       return;
     }
     if (g.axis === 'horizontal' && g.row) {
-      g.row.scrollLeft -= event.clientX - g.lastX;
-      g.lastX = event.clientX;
+      g.row.scrollLeft -= step.dx;
       return;
     }
     if (g.axis !== 'vertical') return;
-    const delta = g.lastY - event.clientY;
-    g.lastY = event.clientY;
-    g.samples.push({ t: frames.now(), p: -event.clientY });
-    if (g.samples.length > 20) g.samples.shift();
-    const { position, overscroll } = clampScroll(el.scrollTop, maxScroll(el), delta);
+    const { position, overscroll } = clampScroll(el.scrollTop, maxScroll(el), -step.dy);
     el.scrollTop = position;
     if (overscroll !== 0) controller?.overscroll(overscroll);
   };
@@ -298,10 +279,9 @@ export function DragContainerScrollView({
     if (g.axis === 'none' || g.axis === 'ignored') return;
     suppressClick.current = true;
     if (g.axis !== 'vertical' || !el) return;
-    // The lift itself is the last sample: a finger that rested has nothing else in the window.
-    const now = frames.now();
-    g.samples.push({ t: now, p: -event.clientY });
-    const velocity = event.type === 'pointercancel' ? 0 : releaseVelocity(g.samples, now);
+    // Scrolling towards the end is a finger moving up.
+    const lift = g.pointer.release(frames.now(), event.clientX, event.clientY);
+    const velocity = event.type === 'pointercancel' ? 0 : -lift.y;
     if (flingCanMove(el.scrollTop, maxScroll(el), velocity)) startFling(el, velocity);
     else controller?.scrollEnd();
   };
@@ -316,13 +296,9 @@ export function DragContainerScrollView({
         : null;
     const g: Gesture = {
       type: event.pointerType,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastY: event.clientY,
+      pointer: new PointerTracker(event.clientX, event.clientY, frames.now()),
       axis: 'none',
       row,
-      samples: [],
     };
     follow(event, { move: (move) => onMove(g, move), end: (end) => onEnd(g, end) });
   };

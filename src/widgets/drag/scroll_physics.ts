@@ -20,24 +20,6 @@ export const kFlingFriction = 0.997;
 export const kFlingRestSpeed = 0.02;
 
 /**
- * Release speed in px/ms from the pointer samples (time, position) of the last `windowMs`
- * before the pointer was lifted at `releasedAt`. A pointer that rested before it was lifted
- * sent no moves in that time, so it releases with no speed whatever it did before.
- */
-export function releaseVelocity(
-  samples: ReadonlyArray<{ t: number; p: number }>,
-  releasedAt: number,
-  windowMs = 100,
-): number {
-  const recent = samples.filter((s) => releasedAt - s.t <= windowMs);
-  if (recent.length < 2) return 0;
-  const first = recent[0];
-  const last = recent[recent.length - 1];
-  const dt = last.t - first.t;
-  return dt > 0 ? (last.p - first.p) / dt : 0;
-}
-
-/**
  * Whether a fling of `velocity` (px/ms, positive towards the end) can move the content at
  * all; at an edge it would only push further out, so the scroll ends at once.
  */

@@ -438,8 +438,8 @@ describe('transitions', () => {
 });
 
 describe('the back swipe', () => {
-  /** Drags from `fromX` to `toX`, taking `ms` over each of three moves. */
-  function swipe(page: HTMLElement, fromX: number, toX: number, ms = 200) {
+  /** Drags from `fromX` to `toX`, taking `ms` over each of three moves, resting `restMs`. */
+  function swipe(page: HTMLElement, fromX: number, toX: number, ms = 200, restMs = 0) {
     vi.useFakeTimers({ toFake: ['Date', 'performance'] });
     try {
       fireEvent.touchStart(page, { touches: [{ clientX: fromX, clientY: 300 }] });
@@ -447,6 +447,7 @@ describe('the back swipe', () => {
         vi.advanceTimersByTime(ms);
         fireEvent.touchMove(page, { touches: [{ clientX: x, clientY: 302 }] });
       }
+      vi.advanceTimersByTime(restMs);
       fireEvent.touchEnd(page, { touches: [] });
     } finally {
       vi.useRealTimers();
@@ -471,6 +472,15 @@ describe('the back swipe', () => {
     { what: 'past half way from the edge', route: '/detail', from: 5, to: 250, stays: false },
     { what: 'less than half way', route: '/detail', from: 5, to: 120, stays: true },
     { what: 'less than half way, flung', route: '/detail', from: 5, to: 120, ms: 20, stays: false },
+    {
+      what: 'less than half way, flung but held before the lift',
+      route: '/detail',
+      from: 5,
+      to: 120,
+      ms: 20,
+      restMs: 300,
+      stays: true,
+    },
     { what: 'starting away from the edge', route: '/detail', from: 60, to: 340, stays: true },
     {
       what: 'on a page that asks before leaving',
@@ -479,12 +489,12 @@ describe('the back swipe', () => {
       to: 340,
       stays: true,
     },
-  ])('a drag $what leaves the page there: $stays', ({ route, from, to, ms, stays }) => {
+  ])('a drag $what leaves the page there: $stays', ({ route, from, to, ms, restMs, stays }) => {
     phoneSizedLayout();
     const { nav } = mount();
     act(() => void nav().pushNamed(route));
     const page = pageOf(route === '/detail' ? /^detail 0/ : /^allow$/);
-    act(() => swipe(page, from, to, ms));
+    act(() => swipe(page, from, to, ms, restMs));
     expect(nav().currentRoute!.name).toBe(stays ? route : '/');
     // Whatever happened, nothing is left dragged aside.
     expect(page.style.transform).toBe('');
@@ -499,8 +509,12 @@ describe('the back swipe', () => {
     nav().afterUserGesture(done);
     expect(done).toHaveBeenCalledTimes(1);
 
+    // The finger rests before it lifts, however slowly the test runs: no fling.
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    onTestFinished(() => void vi.useRealTimers());
     fireEvent.touchStart(page, { touches: [{ clientX: 5, clientY: 300 }] });
     act(() => void fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 300 }] }));
+    vi.advanceTimersByTime(300);
     expect(nav().userGestureInProgress).toBe(true);
     const later = vi.fn();
     const cancelled = vi.fn();

@@ -36,6 +36,7 @@ import {
   shiftMotion,
 } from './transitions';
 import { listenToTouches } from '../touch_listeners';
+import { PointerTracker } from '../pointer_tracker';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -69,16 +70,6 @@ function OnCommit({
   }, [effectsRun]);
   return children;
 }
-const VELOCITY_WINDOW_MS = 100;
-
-/** Speed towards the end edge over the recent samples, px per ms; 0 when too few to tell. */
-function speedOf(samples: readonly { x: number; t: number }[]): number {
-  const first = samples[0];
-  const last = samples[samples.length - 1];
-  const span = last.t - first.t;
-  return span >= 10 ? (last.x - first.x) / span : 0;
-}
-
 /** The shift layer of each route, so that a back drag can move the page below along. */
 const shiftLayers = new WeakMap<NavigatorState, Map<Route, HTMLElement>>();
 /** Where a back drag left a layer, for the animation that takes over from there. */
@@ -441,16 +432,7 @@ function useBackSwipe(
   useEffect(() => {
     const element = motionLayer.current;
     if (!element || route.transition !== 'slide') return;
-    let drag:
-      | {
-          startX: number;
-          startY: number;
-          dx: number;
-          active: boolean;
-          /** Recent finger positions, for the speed at release. */
-          samples: { x: number; t: number }[];
-        }
-      | undefined;
+    let drag: { finger: PointerTracker; dx: number; active: boolean } | undefined;
 
     const below = () => {
       const routes = state.routes;
@@ -501,18 +483,16 @@ function useBackSwipe(
       const box = element.getBoundingClientRect();
       if (touch.clientX - box.left > SWIPE_EDGE_PX) return;
       drag = {
-        startX: touch.clientX,
-        startY: touch.clientY,
+        finger: new PointerTracker(touch.clientX, touch.clientY, event.timeStamp),
         dx: 0,
         active: false,
-        samples: [{ x: touch.clientX, t: event.timeStamp }],
       };
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (!drag || !touch) return;
-      const dx = touch.clientX - drag.startX;
-      const dy = touch.clientY - drag.startY;
+      drag.finger.move(touch.clientX, touch.clientY, event.timeStamp);
+      const { dx, dy } = drag.finger;
       if (!drag.active) {
         if (Math.abs(dy) > SWIPE_SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
           drag = undefined;
@@ -523,19 +503,19 @@ function useBackSwipe(
         state.setSwiping(route);
       }
       if (event.cancelable) event.preventDefault();
-      drag.samples.push({ x: touch.clientX, t: event.timeStamp });
-      while (drag.samples.length > 2 && event.timeStamp - drag.samples[0].t > VELOCITY_WINDOW_MS) {
-        drag.samples.shift();
-      }
       drag.dx = Math.max(0, dx);
       follow(drag.dx);
     };
-    const onEnd = () => {
+    const onEnd = (event: TouchEvent) => {
       const ended = drag;
       drag = undefined;
       if (!ended?.active) return;
       const progress = ended.dx / width();
-      const pops = progress > 0.5 || speedOf(ended.samples) > SWIPE_FLING_PX_PER_MS;
+      // The lift may come with a last move of its own.
+      const lift = event.changedTouches?.[0];
+      const speed = ended.finger.release(event.timeStamp, lift?.clientX, lift?.clientY);
+      const flung = speed.x > SWIPE_FLING_PX_PER_MS;
+      const pops = progress > 0.5 || flung;
       if (pops && route.isCurrent && state.pop()) return;
       settleBack();
     };

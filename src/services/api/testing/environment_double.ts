@@ -20,6 +20,7 @@ export const environmentDouble = {
   identifierForVendor: undefined,
 };
 
+/** What the device plug-in answers; `setUpClient` installs it with `device.use`. */
 export const deviceDouble = {
   isCharging: async () => false,
   isSimMounted: async () => true,

@@ -2,6 +2,7 @@
 // loaded preference store, a pinned platform and stand-ins for the device environment.
 import { Flavor, Locale } from '../../../flavor/flavor';
 import { Server } from '../../../flavor/model/server';
+import { device, type DevicePlugin } from '../../../platform/device';
 import { memoryPreferences } from '../../../platform/preferences';
 import { platform, type OperatingSystem } from '../../../platform/os';
 import { platformLocale } from '../../../platform/locale';
@@ -9,7 +10,7 @@ import { cookies, JarCookieStore } from '../../../platform/cookies';
 import { http } from '../../../platform/http';
 import { secureStorage } from '../../../platform/secure_storage';
 import { PreferenceStore, SharedPref } from '../../shared_pref';
-import { environmentDouble } from './environment_double';
+import { deviceDouble, environmentDouble } from './environment_double';
 
 /** What the mocked `Environment` answers; tests change fields between calls. */
 export interface EnvironmentDouble {
@@ -64,13 +65,18 @@ export function webEnvironment(): EnvironmentDouble {
 }
 
 /** Runs the client as the given platform would, against `apiUrl` by default. */
-export async function setUpClient(os: OperatingSystem, apiUrl: string): Promise<void> {
+export async function setUpClient(
+  os: OperatingSystem,
+  apiUrl: string,
+  devicePlugin: DevicePlugin = deviceDouble,
+): Promise<void> {
   platform.override({ os, native: false, simulated: false });
+  device.use(devicePlugin);
   platformLocale.use({ localeName: () => 'zh_CN' });
   // Node carries cookies and agents like a native shell does: the interceptors run fully.
-  http.override({ browserOwnsCookiesAndAgent: false });
-  cookies.use(new JarCookieStore());
-  secureStorage.use(null);
+  http.use({ browserOwnsCookiesAndAgent: false });
+  cookies.use({ store: new JarCookieStore() });
+  secureStorage.use({ store: null });
   SharedPref.attach(await PreferenceStore.load(memoryPreferences()));
   Flavor.publish(testFlavor(apiUrl));
 }
@@ -95,7 +101,8 @@ export function testFlavor(apiUrl: string): Flavor {
 export function tearDownClient(): void {
   platform.override(undefined);
   platformLocale.use(undefined);
-  http.override(undefined);
+  device.use(undefined);
+  http.use(undefined);
   cookies.use(undefined);
   secureStorage.use(undefined);
 }
