@@ -35,6 +35,7 @@ import {
   shiftMotion,
 } from './transitions';
 import { listenToTouches } from '../touch_listeners';
+import { SuspenseProbe } from '../render_hooks';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -54,18 +55,29 @@ const CONTENT_WAIT_MS = 300;
 function OnCommit({
   callback,
   effectsRun,
+  suspenseProbe,
   children,
 }: {
   callback: () => void;
   effectsRun: () => void;
+  suspenseProbe: SuspenseProbe;
   children?: ReactNode;
 }) {
+  // Content that is still waiting for its code has not been drawn, even where the runtime
+  // commits the rest of it: both calls wait until it has.
+  const [resumed, setResumed] = useState(0);
   useLayoutEffect(() => {
-    callback();
-  }, [callback]);
+    suspenseProbe.onResumed = () => setResumed((n) => n + 1);
+    return () => {
+      suspenseProbe.onResumed = undefined;
+    };
+  }, [suspenseProbe]);
+  useLayoutEffect(() => {
+    if (!suspenseProbe.suspended) callback();
+  }, [callback, suspenseProbe, resumed]);
   useEffect(() => {
-    effectsRun();
-  }, [effectsRun]);
+    if (!suspenseProbe.suspended) effectsRun();
+  }, [effectsRun, suspenseProbe, resumed]);
   return children;
 }
 const VELOCITY_WINDOW_MS = 100;
@@ -229,7 +241,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
     return (
       <RouteContext.Provider value={route}>
         <Suspense fallback={fallback}>
-          <OnCommit callback={shown} effectsRun={mounted}>
+          <OnCommit callback={shown} effectsRun={mounted} suspenseProbe={new SuspenseProbe()}>
             {pageWrapper ? pageWrapper(route, built) : built}
           </OnCommit>
         </Suspense>
