@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, useMemo, useState, type CSSProperties } from 'react';
 import { useApp } from '../../app/app';
 import { AppRouter, NOT_FOUND_ROUTE } from '../../app/app_router';
 import { useSession } from '../../app/session';
@@ -32,9 +32,12 @@ export default function HomePage() {
     model
       .tryInit({ navigator, session })
       .catch((error: unknown) => Analytics.reportUncaught(error));
-    // After the flow has sent its first request: building the tab must not delay it.
+    // After the flow has sent its first request: building the tab must not delay it. The
+    // request goes out at the end of a chain of promise steps the flow has just begun, and
+    // a render (which runs as a promise step of its own) would come in between: the build
+    // waits for a task of its own.
     if (!model.initialized && SharedPref.getBool(PrefKeys.isFirstStart) === false) {
-      startTransition(() => setEarly(true));
+      setTimeout(() => setEarly(true), 0);
     }
   });
   const controller = initialized ? model.pageController : early ? model.tabController() : undefined;
