@@ -103,7 +103,13 @@ export default defineConfig(({ mode }) => ({
   define: {
     'import.meta.env.TRIPVUE_SIMULATED_DEVICE': JSON.stringify(simulatedDevice(mode)),
   },
-  plugins: [react(), inlineEntryCss(), precompress(), standInPlugin(import.meta.dirname)],
+  // React's fast refresh cannot update components preact renders: an edit reloads the page.
+  plugins: [
+    react({ refreshExclude: /./ }),
+    inlineEntryCss(),
+    precompress(),
+    standInPlugin(import.meta.dirname),
+  ],
   envPrefix: 'SCENRA_',
   // The map imports Leaflet's module sources, which are already ES modules; pre-bundled, their
   // circular imports come apart (the projection loses its methods) and the dev map stays blank.
