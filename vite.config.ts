@@ -84,11 +84,32 @@ function simulatedDevice(mode: string): boolean {
   return mode !== 'native';
 }
 
+/**
+ * The UI runs on preact/compat rather than react-dom: the same components and hooks, a renderer
+ * of a fraction of the size, so the first chunk parses in far less time on a phone. Unit tests
+ * resolve the same names, so they run on the runtime the app ships.
+ */
+const UI_RUNTIME = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: UI_RUNTIME },
   define: {
     'import.meta.env.TRIPVUE_SIMULATED_DEVICE': JSON.stringify(simulatedDevice(mode)),
   },
-  plugins: [react(), inlineEntryCss(), precompress(), standInPlugin(import.meta.dirname)],
+  // React's fast refresh cannot update components preact renders: an edit reloads the page.
+  plugins: [
+    react({ refreshExclude: /./ }),
+    inlineEntryCss(),
+    precompress(),
+    standInPlugin(import.meta.dirname),
+  ],
   envPrefix: 'SCENRA_',
   // The map imports Leaflet's module sources, which are already ES modules; pre-bundled, their
   // circular imports come apart (the projection loses its methods) and the dev map stays blank.
@@ -111,6 +132,19 @@ export default defineConfig(({ mode }) => ({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // Testing Library names react-dom itself: its module build, inlined, takes the
+          // aliases above (its main file is CommonJS, whose requires no alias reaches).
+          server: { deps: { inline: [/@testing-library\/react/] } },
+        },
+        resolve: {
+          alias: [
+            {
+              find: /^@testing-library\/react$/,
+              replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+            },
+            { find: /^react-dom\/test-utils$/, replacement: '/src/test_act.ts' },
+            ...UI_RUNTIME,
+          ],
         },
       },
       {

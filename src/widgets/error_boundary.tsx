@@ -1,5 +1,7 @@
 import { Component, memo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Analytics } from '../services/analytics';
+// Gives `componentDidCatch` the component path of the failure.
+import './render_hooks';
 
 /** The error's own stack followed by the component path React saw it in. */
 export function stackWithComponents(

@@ -1,7 +1,18 @@
 import net from 'node:net';
 
-/** The benchmark's own port range, so it never collides with other runs on the machine. */
-export const BENCH_PORTS = { first: 8500, last: 8520 } as const;
+/**
+ * The benchmark's own port range, so it never collides with other runs on the machine;
+ * BENCH_PORT=<n> moves it to the five ports from n (one machine, several benchmarks).
+ */
+export const BENCH_PORTS = benchPorts(process.env.BENCH_PORT);
+
+function benchPorts(setting: string | undefined): { first: number; last: number } {
+  const first = Number(setting);
+  if (!setting || !Number.isInteger(first) || first < 1024 || first > 65530) {
+    return { first: 8500, last: 8520 };
+  }
+  return { first, last: first + 4 };
+}
 
 function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, useMemo, useState, type CSSProperties } from 'react';
 import { useApp } from '../../app/app_state';
 import { NOT_FOUND_ROUTE } from '../../app/app_router';
 import { useSession } from '../../app/session';
@@ -14,6 +14,7 @@ import {
   type PageController,
 } from '../../widgets/lifecycle_page_view';
 import { useNavigator } from '../../widgets/navigator';
+import { useTimers } from '../../widgets/use_timers';
 import { HOME_TABS, HomeTabBar } from './home_tab_bar';
 import { useHomeModel, type HomeModel } from './home_model';
 
@@ -27,14 +28,18 @@ export default function HomePage() {
   // waits for the options and the ad SDK, so its map has code, size and tiles by the time
   // the launch picture goes. A first start asks for consent first and builds nothing early.
   const [early, setEarly] = useState(false);
+  const timers = useTimers();
   // Once per home page, after its first frame; this element stays across the switch below.
   useAfterLayout(() => {
     model
       .tryInit({ navigator, session })
       .catch((error: unknown) => Analytics.reportUncaught(error));
-    // After the flow has sent its first request: building the tab must not delay it.
+    // After the flow has sent its first request: building the tab must not delay it. The
+    // request goes out at the end of a chain of promise steps the flow has just begun, and
+    // a render (which runs as a promise step of its own) would come in between: the build
+    // waits for a task of its own.
     if (!model.initialized && SharedPref.getBool(PrefKeys.isFirstStart) === false) {
-      startTransition(() => setEarly(true));
+      timers.after(0, () => setEarly(true));
     }
   });
   const controller = initialized ? model.pageController : early ? model.tabController() : undefined;

@@ -162,8 +162,13 @@ export function SignInPage() {
     if (url) void WebPageProvider.pushByNamed(navigator, url);
   };
 
-  const onUsername = (value: string) =>
-    setUsername(composing.current ? value : limitCharacters(value, USERNAME_MAX));
+  const onUsername = (field: HTMLInputElement) => {
+    const value = composing.current ? field.value : limitCharacters(field.value, USERNAME_MAX);
+    // A character past the cap leaves the state as it was, so no render puts the field back:
+    // the field is cut here.
+    if (field.value !== value) field.value = value;
+    setUsername(value);
+  };
 
   const style = {
     '--sign-in-primary': Sketch.primaryColor,
@@ -242,13 +247,13 @@ export function SignInPage() {
                   spellCheck
                   value={username}
                   disabled={busy}
-                  onChange={(event) => onUsername(event.target.value)}
+                  onChange={(event) => onUsername(event.currentTarget)}
                   onCompositionStart={() => {
                     composing.current = true;
                   }}
                   onCompositionEnd={(event) => {
                     composing.current = false;
-                    onUsername(event.currentTarget.value);
+                    onUsername(event.currentTarget);
                   }}
                 />
                 <input

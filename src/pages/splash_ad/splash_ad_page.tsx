@@ -42,8 +42,12 @@ function SplashAdView({ ad }: { ad: Ad }) {
 
   return (
     <div style={stack}>
-      {shown ? <div style={fill} /> : <SplashPreview />}
-      <div style={fill}>{view}</div>
+      {/* Keyed: an unkeyed empty box here could be matched with the ad's box below it, which
+          would make the ad's view anew (and show the ad a second time). */}
+      {shown ? <div key="cleared" style={fill} /> : <SplashPreview key="launch" />}
+      <div key="ad" style={fill}>
+        {view}
+      </div>
     </div>
   );
 }

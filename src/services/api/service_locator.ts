@@ -40,6 +40,9 @@ export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDef
     // The API never redirects; without a redirect limit Node's transport skips its
     // redirect-following wrapper (browsers and the native bridge ignore the option).
     maxRedirects: 0,
+    // The API sets no XSRF cookie. Looking for one would hold every request in a browser
+    // back until the engine's cookie store has answered (a round trip of its own).
+    withXSRFToken: false,
   };
 }
 

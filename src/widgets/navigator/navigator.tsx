@@ -37,6 +37,7 @@ import {
 } from './transitions';
 import { listenToTouches } from '../touch_listeners';
 import { PointerTracker } from '../pointer_tracker';
+import { SuspenseProbe } from '../render_hooks';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -56,18 +57,24 @@ const CONTENT_WAIT_MS = 300;
 function OnCommit({
   callback,
   effectsRun,
+  suspenseProbe,
   children,
 }: {
   callback: () => void;
   effectsRun: () => void;
+  suspenseProbe: SuspenseProbe;
   children?: ReactNode;
 }) {
+  // Content that is still waiting for its code has not been drawn, even where the runtime
+  // commits the rest of it: both calls wait until it has.
+  const [resumed, setResumed] = useState(0);
+  useLayoutEffect(() => suspenseProbe.listen(() => setResumed((n) => n + 1)), [suspenseProbe]);
   useLayoutEffect(() => {
-    callback();
-  }, [callback]);
+    if (!suspenseProbe.suspended) callback();
+  }, [callback, suspenseProbe, resumed]);
   useEffect(() => {
-    effectsRun();
-  }, [effectsRun]);
+    if (!suspenseProbe.suspended) effectsRun();
+  }, [effectsRun, suspenseProbe, resumed]);
   return children;
 }
 /** The shift layer of each route, so that a back drag can move the page below along. */
@@ -221,7 +228,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
     return (
       <RouteContext.Provider value={route}>
         <Suspense fallback={fallback}>
-          <OnCommit callback={shown} effectsRun={mounted}>
+          <OnCommit callback={shown} effectsRun={mounted} suspenseProbe={new SuspenseProbe()}>
             {pageWrapper ? pageWrapper(route, built) : built}
           </OnCommit>
         </Suspense>
