@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { Scenic } from '../../services/api/model/scenic';
-import { animationFrames, type FrameScheduler } from '../../widgets/drag/frame_scheduler';
+import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { useElementSize } from '../../widgets/element_size';
 import { useTimers } from '../../widgets/use_timers';
 import { useExplore } from '../scenic/explore_scenic';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { documentOf } from '../../platform/dom';
 import { DragController } from './drag_controller';
-import { animationFrames, type FrameScheduler } from './frame_scheduler';
+import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
 import './drag_container.css';
 import { pressable } from '../pressable';

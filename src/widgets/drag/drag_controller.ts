@@ -1,6 +1,6 @@
 import { cubicBezier } from '../cubic_bezier';
 import { ValueNotifier } from './value_notifier';
-import { animationFrames, type FrameScheduler } from './frame_scheduler';
+import { animationFrames, type FrameScheduler } from '../../platform/timers';
 
 /** Height of the panel that stays visible while it is collapsed. */
 export const kCollapsedVisibleHeight = 200;

@@ -1,7 +1,5 @@
 import type { FrameScheduler } from '../../platform/timers';
 
-export { animationFrames, type FrameScheduler } from '../../platform/timers';
-
 /** A frame scheduler driven by hand: `advance(ms)` runs the frames that fall in that time. */
 export class ManualFrames implements FrameScheduler {
   private time = 0;
