@@ -39,6 +39,39 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/** Chromium's hint to compile a whole script eagerly; it has to be the script's first line. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the entry chunk with COMPILE_ALL: Chromium engines then compile its functions on a
+ * background thread while the script streams in, instead of one by one on the main thread as
+ * the start first calls them. Every start runs most of them; other engines read a comment.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'tripvue-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite has put its own helpers at the top of the entry.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_ALL + chunk.code;
+          // The source map's lines move down by the one added.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * Writes gzip and brotli copies of the built text files beside them; the stand-in serves
  * them to browsers that accept them, and the hashed names let browsers keep them for good.
@@ -107,6 +140,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react({ refreshExclude: /./ }),
     inlineEntryCss(),
+    compileEntryEagerly(),
     precompress(),
     standInPlugin(import.meta.dirname),
   ],

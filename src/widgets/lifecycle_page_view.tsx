@@ -65,7 +65,9 @@ export class PageController extends ChangeNotifier {
   attach(element: HTMLElement): void {
     this.element = element;
     const start = this.keepPage ? this.kept : this.initialPage;
-    scrollLeftTo(element, start * pageWidth(element), 'instant');
+    // A new view stands at its first page: reading its width there would lay out the whole
+    // page in the middle of the commit that builds it.
+    if (start !== 0) scrollLeftTo(element, start * pageWidth(element), 'instant');
     this.update(start);
   }
 

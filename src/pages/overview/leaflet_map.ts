@@ -7,9 +7,14 @@ import { kInitialCenter, kInitialZoom, kMaxZoom, kMinZoom } from './overview_rul
 
 /**
  * The satellite map in `container`: Web Mercator, fractional zoom between 3 and 17, every
- * gesture but rotation (Leaflet has none), and a tap that does nothing.
+ * gesture but rotation (Leaflet has none), and a tap that does nothing. `onImagery` is told
+ * once, when the first screenful of imagery has come in.
  */
-export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Map {
+export function createOverviewMap(
+  container: HTMLElement,
+  tileUrl: string,
+  onImagery?: () => void,
+): L.Map {
   const map = L.map(container, {
     crs: L.CRS.EPSG3857,
     center: [kInitialCenter.lat, kInitialCenter.lng],
@@ -25,6 +30,9 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
     keyboard: false,
     bounceAtZoomLimits: false,
     inertia: true,
+    // A tile shows the moment it has loaded, as on the native maps: a fade keeps it half
+    // drawn for frames while the start still has work to do.
+    fadeAnimation: false,
   });
   const options: L.TileLayerOptions = {
     minZoom: kMinZoom,
@@ -35,8 +43,9 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
     updateWhenIdle: false,
     updateInterval: 150,
   };
-  for (const template of overviewLayerTemplates(tileUrl)) {
-    new CachedTileProvider(template, options).addTo(map);
-  }
+  const layers = overviewLayerTemplates(tileUrl).map((template) =>
+    new CachedTileProvider(template, options).addTo(map),
+  );
+  if (onImagery) layers[0].once('load', onImagery);
   return map;
 }

@@ -1,38 +1,39 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type L from 'leaflet';
 import { config } from '../../config';
-import { Analytics } from '../../services/analytics';
 import { useElementSize } from '../../widgets/element_size';
 import { useTimers } from '../../widgets/use_timers';
-
-/** The map's code, fetched once and shared by every mount. */
-const loadLeafletMap = Object.assign(() => (loading ??= import('./leaflet_map')), {
-  forget() {
-    loading = undefined;
-  },
-});
-let loading: Promise<typeof import('./leaflet_map')> | undefined;
-// Fetched as soon as the app's code runs, while the start flow still goes on; a failure is
-// reported by the map that waits for it.
-void loadLeafletMap().catch(() => undefined);
+// In the first chunk: every later start builds the map before the launch picture goes, and a
+// chunk of its own waited for its turn to run behind the start's other work.
+import { createOverviewMap } from './leaflet_map';
 
 export interface OverviewMapProps {
   /** The live map once created, and undefined again when it is released. */
   onMap: (map: L.Map | undefined) => void;
   /** Every finished move of the map. */
   onMoveEnd: () => void;
+  /**
+   * Once, after the frame that drew the first screenful of imagery, or `kImageryWaitMs` after
+   * the map was built if the imagery is slower than that.
+   */
+  onImagery?: () => void;
   /** Layers drawn above the tiles (the toolbar). */
   children?: ReactNode;
 }
 
+/** How long `onImagery` waits for the first imagery at most. */
+export const kImageryWaitMs = 1500;
+
 /** The satellite map (see `createOverviewMap`), with the layers drawn above it. */
-export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
+export function OverviewMap({ onMap, onMoveEnd, onImagery, children }: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
   const report = useRef(onMap);
+  const imagery = useRef(onImagery);
   useLayoutEffect(() => {
     moveEnd.current = onMoveEnd;
     report.current = onMap;
+    imagery.current = onImagery;
   });
   const timers = useTimers();
   const mounted = useRef<{ map: L.Map; resizing: boolean } | undefined>(undefined);
@@ -50,22 +51,20 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
     const container = containerRef.current;
     if (!container) return;
     let release: (() => void) | undefined;
-    let gone = false;
-    let stopWaiting: (() => void) | undefined;
-    loadLeafletMap().then(
-      ({ createOverviewMap }) => {
-        if (gone) return;
-        // In a task of its own, after the screen around it has been drawn.
-        stopWaiting = timers.after(0, () => {
-          if (!gone) release = mount(createOverviewMap(container, config.tileUrl));
-        });
-      },
-      (error: unknown) => {
-        // Nothing to draw without the map's code; the next visit of the page tries again.
-        loadLeafletMap.forget();
-        Analytics.reportUncaught(error);
-      },
-    );
+    // In a task of its own, after the screen around it has been drawn.
+    const stopWaiting = timers.after(0, () => {
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        stopLatest();
+        imagery.current?.();
+      };
+      // In a task after the frame that drew it.
+      const imageryIn = () => timers.nextFrame(() => timers.after(0, tell));
+      release = mount(createOverviewMap(container, config.tileUrl, imageryIn));
+      const stopLatest = timers.after(kImageryWaitMs, tell);
+    });
 
     const mount = (map: L.Map) => {
       // Where the map is, for people reading the page with tools (and browser journeys).
@@ -90,8 +89,7 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
     };
 
     return () => {
-      gone = true;
-      stopWaiting?.();
+      stopWaiting();
       release?.();
     };
   }, [timers]);

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's web side is read before anything else on a browser start: bundled with the app's
+// first chunk, it costs no request of its own in front of everything the start does.
+import '@capacitor/preferences/dist/esm/web.js';
 import { platformService } from '../select';
 
 /**

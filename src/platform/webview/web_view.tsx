@@ -66,7 +66,9 @@ export function WebView(props: WebViewProps) {
   });
   const engine = useRef<WebViewEngine | undefined>(undefined);
 
-  useEffect(() => {
+  // Made in the commit that builds the page, not a frame later: the page starts loading while
+  // the route slides in.
+  useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
     const initial = latest.current;
