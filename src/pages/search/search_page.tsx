@@ -329,7 +329,7 @@ function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () 
     keyboardVisible: false,
     frame: undefined as Cancel | undefined,
   });
-  const check = (element: HTMLElement) => {
+  const measure = (element: HTMLElement) => {
     const seen = metrics.current;
     const box = element.getBoundingClientRect();
     if (box.width !== seen.width) {
@@ -338,6 +338,11 @@ function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () 
       seen.fullHeight = box.height;
     }
     seen.fullHeight = Math.max(seen.fullHeight, box.height);
+    return box;
+  };
+  const check = (element: HTMLElement) => {
+    const seen = metrics.current;
+    const box = measure(element);
     const shown = seen.fullHeight - box.height > KEYBOARD_MIN_PX;
     if (shown === seen.keyboardVisible) return;
     seen.keyboardVisible = shown;
@@ -346,6 +351,9 @@ function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () 
   useElementSize(
     root,
     (element) => {
+      // The size reported now counts at once: a keyboard coming up before the frame below
+      // would otherwise be taken for the page's full height.
+      measure(element);
       // After the frame, as the metrics have settled.
       const seen = metrics.current;
       seen.frame?.();
