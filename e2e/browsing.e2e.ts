@@ -86,25 +86,13 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-for (const tiles of ['answer', 'never answer'] as const) {
-  test(`the sheet's lists are asked for after the map's imagery, and come when tiles ${tiles}`, async ({
-    page,
-  }) => {
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = request.url();
-      if (url.includes('/maps/vt?lyrs=s') || url.includes('/app/scenic/')) asked.push(url);
-    });
-    // A tile server that takes every request and never answers.
-    if (tiles === 'never answer') await page.route('**/vt?*', () => undefined);
-    await openHome(page);
-    await expect(page.getByTestId('hot-scenics').getByRole('button').first()).toBeVisible();
-    const firstList = asked.findIndex((url) => url.includes('/app/scenic/'));
-    const firstTile = asked.findIndex((url) => url.includes('/maps/vt'));
-    expect(firstTile).toBeGreaterThanOrEqual(0);
-    expect(firstList).toBeGreaterThan(firstTile);
-  });
-}
+test("the sheet's lists come while the tile server never answers", async ({ page }) => {
+  // A tile server that takes every request and never answers.
+  await page.route('**/vt?*', () => undefined);
+  await openHome(page);
+  await expect(page.getByTestId('hot-scenics').getByRole('button').first()).toBeVisible();
+  await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+});
 
 test('the map shows land and sea from the stand-in in both layers', async ({ page }) => {
   const layers = new Set<string>();

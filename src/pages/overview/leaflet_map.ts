@@ -7,14 +7,9 @@ import { kInitialCenter, kInitialZoom, kMaxZoom, kMinZoom } from './overview_rul
 
 /**
  * The satellite map in `container`: Web Mercator, fractional zoom between 3 and 17, every
- * gesture but rotation (Leaflet has none), and a tap that does nothing. `onImagery` is told
- * once, when the first screenful of imagery has come in.
+ * gesture but rotation (Leaflet has none), and a tap that does nothing.
  */
-export function createOverviewMap(
-  container: HTMLElement,
-  tileUrl: string,
-  onImagery?: () => void,
-): L.Map {
+export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Map {
   const map = L.map(container, {
     crs: L.CRS.EPSG3857,
     center: [kInitialCenter.lat, kInitialCenter.lng],
@@ -43,9 +38,8 @@ export function createOverviewMap(
     updateWhenIdle: false,
     updateInterval: 150,
   };
-  const layers = overviewLayerTemplates(tileUrl).map((template) =>
-    new CachedTileProvider(template, options).addTo(map),
-  );
-  if (onImagery) layers[0].once('load', onImagery);
+  for (const template of overviewLayerTemplates(tileUrl)) {
+    new CachedTileProvider(template, options).addTo(map);
+  }
   return map;
 }

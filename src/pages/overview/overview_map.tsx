@@ -12,28 +12,18 @@ export interface OverviewMapProps {
   onMap: (map: L.Map | undefined) => void;
   /** Every finished move of the map. */
   onMoveEnd: () => void;
-  /**
-   * Once, after the frame that drew the first screenful of imagery, or `kImageryWaitMs` after
-   * the map was built if the imagery is slower than that.
-   */
-  onImagery?: () => void;
   /** Layers drawn above the tiles (the toolbar). */
   children?: ReactNode;
 }
 
-/** How long `onImagery` waits for the first imagery at most. */
-export const kImageryWaitMs = 1500;
-
 /** The satellite map (see `createOverviewMap`), with the layers drawn above it. */
-export function OverviewMap({ onMap, onMoveEnd, onImagery, children }: OverviewMapProps) {
+export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
   const report = useRef(onMap);
-  const imagery = useRef(onImagery);
   useLayoutEffect(() => {
     moveEnd.current = onMoveEnd;
     report.current = onMap;
-    imagery.current = onImagery;
   });
   const timers = useTimers();
   const mounted = useRef<{ map: L.Map; resizing: boolean } | undefined>(undefined);
@@ -53,17 +43,7 @@ export function OverviewMap({ onMap, onMoveEnd, onImagery, children }: OverviewM
     let release: (() => void) | undefined;
     // In a task of its own, after the screen around it has been drawn.
     const stopWaiting = timers.after(0, () => {
-      let told = false;
-      const tell = () => {
-        if (told) return;
-        told = true;
-        stopLatest();
-        imagery.current?.();
-      };
-      // In a task after the frame that drew it.
-      const imageryIn = () => timers.nextFrame(() => timers.after(0, tell));
-      release = mount(createOverviewMap(container, config.tileUrl, imageryIn));
-      const stopLatest = timers.after(kImageryWaitMs, tell);
+      release = mount(createOverviewMap(container, config.tileUrl));
     });
 
     const mount = (map: L.Map) => {

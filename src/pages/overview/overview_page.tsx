@@ -71,31 +71,15 @@ export default function OverviewPage() {
   const [moveEndCount] = useState(() => new ValueNotifier(0));
   const memory = useRef<{ myLocation?: LatLng }>({});
 
-  // Created on the first build; its five lists are loaded once and never again, once the
-  // map's first imagery is on screen: on a later start the map is what the launch picture
-  // gives way to, and the lists' answers and rows would hold back the frame that draws it.
-  const lists = useRef<{ model?: OverviewModel; imageryIn: boolean; started?: OverviewModel }>({
-    imageryIn: false,
-  });
-  const startLists = useCallback(() => {
-    const { model: current, imageryIn, started } = lists.current;
-    if (!current || !imageryIn || started === current) return;
-    lists.current.started = current;
-    // A failing list stays absent; its rejection goes on to the app-wide handler.
-    void current.start();
-  }, []);
-  const onImagery = useCallback(() => {
-    lists.current.imageryIn = true;
-    startLists();
-  }, [startLists]);
+  // Created on the first build; its five lists are loaded once and never again.
   useEffect(() => {
     const created = new OverviewModel();
-    lists.current.model = created;
-    startLists();
+    // A failing list stays absent; its rejection goes on to the app-wide handler.
+    void created.start();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- made once the page is mounted (a double mount makes a fresh one); the overlays follow the map
     setModel(created);
     return () => created.dispose();
-  }, [startLists]);
+  }, []);
 
   const onMap = useCallback((next: L.Map | undefined) => {
     mapRef.current = next;
@@ -140,7 +124,7 @@ export default function OverviewPage() {
       <div ref={rootRef} className="tv-overview" data-testid="overview-page">
         {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
         <ErrorBoundary>
-          <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd} onImagery={onImagery}>
+          <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
             <ErrorBoundary>
               <ToolbarPlugin option={toolbar} map={map} />
             </ErrorBoundary>
