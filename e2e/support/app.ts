@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { swipe } from './gestures';
+import type { LoggedRequest } from '../../server/api/request_log';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -194,16 +195,8 @@ export async function crashReports(request: APIRequestContext): Promise<CrashRep
   return (await response.json()) as CrashReport[];
 }
 
-export interface LoggedCall {
-  instance: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  status: number;
-  code: number | null;
-  userCode: number | null;
-}
+/** One entry of the stand-in's request log, as its JSON reads (query values are text). */
+export type LoggedCall = Omit<LoggedRequest, 'query'> & { query: Record<string, string> };
 
 /** The API calls the stand-in answered for this installation (by its "x-uuid" header). */
 export async function callsOf(

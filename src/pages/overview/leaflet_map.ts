@@ -1,5 +1,5 @@
-// Leaflet and the tile layers, in a chunk of their own: fetched beside the start flow and
-// run in a task of its own instead of lengthening the first one.
+// Leaflet and the tile layers. Part of the first chunk; the map they make is built in a task of
+// its own (see OverviewMap) instead of lengthening the first one.
 import L from './leaflet_core';
 import './leaflet_map.css';
 import { CachedTileProvider, overviewLayerTemplates } from './cached_tile_provider';
