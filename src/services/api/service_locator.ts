@@ -1,4 +1,9 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, {
+  Axios,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type CreateAxiosDefaults,
+} from 'axios';
 import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
@@ -46,26 +51,34 @@ export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDef
   };
 }
 
-let base: { adapter: AxiosAdapter | undefined; client: AxiosInstance } | undefined;
+let base:
+  { adapter: AxiosAdapter | undefined; apiUrl: string; defaults: AxiosRequestConfig } | undefined;
 
 /**
- * The client each call's own is made from. Merging the options with the library's defaults
- * is most of what creating a client costs, and it depends on the transport alone.
+ * The library's defaults merged with the client options and the server's address, once per
+ * transport and server. Merging them is most of what making a client costs, and a call's own
+ * client differs from the last one only in its interceptors.
  */
-function baseClient(adapter: AxiosAdapter | undefined): AxiosInstance {
-  if (!base || base.adapter !== adapter)
-    base = { adapter, client: axios.create(clientOptions(adapter)) };
-  return base.client;
+function clientDefaults(adapter: AxiosAdapter | undefined, apiUrl: string): AxiosRequestConfig {
+  if (!base || base.adapter !== adapter || base.apiUrl !== apiUrl) {
+    const options = { ...clientOptions(adapter), baseURL: apiUrl } as AxiosRequestConfig;
+    base = {
+      adapter,
+      apiUrl,
+      defaults: axios.mergeConfig(axios.defaults as AxiosRequestConfig, options),
+    };
+  }
+  return base.defaults;
 }
 
 /**
  * A fresh client for one call, so a change of server, token, identifiers or device state
  * applies to the next call. Requests pass the interceptors in this order: user agent,
- * cookies, token, common headers.
+ * cookies, token, common headers. Clients share their defaults, which a request only reads.
  */
-export async function createClient(): Promise<AxiosInstance> {
+export async function createClient(): Promise<Axios> {
   const platform = http.current;
-  const client = baseClient(platform.adapter).create({ baseURL: Server.current.apiUrl });
+  const client = new Axios(clientDefaults(platform.adapter, Server.current.apiUrl));
   const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;
   const token = TokenManager.getToken();
