@@ -580,6 +580,23 @@ describe('client assembly', () => {
     ]);
   });
 
+  it("leaves nothing of one call's headers, query or body to the next call", async () => {
+    await ServiceLocator.jsonPost(
+      '/app/login4',
+      { userName: 'a' },
+      { headers: { 'x-caller': '1' } },
+    );
+    await ServiceLocator.jsonGet('/app/opts', { queries: { page: 2 }, headers: { token: 'own' } });
+    await ServiceLocator.jsonGet('/app/opts');
+    const last = seen[2];
+    expect(last.url).toBe('/api/app/opts');
+    expect(header(last, 'x-caller')).toBeUndefined();
+    expect(header(last, 'token')).toBeUndefined();
+    expect(header(last, 'content-length')).toBeUndefined();
+    expect(appHeaders(last)).toEqual(appHeaders(seen[1]));
+    expect(seen[1].url).toBe('/api/app/opts?page=2');
+  });
+
   it('sends through the transport the platform gives at the time of the call', async () => {
     const native: string[] = [];
     http.use({
