@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
+    // A step that hangs fails on its own, named, instead of eating the test's whole minute.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
   },
   webServer: {
     command: `node --import tsx e2e/support/serve.ts`,

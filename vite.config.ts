@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { configDefaults } from 'vitest/config';
-import { standInPlugin } from './scripts/dev/stand_in_plugin';
+import { standInPlugin } from './scripts/dev/stand_in_plugin.ts';
 
 /** The server suites that store users, run on SQLite and again on PostgreSQL. */
 const STORAGE_SUITES = [

@@ -18,6 +18,7 @@ import {
   viewerFrame,
   vrTiles,
 } from './support/app';
+import { settled } from './support/settle';
 
 interface AxNode {
   role?: { value?: string };
@@ -168,7 +169,7 @@ for (const [name, reach] of screens) {
     await openHome(page, request);
     await reach(page);
     // Whatever is still arriving (pictures, sliding pages) settles first.
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await shot(page, info, `a11y-${name.replace(/\s+/g, '-')}`);
     expect(await seriousViolations(page)).toEqual([]);
     expect(await unnamedControls(page)).toEqual([]);

@@ -11,9 +11,7 @@ import {
   returningUserPastGuide,
   shotsFolder,
 } from './support/app';
-
-// These journeys set faults on their stand-in and read its request log: one at a time.
-test.describe.configure({ mode: 'serial' });
+import { settled } from './support/settle';
 
 interface Start {
   /** Whether the first-use guide of the map has still to run. */
@@ -60,8 +58,8 @@ async function centreOfBox(locator: Locator) {
 /** Takes a screenshot (when asked for) once the pictures have arrived. */
 async function screenshot(page: Page, name: string) {
   if (!shotsFolder) return;
-  // Pictures are loaded lazily: once the network is quiet, those on screen are in.
-  await page.waitForLoadState('networkidle');
+  // Pictures are loaded lazily: those on screen are in once the screen has settled.
+  await settled(page);
   await page.screenshot({ path: `${shotsFolder}/${name}.png` });
 }
 

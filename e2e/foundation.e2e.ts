@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { crashReports, pin, type CrashReport } from './support/app';
+import { requestsDone, watchRequests } from './support/settle';
 
 /** Collects console errors and page errors for the page's whole life. */
 function watchErrors(page: Page): string[] {
@@ -33,9 +34,10 @@ for (const [label, address] of [
     page,
   }) => {
     const errors = watchErrors(page);
+    const network = watchRequests(page);
     await page.goto(address);
     await expect(page.locator('#launch')).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
+    await requestsDone(page, network);
     expect(errors).toEqual([]);
     // The journey hooks exist only when a simulated device asks for them.
     expect(await page.evaluate(() => typeof window.__tripvueTest)).toBe('undefined');

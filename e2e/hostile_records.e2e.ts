@@ -14,6 +14,7 @@ import {
   tab,
   vrTiles,
 } from './support/app';
+import { nextFrames } from './support/settle';
 
 /** Each payload marks the app's window and tries to read the token, if it ever runs. */
 const RUN =
@@ -126,7 +127,10 @@ test('records whose addresses are scripts: nothing runs, the app stays usable, r
     .poll(() => page.frames().some((f) => f.url().includes('/tencent/#pano=')))
     .toBe(true);
   for (const frame of page.frames()) expect(frame.url()).toMatch(/^(https?:|about:blank)/);
-  await page.waitForTimeout(500);
+  // A script in the panorama would have run by the time the provider page has loaded.
+  const provider = page.frames().find((f) => f.url().includes('/tencent/#pano='))!;
+  await provider.waitForLoadState('load');
+  await nextFrames(page);
   await nothingRan(page, dialogs);
   await page
     .locator('[data-route="/street_view/tencent"]')

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { crashReports, pin, reachMap, returningUserPastGuide } from './support/app';
 import { drag, Finger, pinch, type Point } from './support/gestures';
+import { nextFrames, requestEnded } from './support/settle';
 
 async function openMap(page: Page, params = '') {
   await pin(page, returningUserPastGuide);
@@ -20,20 +21,38 @@ async function centreOf(locator: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Tiles of the map's current level on screen; `loaded`: only those with a picture. */
-const tilesOnScreen = (page: Page, loaded: boolean) =>
-  map(page).evaluate((el, loaded) => {
+type TileState = 'any' | 'loaded' | 'failed';
+
+/**
+ * Tiles of the map's current level on screen: `loaded` only those with a picture, `failed`
+ * those whose load ended without one.
+ */
+const tilesOnScreen = (page: Page, state: TileState) =>
+  map(page).evaluate((el, state) => {
     const level = Math.round(Number(el.dataset.zoom));
     return [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].filter((img) => {
       const box = img.getBoundingClientRect();
       const seen =
         box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
       const atLevel = new URL(img.src).searchParams.get('z') === String(level);
-      return seen && atLevel && (!loaded || img.naturalWidth > 0);
+      const matches =
+        state === 'any' ||
+        (state === 'loaded' ? img.naturalWidth > 0 : img.complete && img.naturalWidth === 0);
+      return seen && atLevel && matches;
     }).length;
-  }, loaded);
-const loadedTiles = (page: Page) => tilesOnScreen(page, true);
-const visibleTiles = (page: Page) => tilesOnScreen(page, false);
+  }, state);
+const loadedTiles = (page: Page) => tilesOnScreen(page, 'loaded');
+const visibleTiles = (page: Page) => tilesOnScreen(page, 'any');
+
+/** Every tile on screen at the current level has tried and given up. */
+async function allTilesFailed(page: Page) {
+  await expect
+    .poll(async () => {
+      const [any, failed] = [await visibleTiles(page), await tilesOnScreen(page, 'failed')];
+      return any > 4 && failed === any;
+    })
+    .toBe(true);
+}
 
 /**
  * Answers the scenic lists of `tagTypes` from the journey itself (12 spots on page 1, none
@@ -123,8 +142,7 @@ test.describe('the map under two fingers', () => {
     await page.route('**/vt?*', (route) => (outage ? route.abort() : route.fallback()));
     await openMap(page);
     // Every visible tile has tried and given up.
-    await expect.poll(() => visibleTiles(page)).toBeGreaterThan(4);
-    await page.waitForTimeout(1000);
+    await allTilesFailed(page);
     expect(await loadedTiles(page)).toBe(0);
 
     // The tile server is back; a small move of the map brings the tiles in.
@@ -135,8 +153,10 @@ test.describe('the map under two fingers', () => {
 
     // The device goes offline, the map is moved to tiles it has not seen, and nothing loads…
     await context.setOffline(true);
+    const level = await zoomOf(page);
     await page.getByRole('button', { name: '放大' }).click();
-    await page.waitForTimeout(1000);
+    await expect.poll(() => zoomOf(page)).toBeGreaterThan(level);
+    await allTilesFailed(page);
     expect(await loadedTiles(page)).toBe(0);
     // …until the network returns, without touching the map.
     await context.setOffline(false);
@@ -155,8 +175,8 @@ test.describe('the bottom sheet under a finger', () => {
     const tile = await centreOf(tiles.nth(3));
     await drag(page, tile, { x: tile.x - 220, y: tile.y });
     await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(150);
-    // The swipe opened nothing.
-    await page.waitForTimeout(400);
+    // The swipe opened nothing, also by the frames after the finger lifted.
+    await nextFrames(page, 3);
     await expect(page.getByTestId('overview-page')).toBeVisible();
     expect(page.frames()).toHaveLength(1);
 
@@ -192,14 +212,14 @@ test.describe('the bottom sheet under a finger', () => {
     await drag(page, from, { x: from.x, y: from.y - 200 }, { steps: 10, restMs: 800 });
     const lifted = await scrollTop();
     expect(lifted).toBeGreaterThan(150);
-    await page.waitForTimeout(600);
+    // A fling would move the list within the first frames after the lift.
+    await nextFrames(page, 12);
     expect(Math.abs((await scrollTop()) - lifted)).toBeLessThanOrEqual(2);
 
     // A quick flick: the list goes on after the finger.
     await drag(page, from, { x: from.x, y: from.y - 150 }, { steps: 6, msPerStep: 8 });
     const flicked = await scrollTop();
-    await page.waitForTimeout(600);
-    expect(await scrollTop()).toBeGreaterThan(flicked + 40);
+    await expect.poll(scrollTop).toBeGreaterThan(flicked + 40);
   });
 });
 
@@ -235,6 +255,7 @@ test.describe('the page stack under a finger', () => {
     await page.getByPlaceholder('请输入用户名').fill('demo');
     await page.getByPlaceholder('请输入密码').fill('tripvue123');
     // The answer takes a while to come.
+    const answered = requestEnded(page, (url) => url.includes('/app/login4'));
     await page.route('**/app/login4', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1200));
       await route.fallback().catch(() => undefined);
@@ -245,7 +266,8 @@ test.describe('the page stack under a finger', () => {
     const finger = await Finger.on(page);
     await finger.down({ x: 4, y: 400 });
     await finger.moveTo([{ x: 4, y: 400 }], [{ x: 140, y: 400 }], 8);
-    await page.waitForTimeout(2500);
+    await answered;
+    await nextFrames(page);
     await expect(signIn).toHaveCount(1);
     await expect(page.getByText('去登录')).toHaveCount(0);
     // Let go short of half way: the page settles back, then closes as the sign-in asked.
@@ -275,7 +297,14 @@ test.describe('the page stack under a finger', () => {
     const skip = page.getByText('跳过');
     await expect(skip).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The app took this back too: it set its guard entry up again instead of leaving.
+    await expect
+      .poll(() =>
+        page
+          .evaluate(() => (history.state as Record<string, unknown> | null)?.['tripvue.back'])
+          .catch(() => undefined),
+      )
+      .toBe(true);
     expect(page.url()).toContain('platform=ios');
     await expect(skip).toBeVisible();
   });

@@ -3,6 +3,7 @@
 // its description button, and the page is captioned with the spot that was tapped.
 import { expect, test, type Page } from '@playwright/test';
 import { passStart, pin, returningUserPastGuide, shotsFolder } from './support/app';
+import { nextFrames, timersOf, trackTimers } from './support/settle';
 
 interface Box {
   x: number;
@@ -15,6 +16,7 @@ const viewer = (page: Page, route: string) => page.locator(`[data-route="${route
 
 async function open(page: Page, tab: '3D景点' | 'VR景点', list: string, name: string) {
   await pin(page, returningUserPastGuide);
+  await trackTimers(page, [50]);
   await page.goto('/?platform=android');
   await passStart(page, () => page.getByText(tab, { exact: true }).first().click({ timeout: 500 }));
   await page.getByRole('tab', { name: list }).click();
@@ -63,11 +65,19 @@ const overlaps = (a: Box, b: Box) =>
 async function expectClearOfTheApp(page: Page, route: string, shot: string) {
   const v = viewer(page, route);
   await expect(v.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 20_000 });
-  // The panorama is up, and at least two cleaning cycles have run since.
+  // The panorama is up.
   await expect(v.frameLocator('iframe').locator('html')).toHaveAttribute('data-viewer', 'ready', {
     timeout: 30_000,
   });
-  await page.waitForTimeout(500);
+  // At least two cleaning cycles have run since (a page that is sent nothing has no loop).
+  const { set } = await timersOf(page, 50);
+  await expect
+    .poll(async () => {
+      const timers = await timersOf(page, 50);
+      return timers.pending === 0 || timers.set >= set + 2;
+    })
+    .toBe(true);
+  await nextFrames(page);
   const back = (await v.getByRole('button', { name: '返回' }).boundingBox())!;
   const title = await v.getByRole('heading').boundingBox();
   // The whole bar: from the top of the screen to the lower edge of its controls, full width.

@@ -14,6 +14,7 @@ import {
   toast,
   viewerFrame,
 } from './support/app';
+import { nextFrames, requestEnded } from './support/settle';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -87,16 +88,20 @@ test('a late answer for an older keyword never replaces the newer results', asyn
   const before = (await keywordsAsked(request, '漠河')).length;
   await openSearch(page);
   const field = page.getByRole('searchbox');
+  const slow = (url: string) => decodeURIComponent(url).includes('keyword=漠河');
+  const asked = page.waitForRequest((request) => slow(request.url()));
+  const answered = requestEnded(page, slow);
   await field.fill('漠河');
-  // past the debounce: the search for 漠河 is on its way, slowly
-  await page.waitForTimeout(700);
+  // Past the debounce: the search for 漠河 is on its way, slowly.
+  await asked;
   await field.fill('乌镇');
   await expect(results(page).first()).toContainText('乌镇');
-  // wait until the slow answer has come back, then look again
+  // The slow answer has come back and had its frames to show itself; look again.
+  await answered;
   await expect
     .poll(async () => (await keywordsAsked(request, '漠河')).length, { timeout: 10_000 })
     .toBeGreaterThan(before);
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await expect(results(page).first()).toContainText('乌镇');
   await expect(results(page).filter({ hasText: '漠河' })).toHaveCount(0);
 });

@@ -16,6 +16,7 @@ import {
   tab,
   toast,
 } from './support/app';
+import { nextFrames, requestEnded } from './support/settle';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -34,6 +35,7 @@ test('a sign-in of the old server that answers after a switch leaves the new ses
     'test.settings.show_test_shortcut': true,
     server: JSON.stringify({ name: 'test', api_url: `${baseURL}/test-api` }),
   });
+  const oldAnswer = requestEnded(page, (url) => url.includes('/test-api/app/login2'));
   await page.goto('/?platform=android');
   await reachHome(page);
   // The old server is slow to sign the guest in: the switch happens while it answers.
@@ -44,8 +46,9 @@ test('a sign-in of the old server that answers after a switch leaves the new ses
   await expect.poll(() => stored(page, 'jwt.token'), { timeout: 10_000 }).toBeTruthy();
   const prodToken = await stored(page, 'jwt.token');
 
-  // The old server's answer arrives now; give it time to land.
-  await page.waitForTimeout(6000);
+  // The old server's answer arrives now; whatever it would change has had its frames.
+  await oldAnswer;
+  await nextFrames(page);
   expect(await stored(page, 'jwt.token')).toBe(prodToken);
   expect(await stored(page, 'jwt.server')).toBe(`${baseURL}/api`);
   const userInfo = await request.get('/api/app/user/userInfo', {

@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { requestsDone, watchRequests } from './support/settle';
 
 test('the app page loads without console errors', async ({ page }) => {
   const errors: string[] = [];
@@ -6,8 +7,9 @@ test('the app page loads without console errors', async ({ page }) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  const network = watchRequests(page);
   await page.goto('/');
   await expect(page.locator('#root')).toBeAttached();
-  await page.waitForLoadState('networkidle');
+  await requestsDone(page, network);
   expect(errors).toEqual([]);
 });

@@ -60,6 +60,8 @@ async function recordScreen(page: Page) {
   });
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
   return {
+    /** Frames the screen has sent so far. */
+    received: () => decoding.length,
     async stop(): Promise<Frame[]> {
       await cdp.send('Page.stopScreencast').catch(() => {});
       await Promise.all(decoding);
@@ -136,10 +138,18 @@ test.describe('the hand-over to the splash ad', () => {
       await expect(enter).toBeInViewport({ timeout: 1000 });
     }).toPass({ timeout: 15_000 });
     // The page view settles on the last page.
-    await page.waitForTimeout(600);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = document.querySelector('[data-route="/starter"] [data-physics="page"]')!;
+          return Math.abs(view.scrollLeft - (view.scrollWidth - view.clientWidth)) < 1;
+        }),
+      )
+      .toBe(true);
 
     const screen = await recordScreen(page);
-    await page.waitForTimeout(200);
+    // The guide itself is on record before the tap.
+    await expect.poll(() => screen.received()).toBeGreaterThan(0);
     await enter.click();
     await expect(page.locator('[data-simulated="splash-ad"]')).toBeVisible();
     const shownAt = await adShownAt(page);

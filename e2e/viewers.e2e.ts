@@ -8,6 +8,7 @@ import {
   yun720Fixture,
 } from '../src/component/scenic/testing/cleaning_fixtures';
 import { passStart, pin, returningUserPastGuide, shotsFolder } from './support/app';
+import { nextFrames, timersOf, trackTimers } from './support/settle';
 import { openHarness } from './support/webview_harness';
 
 /** A fixture page that records its marked elements while it is parsed. */
@@ -77,6 +78,7 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
   });
 
   test('nothing is sent once the view is released', async ({ page }) => {
+    await trackTimers(page, [50]);
     await openHarness(page, { fixture: fixturePage(googleFixture) });
     await page.evaluate(() =>
       window.harness.mount({ initialUrl: '/__harness/page/fixture', scripts: 'google' }),
@@ -84,8 +86,8 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
     await waitForCycles(page, 3, 3);
     await page.evaluate(() => window.harness.dispose());
     const after = await page.evaluate(() => window.harness.sent);
-    // a released loop would have sent 3 scripts every 50 ms meanwhile
-    await page.waitForTimeout(300);
+    // A released loop leaves no timer behind that could send again.
+    await expect.poll(async () => (await timersOf(page, 50)).pending).toBe(0);
     expect(await page.evaluate(() => window.harness.sent)).toBe(after);
     await expect(page.locator('iframe')).toHaveCount(0);
   });
@@ -93,34 +95,36 @@ test.describe('cleaning scripts in Chromium (provider-like fixtures)', () => {
 
 // ---- the viewer pages in the app, opened from the scenic lists as a person would ----------
 
-/** A later start on a simulated Android phone; counts the app's own 50 ms timers. */
+/** A later start on a simulated Android phone; tracks the app's own 50 ms timers. */
 async function openTab(page: Page, tab: '3D景点' | 'VR景点') {
   await pin(page, returningUserPastGuide);
-  await page.addInitScript(`
-    if (window.top === window) {
-      window.__cleaningTimers = 0;
-      const setTimeoutOf = window.setTimeout;
-      window.setTimeout = function (handler, ms, ...rest) {
-        if (ms === 50) window.__cleaningTimers++;
-        return setTimeoutOf.call(this, handler, ms, ...rest);
-      };
-    }
-  `);
+  await trackTimers(page, [50]);
   await page.goto('/?platform=android');
   await passStart(page, () => page.getByText(tab, { exact: true }).first().click({ timeout: 500 }));
   // The VR tab opens on its worldwide list; the domestic one is "热门全景".
   if (tab === 'VR景点') await page.getByRole('tab', { name: '热门全景' }).click();
 }
 
-const cleaningTimers = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __cleaningTimers: number }).__cleaningTimers);
+const cleaningTimers = async (page: Page) => (await timersOf(page, 50)).set;
 
-/** The app sets no more 50 ms timers: every cleaning loop has ended. */
+/** Every cleaning loop has ended: no 50 ms timer of the app is left pending. */
 async function expectNoLoopRunning(page: Page) {
-  const before = await cleaningTimers(page);
-  // a live loop would set six timers meanwhile
-  await page.waitForTimeout(300);
-  expect(await cleaningTimers(page)).toBe(before);
+  await expect.poll(async () => (await timersOf(page, 50)).pending).toBe(0);
+}
+
+/** The provider's panorama has drawn (its stand-in page marks itself ready), for a screenshot. */
+async function panoramaDrawn(page: Page) {
+  const states = () =>
+    Promise.all(
+      page
+        .frames()
+        .filter((frame) => frame !== page.mainFrame())
+        .map((frame) =>
+          frame.evaluate(() => document.documentElement.dataset.viewer).catch(() => undefined),
+        ),
+    );
+  await expect.poll(states, { timeout: 30_000 }).toContain('ready');
+  await nextFrames(page);
 }
 
 const viewer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
@@ -161,7 +165,7 @@ test.describe('viewer pages in the app', () => {
     const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });
     await expect(sheet).toContainText('明清两代的皇家宫殿');
     if (shotsFolder) {
-      await page.waitForTimeout(2000); // the panorama picture arrives after the page
+      await panoramaDrawn(page);
       await page.screenshot({ path: `${shotsFolder}/street_view_sheet.png` });
     }
     await sheet.getByRole('button', { name: '关闭' }).click();
@@ -207,7 +211,7 @@ test.describe('viewer pages in the app', () => {
     await expect(frame.locator('.TitleContainer_title_3n-dyo')).toBeHidden();
     await expect(frame.locator('.Subtitle_container_2t_AU3')).toBeHidden();
     if (shotsFolder) {
-      await page.waitForTimeout(2000); // the panorama picture arrives after the page
+      await panoramaDrawn(page);
       await page.screenshot({ path: `${shotsFolder}/vr_swipe_hint.png` });
     }
     await expect(hint).toBeHidden({ timeout: 8_000 });

@@ -12,6 +12,7 @@ import {
   listenUncaught,
   rootContainer,
 } from './platform/app_shell';
+import { keyboard } from './platform/keyboard';
 import { orientation } from './platform/orientation';
 import { Analytics } from './services/analytics';
 import { ChangeNotifier, useNotifier } from './widgets/change_notifier';
@@ -72,6 +73,9 @@ function stackOf(error: unknown): string | undefined {
 let running: { stopListening: () => void; root?: ReactRoot } | undefined;
 
 async function startUp(flavor: Flavor): Promise<void> {
+  // From the first moment, so the window's full height is known before any field can take
+  // the focus and bring up a keyboard.
+  keyboard.watch();
   // 1. The UI toolkit needs no binding before React mounts.
   // 2. The decoded-image cache is the browser engine's: it keeps decoded pictures within its
   //    own memory budget and drops them under pressure, and offers pages no limit to set.

@@ -6,7 +6,6 @@ import {
   useState,
   type CSSProperties,
   type FormEvent,
-  type RefObject,
 } from 'react';
 import { asset } from '../../component/asset';
 import { AppBarAction, createImplyLeading } from '../../component/material_generator';
@@ -16,12 +15,11 @@ import { useTheme } from '../../component/theme';
 import { Toast } from '../../component/toast';
 import type { Location } from '../../services/api/model/location';
 import type { Search } from '../../services/api/model/search';
-import type { Cancel } from '../../platform/timers';
+import { keyboard } from '../../platform/keyboard';
 import { useAfterLayout } from '../../widgets/after_layout';
 import { useElementSize } from '../../widgets/element_size';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator, useWillPop } from '../../widgets/navigator';
-import { useTimers } from '../../widgets/use_timers';
 import { StreetViewScenicListView } from '../scenic/street_view_scenic_list_view';
 import { Debouncer } from './debouncer';
 import { SearchModel } from './search_model';
@@ -51,8 +49,6 @@ export const NO_STREET_VIEW_AT_PLACE = '您所选地点暂无街景';
 export const SEARCH_ICON = 'images/common/ic_search.png';
 /** Typing pauses this long before the text is searched for. */
 export const SEARCH_DEBOUNCE_MS = 500;
-/** A height loss of more than this is an on-screen keyboard, not a bar coming and going. */
-const KEYBOARD_MIN_PX = 120;
 
 /** The field's next state when it gains the focus. */
 export function onFocusGained(status: SearchStatus, text: string): SearchStatus {
@@ -80,7 +76,6 @@ export default function SearchPage() {
   const [status, setStatus] = useState(SearchStatus.clear);
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const root = useRef<HTMLDivElement>(null);
 
   const [debouncer] = useState(
     () => new Debouncer<string>(SEARCH_DEBOUNCE_MS, (latest) => void model.fetchSearch(latest)),
@@ -111,12 +106,12 @@ export default function SearchPage() {
   };
 
   // Hiding the on-screen keyboard ends the editing, so an empty field goes back to idle.
-  useKeyboardHidden(root, blur);
+  useKeyboardHidden(blur);
 
   const searchEnabled = status === SearchStatus.change || status === SearchStatus.submit;
 
   return (
-    <div ref={root} className="tv-search" style={{ background: theme.scaffoldBackground }}>
+    <div className="tv-search" style={{ background: theme.scaffoldBackground }}>
       <header
         className="tv-search-bar"
         style={{ background: theme.appBar.background, color: theme.appBar.iconColor }}
@@ -313,52 +308,17 @@ function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   );
 }
 
-/**
- * Calls `onHidden` when the on-screen keyboard goes away. A shown keyboard shrinks the page
- * (the app's view is resized to make room), so the page's height tells.
- */
-function useKeyboardHidden(root: RefObject<HTMLDivElement | null>, onHidden: () => void) {
+/** Calls `onHidden` when the on-screen keyboard goes away. */
+function useKeyboardHidden(onHidden: () => void) {
   const latest = useRef(onHidden);
   useLayoutEffect(() => {
     latest.current = onHidden;
   });
-  const timers = useTimers();
-  const metrics = useRef({
-    fullHeight: 0,
-    width: 0,
-    keyboardVisible: false,
-    frame: undefined as Cancel | undefined,
-  });
-  const measure = (element: HTMLElement) => {
-    const seen = metrics.current;
-    const box = element.getBoundingClientRect();
-    if (box.width !== seen.width) {
-      // A new width (rotation) starts the measure afresh.
-      seen.width = box.width;
-      seen.fullHeight = box.height;
-    }
-    seen.fullHeight = Math.max(seen.fullHeight, box.height);
-    return box;
-  };
-  const check = (element: HTMLElement) => {
-    const seen = metrics.current;
-    const box = measure(element);
-    const shown = seen.fullHeight - box.height > KEYBOARD_MIN_PX;
-    if (shown === seen.keyboardVisible) return;
-    seen.keyboardVisible = shown;
-    if (!shown) latest.current();
-  };
-  useElementSize(
-    root,
-    (element) => {
-      // The size reported now counts at once: a keyboard coming up before the frame below
-      // would otherwise be taken for the page's full height.
-      measure(element);
-      // After the frame, as the metrics have settled.
-      const seen = metrics.current;
-      seen.frame?.();
-      seen.frame = timers.nextFrame(() => check(element));
-    },
-    [root],
+  useEffect(
+    () =>
+      keyboard.addListener((visible) => {
+        if (!visible) latest.current();
+      }),
+    [],
   );
 }
