@@ -131,7 +131,10 @@ describe('runAppZoned', () => {
     });
     await runAppZoned(flavor);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('first'), message: 'first' }));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    // The post's failure has been handled, and a task has passed for anything it set off.
+    await (post.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(post).toHaveBeenCalledTimes(1);
   });
 });

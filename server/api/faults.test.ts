@@ -191,8 +191,10 @@ describe('each kind of fault', () => {
     await own.request('POST', '/dev/faults', {
       body: { path: '/app/opts', kind: 'delay', ms: 120000 },
     });
+    const arrived = new Promise<void>((resolve) => own.app.server.once('request', () => resolve()));
     const pending = own.request('GET', '/api/app/opts');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The call is on the server, held by its delay, before the server closes.
+    await arrived;
     await own.stop();
     expect(((await pending).json as Envelope).code).toBe(0);
   });

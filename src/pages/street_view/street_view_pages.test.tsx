@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountPage } from '../../component/scenic/testing/mount_page';
@@ -77,10 +77,7 @@ describe('street-view pages', () => {
     const { nav } = await mountPage(() => <GoogleStreetViewPage />, { panorama: tiananmen });
     const view = fakes.last();
     await act(async () => void nav().pop());
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    expect(view.disposed).toBe(true);
+    await waitFor(() => expect(view.disposed).toBe(true), { timeout: 5000 });
     expect(() => {
       view.finish();
       view.error(view.url!);
