@@ -271,7 +271,7 @@ test.describe('viewer pages in the app', () => {
     await closeViewer(page, '/virtual_reality');
   });
 
-  test('a failed resource shows the error view, which stays past the page finish until 刷新', async ({
+  test('a picture of the provider page that cannot load leaves the panorama on screen', async ({
     page,
   }) => {
     // The stand-in Tencent page, with one picture that cannot load.
@@ -286,15 +286,29 @@ test.describe('viewer pages in the app', () => {
     await openTab(page, '3D景点');
     await page.getByText('故宫博物院', { exact: true }).first().click();
     const route = '/street_view/tencent';
+    await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
+    await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
+    await expect(viewer(page, route).getByText('加载失败，请重新加载')).toHaveCount(0);
+    await page.unroute('**/tencent/');
+    await closeViewer(page, route);
+  });
+
+  test('a provider page that failed shows the error view until 刷新 loads it', async ({ page }) => {
+    let refused = true;
+    await page.route('**/tencent/', (route) =>
+      refused ? route.abort('connectionrefused') : route.continue(),
+    );
+    await openTab(page, '3D景点');
+    await page.getByText('故宫博物院', { exact: true }).first().click();
+    const route = '/street_view/tencent';
     const error = viewer(page, route).getByText('加载失败，请重新加载');
     await expect(error).toBeVisible();
-    // The page itself finished loading, and the error view is still there.
-    await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
-    await expect(error).toBeVisible();
-    await page.unroute('**/tencent/');
+    refused = false;
     await viewer(page, route).getByRole('button', { name: '刷新' }).click();
-    await expect(error).toHaveCount(0, { timeout: 20_000 });
+    await expect(providerFrame(page, route).locator('.compass')).toBeAttached({ timeout: 20_000 });
+    await expect(error).toHaveCount(0);
     await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
+    await page.unroute('**/tencent/');
     await closeViewer(page, route);
   });
 

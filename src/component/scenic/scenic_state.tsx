@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { WebView, type WebViewController } from '../../platform/webview';
+import { WebView, type WebResourceError, type WebViewController } from '../../platform/webview';
 import type { Scenic } from '../../services/api/model/scenic';
 import { SafetyChangeNotifier, useNotifier } from '../../widgets/change_notifier';
 import { CountDownTimer } from '../../widgets/countdown';
@@ -46,8 +46,13 @@ export class ScenicState extends SafetyChangeNotifier {
     this.setStatus(Status.success);
   }
 
-  onResourceError(): void {
-    if (this.disposed) return;
+  /**
+   * Only the page itself failing fails the panorama. A picture, script, font or tracker of the
+   * provider page that cannot be reached (common on Chinese networks) leaves it as it is: the
+   * panorama usually shows without it.
+   */
+  onResourceError(error: Pick<WebResourceError, 'isForMainFrame'>): void {
+    if (this.disposed || !error.isForMainFrame) return;
     this.setStatus(Status.failed);
   }
 
@@ -154,7 +159,7 @@ function ScenicView({
             navigationDelegate={() => 'navigate'}
             onPageStarted={() => onPageStarted?.(state.controller)}
             onPageFinished={() => state.onPageFinished()}
-            onResourceError={() => state.onResourceError()}
+            onResourceError={(error) => state.onResourceError(error)}
           />
         </ErrorBoundary>
         {/* Each overlay fails on its own; the panorama and the way back stay. */}

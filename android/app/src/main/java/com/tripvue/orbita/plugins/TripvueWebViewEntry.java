@@ -167,6 +167,9 @@ final class TripvueWebViewEntry {
             events.emit("pageFinished", data);
         }
 
+        // Raised for every resource of the page (pictures, scripts, frames, a tracker's host), not
+        // only for the page itself: the flag tells the app which, and only the page's own failure
+        // fails it.
         @Override
         public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {
             JSObject data = event();
