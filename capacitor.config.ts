@@ -30,6 +30,10 @@ const config: CapacitorConfig = {
   android: {
     // Pictures the back end names may be plain http while the app page itself is https.
     allowMixedContent: plainHttp,
+    // Android 15 draws apps that target it edge to edge: the web view is kept off the status
+    // and navigation bars (and a display cutout), so no top bar lies under the status icons.
+    // MainActivity makes room for the keyboard, which the system no longer does there.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     contentInset: 'never',
@@ -49,6 +53,14 @@ const config: CapacitorConfig = {
       launchAutoHide: false,
       backgroundColor: '#011734',
       showSpinner: false,
+    },
+    // The keyboard shrinks the web view (iOS), so an input bar at the bottom of a page (the
+    // customer-service chat, the feedback page) stays above it. Android's shell resizes on its
+    // own (adjustResize, and MainActivity where edge to edge), so the plugin's full-screen
+    // workaround, which would resize a second time, stays off.
+    Keyboard: {
+      resize: 'native',
+      resizeOnFullScreen: false,
     },
     // Light content over the app's dark top bars until a screen asks otherwise.
     StatusBar: {
