@@ -61,6 +61,10 @@ final class TripvueWebViewEntry {
         for (String channel : channels) {
             if (channel.matches("[A-Za-z_$][A-Za-z0-9_$]*")) view.addJavascriptInterface(new Channel(channel), channel);
         }
+        // Takes focus when a touch is handed to it (the plugin asks), so a hosted page's text
+        // field brings up the keyboard.
+        view.setFocusable(true);
+        view.setFocusableInTouchMode(true);
         view.setWebChromeClient(new WebChromeClient());
         view.setWebViewClient(new Client());
     }

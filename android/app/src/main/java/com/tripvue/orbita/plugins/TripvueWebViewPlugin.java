@@ -278,6 +278,7 @@ public class TripvueWebViewPlugin extends Plugin {
         entry.view.setLayoutParams(params);
         entry.view.setX(app.getX() + frame.left);
         entry.view.setY(app.getY() + frame.top);
+        if (!visible) handBackFocus(app, entry);
         entry.place(frame, controls, visible);
         updateTransparency(app);
     }
@@ -317,7 +318,10 @@ public class TripvueWebViewPlugin extends Plugin {
         if (routingTouches) return;
         routingTouches = true;
         app.setOnTouchListener((View source, MotionEvent event) -> {
-            if (event.getActionMasked() == MotionEvent.ACTION_DOWN) touchTarget = viewAt(event.getX(), event.getY());
+            if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+                touchTarget = viewAt(event.getX(), event.getY());
+                focus(app, touchTarget);
+            }
             TripvueWebViewEntry target = touchTarget;
             if (target == null) return false;
             MotionEvent moved = MotionEvent.obtain(event);
@@ -330,6 +334,24 @@ public class TripvueWebViewPlugin extends Plugin {
         });
     }
 
+    /**
+     * Keys and the keyboard go to the view that has focus, and a touch handed to a view does not
+     * give it focus by itself: without this a text field inside a hosted page brings up no
+     * keyboard, or the keys land in the app's own page.
+     */
+    private static void focus(WebView app, TripvueWebViewEntry target) {
+        if (target != null) {
+            if (!target.view.hasFocus()) target.view.requestFocus();
+        } else if (!app.hasFocus()) {
+            app.requestFocus();
+        }
+    }
+
+    /** A view that hides or goes hands the keys back to the app's page. */
+    private static void handBackFocus(WebView app, TripvueWebViewEntry entry) {
+        if (app != null && entry.view.hasFocus()) app.requestFocus();
+    }
+
     /** The topmost shown view that takes a touch at (x, y) of the app's view, if any. */
     private TripvueWebViewEntry viewAt(float x, float y) {
         TripvueWebViewEntry found = null;
@@ -340,6 +362,7 @@ public class TripvueWebViewPlugin extends Plugin {
 
     private void remove(TripvueWebViewEntry entry) {
         if (touchTarget == entry) touchTarget = null;
+        handBackFocus(getBridge().getWebView(), entry);
         if (entry.view.getParent() instanceof ViewGroup) ((ViewGroup) entry.view.getParent()).removeView(entry.view);
         entry.destroy();
         WebView app = getBridge().getWebView();
