@@ -63,6 +63,70 @@ private final class WeakMessageHandler: NSObject, WKScriptMessageHandler {
         self.target = target
     }
 
+    // MARK: new windows and the page's dialogs
+
+    /// A `target=_blank` link or `window.open` the app allowed: loaded in this view, as Android
+    /// does (one view per page, no windows of its own). Already decided, so not asked again.
+    func webView(
+        _ webView: WKWebView,
+        createWebViewWith configuration: WKWebViewConfiguration,
+        for action: WKNavigationAction,
+        windowFeatures: WKWindowFeatures
+    ) -> WKWebView? {
+        if action.targetFrame == nil, let url = action.request.url, TripvueWebViewAddresses.isWebPage(url) {
+            load(action.request)
+        }
+        return nil
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptAlertPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping () -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler() })
+        present(alert) { completionHandler() }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptConfirmPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (Bool) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(false) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler(true) })
+        present(alert) { completionHandler(false) }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptTextInputPanelWithPrompt prompt: String,
+        defaultText: String?,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (String?) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: prompt, preferredStyle: .alert)
+        alert.addTextField { field in field.text = defaultText }
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(nil) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { [weak alert] _ in
+            completionHandler(alert?.textFields?.first?.text ?? "")
+        })
+        present(alert) { completionHandler(nil) }
+    }
+
+    /// WebKit needs every dialog answered: with nothing on screen to show it over (the app in
+    /// the background, the view going), it is answered as dismissed.
+    private func present(_ alert: UIAlertController, otherwise dismissed: () -> Void) {
+        guard webView.window != nil, var top = presenter() else { return dismissed() }
+        while let shown = top.presentedViewController { top = shown }
+        if top is UIAlertController { return dismissed() }
+        top.present(alert, animated: true)
+    }
+
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
         target?.userContentController(controller, didReceive: message)
     }
@@ -70,12 +134,15 @@ private final class WeakMessageHandler: NSObject, WKScriptMessageHandler {
 
 /// One TripvueWebView: a `WKWebView` with its place on screen, the app's controls over it and
 /// the navigations it holds until the app has decided. Main thread only.
-final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessageHandler {
+final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler {
     typealias Emit = (String, [String: Any]) -> Void
+    /// The screen a page's dialogs are shown over; nil when the app has none on screen.
+    typealias Presenter = () -> UIViewController?
 
     let id: String
     let webView: WKWebView
     private let emit: Emit
+    private let presenter: Presenter
     private let channels: [String]
     private var held: [String: (WKNavigationActionPolicy) -> Void] = [:]
     private var nextRequest = 0
@@ -85,9 +152,10 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
     private var regions: [CGRect] = []
     private(set) var visible = true
 
-    init(id: String, settings: JSObject, channels: [String], emit: @escaping Emit) {
+    init(id: String, settings: JSObject, channels: [String], presenter: @escaping Presenter, emit: @escaping Emit) {
         self.id = id
         self.emit = emit
+        self.presenter = presenter
         self.channels = channels.filter { $0.range(of: "^[A-Za-z_$][A-Za-z0-9_$]*$", options: .regularExpression) != nil }
         let configuration = WKWebViewConfiguration()
         configuration.websiteDataStore = .default()
@@ -111,6 +179,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
             webView.isInspectable = (settings["debuggingEnabled"] as? Bool) ?? false
         }
         webView.navigationDelegate = self
+        webView.uiDelegate = self
     }
 
     func place(frame: CGRect, regions: [CGRect], visible: Bool) {
@@ -142,6 +211,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
         held.removeAll()
         webView.stopLoading()
         webView.navigationDelegate = nil
+        webView.uiDelegate = nil
         for name in channels {
             webView.configuration.userContentController.removeScriptMessageHandler(forName: name)
         }
@@ -234,6 +304,70 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
     func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         // The page is gone: the app shows its error layer, whose retry reloads it.
         failedLoad(webView.url?.absoluteString ?? "", errorCode: NSURLErrorUnknown, description: "web content process ended")
+    }
+
+    // MARK: new windows and the page's dialogs
+
+    /// A `target=_blank` link or `window.open` the app allowed: loaded in this view, as Android
+    /// does (one view per page, no windows of its own). Already decided, so not asked again.
+    func webView(
+        _ webView: WKWebView,
+        createWebViewWith configuration: WKWebViewConfiguration,
+        for action: WKNavigationAction,
+        windowFeatures: WKWindowFeatures
+    ) -> WKWebView? {
+        if action.targetFrame == nil, let url = action.request.url, TripvueWebViewAddresses.isWebPage(url) {
+            load(action.request)
+        }
+        return nil
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptAlertPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping () -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler() })
+        present(alert) { completionHandler() }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptConfirmPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (Bool) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(false) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler(true) })
+        present(alert) { completionHandler(false) }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptTextInputPanelWithPrompt prompt: String,
+        defaultText: String?,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (String?) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: prompt, preferredStyle: .alert)
+        alert.addTextField { field in field.text = defaultText }
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(nil) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { [weak alert] _ in
+            completionHandler(alert?.textFields?.first?.text ?? "")
+        })
+        present(alert) { completionHandler(nil) }
+    }
+
+    /// WebKit needs every dialog answered: with nothing on screen to show it over (the app in
+    /// the background, the view going), it is answered as dismissed.
+    private func present(_ alert: UIAlertController, otherwise dismissed: () -> Void) {
+        guard webView.window != nil, var top = presenter() else { return dismissed() }
+        while let shown = top.presentedViewController { top = shown }
+        if top is UIAlertController { return dismissed() }
+        top.present(alert, animated: true)
     }
 
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {

@@ -47,7 +47,10 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
             guard let app = self.bridge?.webView, let container = app.superview else {
                 return call.reject("the app's web view is not in a window")
             }
-            let entry = TripvueWebViewEntry(id: id, settings: settings, channels: channels) { [weak self] event, data in
+            let entry = TripvueWebViewEntry(
+                id: id, settings: settings, channels: channels,
+                presenter: { [weak self] in self?.bridge?.viewController }
+            ) { [weak self] event, data in
                 self?.notifyListeners(event, data: data)
             }
             // Just below the app's view: the app draws its controls over the panorama.

@@ -384,6 +384,20 @@ export class IframeWebView implements WebViewEngine {
       this.startCommitWatch();
     };
 
+    // A new window opens in this view, as on the phones (a view has no windows of its own);
+    // the sandbox would otherwise drop it without a word.
+    const open = (url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        void this.decide({ url: absolute(String(url), doc.location.href), isMainFrame: true });
+      }
+      return null;
+    };
+    try {
+      (win as unknown as { open: typeof open }).open = open;
+    } catch {
+      // a page that locked its own window.open keeps it
+    }
+
     win.addEventListener('error', onError, true);
     win.addEventListener('click', onClick);
     win.addEventListener('pagehide', onPageHide);
