@@ -263,7 +263,11 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKUIDelegate, W
             appLoad = nil
             return decisionHandler(.allow)
         }
-        if action.navigationType == .backForward || action.navigationType == .reload {
+        // The app is asked about the page's own navigations of its main frame, the kinds Android
+        // asks about too: not frames inside the page, history moves, reloads or posted forms
+        // (Android's web view reports none of those before they load).
+        if !main || action.navigationType == .backForward || action.navigationType == .reload
+            || (action.request.httpMethod ?? "GET") != "GET" {
             return decisionHandler(.allow)
         }
         nextRequest += 1

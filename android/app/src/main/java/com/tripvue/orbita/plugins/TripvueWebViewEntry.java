@@ -6,7 +6,9 @@ import android.graphics.Bitmap;
 import android.graphics.RectF;
 import android.os.Build;
 import android.view.View;
+import android.view.ViewGroup;
 import android.webkit.JavascriptInterface;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
@@ -33,20 +35,38 @@ final class TripvueWebViewEntry {
     }
 
     final String id;
-    final WebView view;
+    /** Replaced when its renderer dies: a dead WebView must not be used again. */
+    WebView view;
+    private final Context context;
+    private final JSObject settings;
+    private final List<String> channels;
     private final Events events;
-    private final Map<String, String> heldNavigations = new ConcurrentHashMap<>();
+    /** Navigations the page started that the app has been asked about, by request id. */
+    private final Map<String, String> askedNavigations = new ConcurrentHashMap<>();
     private final AtomicInteger nextRequest = new AtomicInteger();
     /** Where the view lies and the app's controls over it, in the app view's pixels. */
     private final RectF frame = new RectF();
     private final List<RectF> regions = new ArrayList<>();
     boolean visible = true;
+    /** The activity is in the background (Home, screen lock). */
+    private boolean activityPaused;
+    private boolean viewPaused;
+    /** The page last started, loaded again in the fresh view after its renderer died. */
+    private String lastUrl;
+    private boolean rendererGone;
 
-    @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
     TripvueWebViewEntry(Context context, String id, JSObject settings, List<String> channels, Events events) {
         this.id = id;
+        this.context = context;
+        this.settings = settings;
+        this.channels = channels;
         this.events = events;
-        view = new WebView(context);
+        view = build();
+    }
+
+    @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
+    private WebView build() {
+        WebView view = new WebView(context);
         WebSettings web = view.getSettings();
         // The provider pages are script-driven panoramas; they need scripts and storage.
         web.setJavaScriptEnabled(true);
@@ -55,6 +75,7 @@ final class TripvueWebViewEntry {
         // No page of another party reads the app's files.
         web.setAllowFileAccess(false);
         web.setAllowContentAccess(false);
+        // A new window (target=_blank, window.open) loads in this view.
         web.setSupportMultipleWindows(false);
         // Process-wide: only ever switched on here, so a debug build's own setting stays.
         if (Boolean.TRUE.equals(settings.getBool("debuggingEnabled"))) WebView.setWebContentsDebuggingEnabled(true);
@@ -67,6 +88,7 @@ final class TripvueWebViewEntry {
         view.setFocusableInTouchMode(true);
         view.setWebChromeClient(new WebChromeClient());
         view.setWebViewClient(new Client());
+        return view;
     }
 
     void place(RectF frame, List<RectF> regions, boolean visible) {
@@ -76,6 +98,32 @@ final class TripvueWebViewEntry {
         this.visible = visible;
         // Hidden, not gone: a covered page's view keeps its page, size and loading.
         view.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
+        updatePause();
+    }
+
+    /** Follows the activity: a page's sound and animation stop on Home or screen lock. */
+    void activityPaused(boolean paused) {
+        activityPaused = paused;
+        updatePause();
+    }
+
+    /** A view plays only while it shows and the app is in front; a covered one is paused too. */
+    private void updatePause() {
+        boolean pause = activityPaused || !visible;
+        if (pause == viewPaused) return;
+        viewPaused = pause;
+        if (pause) view.onPause();
+        else view.onResume();
+    }
+
+    /** The error layer's retry: after a renderer died, the fresh view loads the page anew. */
+    void reload() {
+        if (rendererGone && lastUrl != null) {
+            rendererGone = false;
+            view.loadUrl(lastUrl);
+            return;
+        }
+        view.reload();
     }
 
     /** Whether a touch at (x, y) of the app view belongs to this view rather than to the app. */
@@ -85,13 +133,18 @@ final class TripvueWebViewEntry {
         return true;
     }
 
-    /** Lets a navigation the app allowed go ahead; any thread. */
-    String release(String requestId) {
-        return heldNavigations.remove(requestId);
+    /**
+     * The app's answer to a navigation the page started. The navigation went ahead as the page
+     * started it; a refusal stops it where it has not finished yet.
+     */
+    void decide(String requestId, boolean allow) {
+        String url = askedNavigations.remove(requestId);
+        if (url == null || allow) return;
+        if (url.equals(view.getUrl()) && view.getProgress() < 100) view.stopLoading();
     }
 
     void destroy() {
-        heldNavigations.clear();
+        askedNavigations.clear();
         view.stopLoading();
         view.setWebViewClient(new WebViewClient());
         view.destroy();
@@ -147,18 +200,25 @@ final class TripvueWebViewEntry {
                 if (!TripvueWebViewAddresses.isHandOff(url)) refused(url, main, "navigation");
                 return true;
             }
-            // A redirect continues a navigation the app already allowed; a frame inside the page
-            // cannot be held and restarted in place.
+            // The app hears of the page's own navigations: main-frame ones that are not a
+            // redirect of one it already heard of (frames inside the page, back, forward and
+            // reload never reach here or are not asked, on either platform). The navigation goes
+            // ahead as the page started it: held and issued again with loadUrl it would lose its
+            // Referer, and a location.replace would become a new history entry (a page that
+            // redirects by script would then trap the back key). Android cannot hold a
+            // navigation for an answer that comes later.
             boolean redirect = Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && request.isRedirect();
             if (!main || redirect) return false;
             String requestId = "nav-" + nextRequest.incrementAndGet();
-            heldNavigations.put(requestId, url);
+            askedNavigations.put(requestId, url);
             askApp(requestId, url, true);
-            return true;
+            return false;
         }
 
         @Override
         public void onPageStarted(WebView webView, String url, Bitmap favicon) {
+            if (webView != view) return;
+            lastUrl = url;
             JSObject data = event();
             data.put("url", url);
             events.emit("pageStarted", data);
@@ -166,6 +226,7 @@ final class TripvueWebViewEntry {
 
         @Override
         public void onPageFinished(WebView webView, String url) {
+            if (webView != view) return;
             JSObject data = event();
             data.put("url", url);
             events.emit("pageFinished", data);
@@ -176,6 +237,7 @@ final class TripvueWebViewEntry {
         // fails it.
         @Override
         public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {
+            if (webView != view) return;
             JSObject data = event();
             data.put("url", request.getUrl().toString());
             data.put("description", String.valueOf(error.getDescription()));
@@ -183,6 +245,40 @@ final class TripvueWebViewEntry {
             data.put("isForMainFrame", request.isForMainFrame());
             events.emit("resourceError", data);
         }
+
+        /**
+         * The page's renderer ended (a WebGL page killed for memory, or a crash). Handled here,
+         * or the system ends the whole app: the dead view is replaced by a fresh one in its place
+         * and the page shows its error layer, whose "刷新" loads the page again.
+         */
+        @Override
+        public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
+            if (webView != view) return true;
+            replaceDeadView();
+            rendererGone = true;
+            failedLoad(lastUrl == null ? "" : lastUrl, ERROR_UNKNOWN, "web content process ended");
+            return true;
+        }
+    }
+
+    private void replaceDeadView() {
+        WebView dead = view;
+        ViewGroup parent = dead.getParent() instanceof ViewGroup ? (ViewGroup) dead.getParent() : null;
+        int index = parent == null ? -1 : parent.indexOfChild(dead);
+        ViewGroup.LayoutParams params = dead.getLayoutParams();
+        boolean focused = dead.hasFocus();
+        view = build();
+        view.setX(dead.getX());
+        view.setY(dead.getY());
+        view.setVisibility(dead.getVisibility());
+        viewPaused = false;
+        if (parent != null) {
+            parent.removeView(dead);
+            parent.addView(view, index, params);
+        }
+        dead.destroy();
+        updatePause();
+        if (focused) view.requestFocus();
     }
 
     /** A named script channel: the page calls {@code <name>.postMessage(text)}. */

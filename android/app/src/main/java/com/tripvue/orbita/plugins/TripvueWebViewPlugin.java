@@ -124,7 +124,7 @@ public class TripvueWebViewPlugin extends Plugin {
     @PluginMethod
     public void reload(PluginCall call) {
         withView(call, (entry) -> {
-            entry.view.reload();
+            entry.reload();
             call.resolve();
         });
     }
@@ -170,10 +170,7 @@ public class TripvueWebViewPlugin extends Plugin {
         String requestId = call.getString("requestId", "");
         boolean allow = call.getBoolean("allow", false);
         withView(call, (entry) -> {
-            String url = entry.release(requestId);
-            // The view was held at this address; it goes there only with the app's leave, and only
-            // ever to a web page.
-            if (url != null && allow && TripvueWebViewAddresses.isWebPage(url)) entry.view.loadUrl(url);
+            entry.decide(requestId, allow);
             call.resolve();
         });
     }
@@ -222,6 +219,16 @@ public class TripvueWebViewPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("cookies", cookies);
         call.resolve(answer);
+    }
+
+    @Override
+    protected void handleOnPause() {
+        for (TripvueWebViewEntry entry : views.values()) entry.activityPaused(true);
+    }
+
+    @Override
+    protected void handleOnResume() {
+        for (TripvueWebViewEntry entry : views.values()) entry.activityPaused(false);
     }
 
     @Override
