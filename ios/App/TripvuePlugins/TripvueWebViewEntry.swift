@@ -6,6 +6,18 @@ import WebKit
 /// (javascript:, data:, file:, blob:, a vendor's own) is refused before it can run in the view,
 /// whoever asked for it. "tel:" and "sms:" are hand-offs the app performs itself.
 enum TripvueWebViewAddresses {
+    /// The address of a text. iOS 14 to 16 refuse a text with characters outside ASCII (a
+    /// Chinese place name in a query) where iOS 17 encodes them itself; encoded here the same
+    /// way, every address parses alike on every version. Escapes already in the text stay.
+    static func url(_ text: String) -> URL? {
+        if let parsed = URL(string: text) { return parsed }
+        guard let encoded = text.addingPercentEncoding(withAllowedCharacters: asIs) else { return nil }
+        return URL(string: encoded)
+    }
+
+    /// Printable ASCII, "%" included: everything but spaces, controls and non-ASCII.
+    private static let asIs = CharacterSet(charactersIn: Unicode.Scalar(UInt8(0x21))...Unicode.Scalar(UInt8(0x7E)))
+
     static func scheme(_ url: URL) -> String {
         (url.scheme ?? "").lowercased()
     }
@@ -224,7 +236,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKUIDelegate, W
 
     /// Tells the app an address was refused; it reports the refusal.
     func refused(_ url: String, isMainFrame: Bool, during: String) {
-        let scheme = URL(string: url).map(TripvueWebViewAddresses.scheme) ?? ""
+        let scheme = TripvueWebViewAddresses.url(url).map(TripvueWebViewAddresses.scheme) ?? ""
         emit("addressRefused", event(["url": url, "scheme": scheme, "isMainFrame": isMainFrame, "during": during]))
     }
 

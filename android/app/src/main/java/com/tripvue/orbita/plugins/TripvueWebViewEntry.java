@@ -1,13 +1,17 @@
 package com.tripvue.orbita.plugins;
 
 import android.annotation.SuppressLint;
+import android.app.AlertDialog;
 import android.content.Context;
 import android.graphics.Bitmap;
 import android.graphics.RectF;
+import android.net.Uri;
 import android.os.Build;
 import android.view.View;
 import android.view.ViewGroup;
+import android.webkit.GeolocationPermissions;
 import android.webkit.JavascriptInterface;
+import android.webkit.ValueCallback;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
@@ -34,6 +38,18 @@ final class TripvueWebViewEntry {
         void emit(String event, JSObject data);
     }
 
+    /**
+     * What a hosted page may ask of the system: a file for its file input (the system's picker,
+     * or the camera) and the position, once the person has agreed for the page's site.
+     * Capacitor's own client does both for the app's page; it is made once with the plugin,
+     * since it registers for activity results, which an activity allows only while it starts.
+     */
+    interface SystemRequests {
+        boolean chooseFiles(WebView view, ValueCallback<Uri[]> callback, WebChromeClient.FileChooserParams params);
+
+        void locate(String origin, GeolocationPermissions.Callback callback);
+    }
+
     final String id;
     /** Replaced when its renderer dies: a dead WebView must not be used again. */
     WebView view;
@@ -41,6 +57,7 @@ final class TripvueWebViewEntry {
     private final JSObject settings;
     private final List<String> channels;
     private final Events events;
+    private final SystemRequests system;
     /** Navigations the page started that the app has been asked about, by request id. */
     private final Map<String, String> askedNavigations = new ConcurrentHashMap<>();
     private final AtomicInteger nextRequest = new AtomicInteger();
@@ -55,8 +72,16 @@ final class TripvueWebViewEntry {
     private String lastUrl;
     private boolean rendererGone;
 
-    TripvueWebViewEntry(Context context, String id, JSObject settings, List<String> channels, Events events) {
+    TripvueWebViewEntry(
+        Context context,
+        String id,
+        JSObject settings,
+        List<String> channels,
+        SystemRequests system,
+        Events events
+    ) {
         this.id = id;
+        this.system = system;
         this.context = context;
         this.settings = settings;
         this.channels = channels;
@@ -77,6 +102,8 @@ final class TripvueWebViewEntry {
         web.setAllowContentAccess(false);
         // A new window (target=_blank, window.open) loads in this view.
         web.setSupportMultipleWindows(false);
+        // A page may ask for the position; the person is asked for its site first (Chrome).
+        web.setGeolocationEnabled(true);
         // Process-wide: only ever switched on here, so a debug build's own setting stays.
         if (Boolean.TRUE.equals(settings.getBool("debuggingEnabled"))) WebView.setWebContentsDebuggingEnabled(true);
         for (String channel : channels) {
@@ -86,7 +113,7 @@ final class TripvueWebViewEntry {
         // field brings up the keyboard.
         view.setFocusable(true);
         view.setFocusableInTouchMode(true);
-        view.setWebChromeClient(new WebChromeClient());
+        view.setWebChromeClient(new Chrome());
         view.setWebViewClient(new Client());
         return view;
     }
@@ -258,6 +285,27 @@ final class TripvueWebViewEntry {
             rendererGone = true;
             failedLoad(lastUrl == null ? "" : lastUrl, ERROR_UNKNOWN, "web content process ended");
             return true;
+        }
+    }
+
+    private final class Chrome extends WebChromeClient {
+
+        @Override
+        public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> callback, FileChooserParams params) {
+            return system.chooseFiles(webView, callback, params);
+        }
+
+        @Override
+        public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
+            // The app's own location permission covers the app, not every site it hosts: the
+            // person decides for this site, each time it asks (nothing is remembered).
+            String site = Uri.parse(origin).getHost();
+            new AlertDialog.Builder(context)
+                .setMessage("“" + (site == null ? origin : site) + "”想使用您的位置信息")
+                .setPositiveButton("允许", (dialog, which) -> system.locate(origin, callback))
+                .setNegativeButton("不允许", (dialog, which) -> callback.invoke(origin, false, false))
+                .setOnCancelListener((dialog) -> callback.invoke(origin, false, false))
+                .show();
         }
     }
 

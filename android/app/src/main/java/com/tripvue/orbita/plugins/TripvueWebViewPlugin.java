@@ -9,6 +9,7 @@ import android.view.ViewGroup;
 import android.webkit.CookieManager;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import com.getcapacitor.BridgeWebChromeClient;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -38,6 +39,26 @@ import org.json.JSONTokener;
 public class TripvueWebViewPlugin extends Plugin {
 
     private final Map<String, TripvueWebViewEntry> views = new LinkedHashMap<>();
+    /** File choosing and the position for hosted pages, as the app's own page has them. */
+    private TripvueWebViewEntry.SystemRequests system;
+
+    @Override
+    public void load() {
+        // Made while the activity is created: the client registers for activity results.
+        BridgeWebChromeClient app = new BridgeWebChromeClient(getBridge());
+        system = new TripvueWebViewEntry.SystemRequests() {
+            @Override
+            public boolean chooseFiles(WebView view, android.webkit.ValueCallback<android.net.Uri[]> callback, android.webkit.WebChromeClient.FileChooserParams params) {
+                return app.onShowFileChooser(view, callback, params);
+            }
+
+            @Override
+            public void locate(String origin, android.webkit.GeolocationPermissions.Callback callback) {
+                // Asks the system for the app's location permission first where it is missing.
+                app.onGeolocationPermissionsShowPrompt(origin, callback);
+            }
+        };
+    }
     private TripvueWebViewEntry touchTarget;
     private boolean routingTouches;
 
@@ -61,7 +82,7 @@ public class TripvueWebViewPlugin extends Plugin {
                 call.reject("the app's web view is not in a layout");
                 return;
             }
-            TripvueWebViewEntry entry = new TripvueWebViewEntry(getContext(), id, settings, channels, this::emit);
+            TripvueWebViewEntry entry = new TripvueWebViewEntry(getActivity(), id, settings, channels, system, this::emit);
             ViewGroup parent = (ViewGroup) app.getParent();
             // Just below the app's view: the app draws its controls over the panorama.
             parent.addView(entry.view, parent.indexOfChild(app), new ViewGroup.LayoutParams(0, 0));
