@@ -155,7 +155,9 @@ test.describe('viewer pages in the app', () => {
     await expect(frame.locator('.compass')).toBeVisible();
     await expect(frame.locator('.copyright')).toBeVisible();
     await expect(viewer(page, route).getByText('左右滑动  更多精彩')).toHaveCount(0);
-    expect(await cleaningTimers(page)).toBeGreaterThan(0);
+    // The cycle runs inside the page on the page's own timer: the app sends it nothing.
+    expect(await frame.locator('body').evaluate(() => '__tripvueCleaning' in window)).toBe(true);
+    expect(await cleaningTimers(page)).toBe(0);
 
     await viewer(page, route).getByRole('button', { name: '景点简介' }).click();
     const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });

@@ -177,6 +177,12 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKUIDelegate, W
         configuration.defaultWebpagePreferences.allowsContentJavaScript = true
         let content = WKUserContentController()
         configuration.userContentController = content
+        // Run by WebKit at the start of every document of the page, before its own scripts and
+        // never in the document before (the page-start report comes before the new document
+        // commits): nothing crosses the bridge for them afterwards.
+        for script in (settings["documentStartScripts"] as? [Any] ?? []).compactMap({ $0 as? String }) where !script.isEmpty {
+            content.addUserScript(WKUserScript(source: script, injectionTime: .atDocumentStart, forMainFrameOnly: true))
+        }
         webView = WKWebView(frame: .zero, configuration: configuration)
         super.init()
         for name in self.channels {

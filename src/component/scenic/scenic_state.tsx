@@ -96,6 +96,7 @@ export class ScenicState extends SafetyChangeNotifier {
     onPageStarted?: PageStartedCallback,
     scenic?: Scenic,
     renderingMode: 'default' | 'hybrid' = 'default',
+    documentScripts: readonly string[] = [],
   ) {
     return (
       <ScenicView
@@ -104,6 +105,7 @@ export class ScenicState extends SafetyChangeNotifier {
         onPageStarted={onPageStarted}
         scenic={scenic}
         renderingMode={renderingMode}
+        documentScripts={documentScripts}
       />
     );
   }
@@ -124,12 +126,14 @@ function ScenicView({
   onPageStarted,
   scenic,
   renderingMode,
+  documentScripts,
 }: {
   state: ScenicState;
   url: string;
   onPageStarted?: PageStartedCallback;
   scenic?: Scenic;
   renderingMode: 'default' | 'hybrid';
+  documentScripts: readonly string[];
 }) {
   const status = useNotifier(state, (s) => s.status);
   const infoVisible = useNotifier(state, (s) => s.infoVisible);
@@ -154,6 +158,7 @@ function ScenicView({
             gestureNavigationEnabled={false}
             debuggingEnabled={false}
             renderingMode={renderingMode}
+            documentStartScripts={documentScripts}
             onCreated={(controller) => state.onCreated(controller)}
             onRefused={() => state.onRefused()}
             navigationDelegate={() => 'navigate'}

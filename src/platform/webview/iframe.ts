@@ -398,6 +398,8 @@ export class IframeWebView implements WebViewEngine {
       // a page that locked its own window.open keeps it
     }
 
+    this.runDocumentScripts(win);
+
     win.addEventListener('error', onError, true);
     win.addEventListener('click', onClick);
     win.addEventListener('pagehide', onPageHide);
@@ -411,6 +413,17 @@ export class IframeWebView implements WebViewEngine {
       win.removeEventListener('pagehide', onPageHide);
       navigation?.removeEventListener('navigate', onNavigate);
     };
+  }
+
+  /** Once per document, as soon as it is hooked (usually before the page's own scripts). */
+  private runDocumentScripts(win: Window): void {
+    for (const script of this.settings.documentStartScripts ?? []) {
+      try {
+        (win as Window & { eval(code: string): unknown }).eval(script);
+      } catch {
+        // a failing script is the page's own business, as with runJavaScript
+      }
+    }
   }
 
   private installChannels(doc: Document): void {

@@ -19,10 +19,14 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
 import com.getcapacitor.JSObject;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.atomic.AtomicInteger;
 
@@ -58,6 +62,10 @@ final class TripvueWebViewEntry {
     private final List<String> channels;
     private final Events events;
     private final SystemRequests system;
+    /** Run at the start of every document of the main frame (the page's cleaning cycle). */
+    private final List<String> documentScripts = new ArrayList<>();
+    /** False on a system web view too old to run them at document start. */
+    private boolean scriptsAtDocumentStart;
     /** Navigations the page started that the app has been asked about, by request id. */
     private final Map<String, String> askedNavigations = new ConcurrentHashMap<>();
     private final AtomicInteger nextRequest = new AtomicInteger();
@@ -86,7 +94,28 @@ final class TripvueWebViewEntry {
         this.settings = settings;
         this.channels = channels;
         this.events = events;
+        org.json.JSONArray scripts = settings.optJSONArray("documentStartScripts");
+        for (int i = 0; scripts != null && i < scripts.length(); i++) {
+            String script = scripts.optString(i, null);
+            if (script != null && !script.isEmpty()) documentScripts.add(script);
+        }
         view = build();
+    }
+
+    /** Every origin: the scripts are the app's own and look only at the page they run in. */
+    private static final Set<String> ANY_ORIGIN = Collections.singleton("*");
+
+    /**
+     * Installed once per view, run by the engine in every document before its own scripts, so
+     * nothing crosses the bridge for them afterwards. The engine runs them in frames too; the
+     * guard keeps them to the page itself.
+     */
+    private void installDocumentScripts(WebView view) {
+        scriptsAtDocumentStart = WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT);
+        if (!scriptsAtDocumentStart) return;
+        for (String script : documentScripts) {
+            WebViewCompat.addDocumentStartJavaScript(view, "if (window.top === window) {\n" + script + "\n}", ANY_ORIGIN);
+        }
     }
 
     @SuppressLint({ "SetJavaScriptEnabled", "AddJavascriptInterface" })
@@ -115,6 +144,7 @@ final class TripvueWebViewEntry {
         view.setFocusableInTouchMode(true);
         view.setWebChromeClient(new Chrome());
         view.setWebViewClient(new Client());
+        installDocumentScripts(view);
         return view;
     }
 
@@ -249,6 +279,14 @@ final class TripvueWebViewEntry {
             JSObject data = event();
             data.put("url", url);
             events.emit("pageStarted", data);
+        }
+
+        // An older system web view: as soon as the new document shows, which is later than its
+        // start but never in the document before it (the scripts run once per document).
+        @Override
+        public void onPageCommitVisible(WebView webView, String url) {
+            if (webView != view || scriptsAtDocumentStart) return;
+            for (String script : documentScripts) view.evaluateJavascript(script, null);
         }
 
         @Override
