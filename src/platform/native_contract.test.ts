@@ -41,8 +41,6 @@ const kPlatforms: Record<string, NativePlatform[]> = {
   SignInWithApple: ['ios'],
   // The installation id survives reinstalling only on iOS (the Keychain); Android makes a new one.
   DeviceUuid: ['ios'],
-  // Android leaves through the official app plugin.
-  ExitApp: ['ios'],
   // Only the Android device record carries brand, product and build id.
   BuildInfo: ['android'],
   // The open anonymous device identifier is an Android service.
