@@ -71,7 +71,11 @@ function callShapes(
       seen.add(body);
       for (let i = body.start; i < body.end; i++) {
         const named = byName.get(at(i).text);
-        if (named && (at(i).kind === 'string' || at(i + 1).text === '(')) queue.push(...named);
+        // `other.name(...)` is another object's method of the same name; `this.`/`self.` ours.
+        const ownCall =
+          at(i + 1).text === '(' &&
+          (at(i - 1).text !== '.' || at(i - 2).text === 'this' || at(i - 2).text === 'self');
+        if (named && (at(i).kind === 'string' || ownCall)) queue.push(...named);
       }
     }
     return [...seen];
