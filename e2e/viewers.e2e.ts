@@ -291,6 +291,11 @@ test.describe('viewer pages in the app', () => {
     await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
     await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
     await expect(viewer(page, route).getByText('加载失败，请重新加载')).toHaveCount(0);
+    if (shotsFolder) {
+      await page.screenshot({ path: `${shotsFolder}/street_view_missing_picture_375.png` });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.screenshot({ path: `${shotsFolder}/street_view_missing_picture_360.png` });
+    }
     await page.unroute('**/tencent/');
     await closeViewer(page, route);
   });
@@ -305,6 +310,11 @@ test.describe('viewer pages in the app', () => {
     const route = '/street_view/tencent';
     const error = viewer(page, route).getByText('加载失败，请重新加载');
     await expect(error).toBeVisible();
+    if (shotsFolder) {
+      await page.screenshot({ path: `${shotsFolder}/street_view_page_failed_375.png` });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.screenshot({ path: `${shotsFolder}/street_view_page_failed_360.png` });
+    }
     refused = false;
     await viewer(page, route).getByRole('button', { name: '刷新' }).click();
     await expect(providerFrame(page, route).locator('.compass')).toBeAttached({ timeout: 20_000 });
