@@ -69,11 +69,14 @@ async function expectClearOfTheApp(page: Page, route: string, shot: string) {
   await expect(v.frameLocator('iframe').locator('html')).toHaveAttribute('data-viewer', 'ready', {
     timeout: 30_000,
   });
-  // At least two cleaning cycles have run since (a page that is sent nothing has no loop).
-  const { set } = await timersOf(page, 50);
+  // At least two cleaning cycles have run since, on the page's own timer (a page that is
+  // sent nothing has no loop).
+  const frame = (await v.locator('iframe').elementHandle())!;
+  const provider = (await frame.contentFrame())!;
+  const { set } = await timersOf(provider, 50);
   await expect
     .poll(async () => {
-      const timers = await timersOf(page, 50);
+      const timers = await timersOf(provider, 50);
       return timers.pending === 0 || timers.set >= set + 2;
     })
     .toBe(true);

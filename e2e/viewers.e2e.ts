@@ -159,7 +159,9 @@ test.describe('viewer pages in the app', () => {
     await expect(frame.locator('.compass')).toBeVisible();
     await expect(frame.locator('.copyright')).toBeVisible();
     await expect(viewer(page, route).getByText('左右滑动  更多精彩')).toHaveCount(0);
-    expect(await cleaningTimers(page)).toBeGreaterThan(0);
+    // The cycle runs inside the page on the page's own timer: the app sends it nothing.
+    expect(await frame.locator('body').evaluate(() => '__tripvueCleaning' in window)).toBe(true);
+    expect(await cleaningTimers(page)).toBe(0);
 
     await viewer(page, route).getByRole('button', { name: '景点简介' }).click();
     const sheet = viewer(page, route).getByRole('dialog', { name: '故宫博物院简介' });
@@ -275,7 +277,7 @@ test.describe('viewer pages in the app', () => {
     await closeViewer(page, '/virtual_reality');
   });
 
-  test('a failed resource shows the error view, which stays past the page finish until 刷新', async ({
+  test('a picture of the provider page that cannot load leaves the panorama on screen', async ({
     page,
   }) => {
     // The stand-in Tencent page, with one picture that cannot load.
@@ -290,15 +292,39 @@ test.describe('viewer pages in the app', () => {
     await openTab(page, '3D景点');
     await page.getByText('故宫博物院', { exact: true }).first().click();
     const route = '/street_view/tencent';
+    await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
+    await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
+    await expect(viewer(page, route).getByText('加载失败，请重新加载')).toHaveCount(0);
+    if (shotsFolder) {
+      await page.screenshot({ path: `${shotsFolder}/street_view_missing_picture_375.png` });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.screenshot({ path: `${shotsFolder}/street_view_missing_picture_360.png` });
+    }
+    await page.unroute('**/tencent/');
+    await closeViewer(page, route);
+  });
+
+  test('a provider page that failed shows the error view until 刷新 loads it', async ({ page }) => {
+    let refused = true;
+    await page.route('**/tencent/', (route) =>
+      refused ? route.abort('connectionrefused') : route.continue(),
+    );
+    await openTab(page, '3D景点');
+    await page.getByText('故宫博物院', { exact: true }).first().click();
+    const route = '/street_view/tencent';
     const error = viewer(page, route).getByText('加载失败，请重新加载');
     await expect(error).toBeVisible();
-    // The page itself finished loading, and the error view is still there.
-    await expect(providerFrame(page, route).locator('.compass')).toBeAttached();
-    await expect(error).toBeVisible();
-    await page.unroute('**/tencent/');
+    if (shotsFolder) {
+      await page.screenshot({ path: `${shotsFolder}/street_view_page_failed_375.png` });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.screenshot({ path: `${shotsFolder}/street_view_page_failed_360.png` });
+    }
+    refused = false;
     await viewer(page, route).getByRole('button', { name: '刷新' }).click();
-    await expect(error).toHaveCount(0, { timeout: 20_000 });
+    await expect(providerFrame(page, route).locator('.compass')).toBeAttached({ timeout: 20_000 });
+    await expect(error).toHaveCount(0);
     await expect(viewer(page, route).locator('[data-status]')).toHaveCount(0);
+    await page.unroute('**/tencent/');
     await closeViewer(page, route);
   });
 

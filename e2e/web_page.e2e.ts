@@ -23,7 +23,9 @@ const pages = {
   a: `<title>A页</title>
       <a id="to-b" href="/__harness/page/b">去B</a>
       <a id="mail" href="mailto:service@example.com">写信</a>
-      <a id="tel" href="tel:10086">打电话</a>`,
+      <a id="tel" href="tel:10086">打电话</a>
+      <a id="blank" href="/__harness/page/b" target="_blank">新窗口</a>
+      <button id="open" type="button" onclick="window.open('/__harness/page/b?opened')">打开</button>`,
   b: `<title>B页</title><p>第二页</p>`,
   image: `<title>缺图</title><img src="/__harness/missing.png" alt="">`,
 };
@@ -88,6 +90,29 @@ test.describe('the browser web view (iframe)', () => {
     ]);
     // the framed page's moves never reach the app's own history (the system back)
     expect(await page.evaluate(() => history.length)).toBe(appHistory);
+  });
+
+  test('a link to a new window and window.open load in the same view, asked once', async ({
+    page,
+    baseURL,
+  }) => {
+    await mounted(page, { initialUrl: '/__harness/page/a' });
+    await waitFinished(page, 1);
+    await page.frameLocator('iframe').locator('#blank').click();
+    await waitFinished(page, 2);
+    expect(await page.evaluate(() => window.harness.controller.getTitle())).toBe('B页');
+    await page.evaluate(() => window.harness.controller.goBack());
+    await waitFinished(page, 3);
+    await page.frameLocator('iframe').locator('#open').click();
+    await waitFinished(page, 4);
+    expect(await page.evaluate(() => window.harness.controller.currentUrl())).toBe(
+      `${baseURL}/__harness/page/b?opened`,
+    );
+    expect(await page.evaluate(() => window.harness.requests)).toEqual([
+      `true ${baseURL}/__harness/page/b`,
+      `true ${baseURL}/__harness/page/b?opened`,
+    ]);
+    expect(page.context().pages()).toHaveLength(1);
   });
 
   test('a refused address is not loaded', async ({ page, baseURL }) => {
@@ -190,7 +215,8 @@ async function openProfile(page: Page) {
   await pin(page, returningUserPastGuide);
   await page.goto('/?platform=android');
   await passStart(page, async () => {
-    await page.getByText('我的', { exact: true }).first().click({ timeout: 500 });
+    // The tab itself: once the profile is shown, its own heading reads "我的" too.
+    await tab(page, '我的').click({ timeout: 500 });
     await expect(page.getByText('隐私政策', { exact: true })).toBeVisible({ timeout: 500 });
   });
 }

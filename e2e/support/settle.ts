@@ -1,7 +1,7 @@
 // Waits for the condition a journey needs instead of for time: frames drawn, pictures in,
 // pages done sliding, a request answered, the page's own timers gone. A check that something
 // did NOT happen first waits for the event that would have made it happen.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Frame, type Page, type Request } from '@playwright/test';
 
 /** Resolves after the page has drawn `count` more frames: what a handler did is on screen. */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
@@ -76,13 +76,12 @@ declare global {
 }
 
 /**
- * Counts, in the app's top document, the timers set with each of `delays` and those still
- * pending (set, neither fired nor cleared), so a journey can see that a loop has stopped
- * without waiting for the loop's period to pass.
+ * Counts, in every document of the page (the app's and the pages it frames), the timers set
+ * with each of `delays` and those still pending (set, neither fired nor cleared), so a journey
+ * can see that a loop has run or stopped without waiting for the loop's period to pass.
  */
 export async function trackTimers(page: Page, delays: number[]): Promise<void> {
   await page.addInitScript((delays: number[]) => {
-    if (window.top !== window) return;
     const timers: Record<number, { set: number; pending: Set<number> }> = {};
     for (const delay of delays) timers[delay] = { set: 0, pending: new Set() };
     window.__timersOf = timers;
@@ -112,8 +111,11 @@ export async function trackTimers(page: Page, delays: number[]): Promise<void> {
   }, delays);
 }
 
-/** How many timers of `delay` ms the app has set so far, and how many are still pending. */
-export function timersOf(page: Page, delay: number): Promise<{ set: number; pending: number }> {
+/** How many timers of `delay` ms a document has set so far, and how many are still pending. */
+export function timersOf(
+  page: Page | Frame,
+  delay: number,
+): Promise<{ set: number; pending: number }> {
   return page.evaluate((delay) => {
     const entry = window.__timersOf?.[delay];
     return { set: entry?.set ?? 0, pending: entry?.pending.size ?? 0 };

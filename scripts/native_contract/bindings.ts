@@ -14,6 +14,18 @@ export interface PluginUse {
   methods: Map<string, Set<string>>;
   /** Event name → binding files listening to it. */
   events: Map<string, Set<string>>;
+  /** Own plugins: per method, the option keys the binding sends and the answer's keys it reads. */
+  shapes: Map<string, MethodShape>;
+}
+
+/** What a value is on the bridge: JSON's kinds, or `any` where the type allows several. */
+export type ValueKind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
+
+export interface MethodShape {
+  /** Option key → its kind and whether the binding may leave it out. */
+  options: Map<string, { kind: ValueKind; optional: boolean }>;
+  /** Keys of the answer the binding's type names (and so may read). */
+  answer: string[];
 }
 
 const kListenerMembers = new Set(['addListener', 'removeAllListeners']);
@@ -42,6 +54,83 @@ function packageJson(root: string, specifier: string): { capacitor?: unknown } |
   }
 }
 
+/** The bridge kind of a declared property, from its type node where the checker (without the
+ * standard library) cannot tell arrays and records apart. */
+function kindOf(checker: ts.TypeChecker, symbol: ts.Symbol): ValueKind {
+  const declaration = symbol.valueDeclaration ?? symbol.declarations?.[0];
+  let node = declaration && ts.isPropertySignature(declaration) ? declaration.type : undefined;
+  while (node && ts.isParenthesizedTypeNode(node)) node = node.type;
+  if (node && ts.isUnionTypeNode(node)) {
+    const kept = node.types.filter(
+      (t) =>
+        !(ts.isLiteralTypeNode(t) && t.literal.kind === ts.SyntaxKind.NullKeyword) &&
+        t.kind !== ts.SyntaxKind.UndefinedKeyword,
+    );
+    if (kept.length === 1) node = kept[0];
+  }
+  if (node) {
+    if (ts.isArrayTypeNode(node)) return 'array';
+    if (ts.isTypeReferenceNode(node) && ts.isIdentifier(node.typeName)) {
+      const name = node.typeName.text;
+      if (name === 'Array' || name === 'ReadonlyArray') return 'array';
+      if (name === 'Record') return 'object';
+    }
+    if (ts.isTypeOperatorNode(node) && ts.isArrayTypeNode(node.type)) return 'array';
+  }
+  const type = checker.getTypeOfSymbol(symbol);
+  const parts = (type.isUnion() ? type.types : [type]).filter(
+    (t) => !(t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)),
+  );
+  const kinds = new Set<ValueKind>(
+    parts.map((t) => {
+      if (t.flags & ts.TypeFlags.StringLike) return 'string';
+      if (t.flags & ts.TypeFlags.NumberLike) return 'number';
+      if (t.flags & ts.TypeFlags.BooleanLike) return 'boolean';
+      if (t.flags & ts.TypeFlags.Object) return 'object';
+      return 'any';
+    }),
+  );
+  // Several kinds, or a type the checker cannot build without the standard library (a union
+  // indexed out of a `const` array): any reader is taken.
+  return kinds.size === 1 ? [...kinds][0] : 'any';
+}
+
+/** The keys a method's options carry and the keys of the answer its `Promise<…>` names. */
+function shapeOf(checker: ts.TypeChecker, member: ts.Symbol): MethodShape | undefined {
+  const declaration = member.declarations?.find(
+    (d): d is ts.MethodSignature | ts.MethodDeclaration =>
+      ts.isMethodSignature(d) || ts.isMethodDeclaration(d),
+  );
+  if (!declaration) return undefined;
+  const options = new Map<string, { kind: ValueKind; optional: boolean }>();
+  const [first] = declaration.parameters;
+  if (first) {
+    for (const key of checker.getTypeAtLocation(first).getProperties()) {
+      options.set(key.name, {
+        kind: kindOf(checker, key),
+        optional: (key.flags & ts.SymbolFlags.Optional) !== 0,
+      });
+    }
+  }
+  // Without the standard library `Promise` does not resolve: its argument is read from the node.
+  const returned = declaration.type;
+  const answerNode =
+    returned &&
+    ts.isTypeReferenceNode(returned) &&
+    ts.isIdentifier(returned.typeName) &&
+    returned.typeName.text === 'Promise'
+      ? returned.typeArguments?.[0]
+      : undefined;
+  const answer =
+    answerNode && answerNode.kind !== ts.SyntaxKind.VoidKeyword
+      ? checker
+          .getTypeFromTypeNode(answerNode)
+          .getProperties()
+          .map((key) => key.name)
+      : [];
+  return { options, answer };
+}
+
 export function readBindings(files: string[], root: string): PluginUse[] {
   const program = ts.createProgram(files, {
     target: ts.ScriptTarget.ES2022,
@@ -61,7 +150,11 @@ export function readBindings(files: string[], root: string): PluginUse[] {
   const entryFor = (kind: PluginUse['kind'], plugin: string): PluginUse => {
     const key = `${kind}:${plugin}`;
     let found = uses.get(key);
-    if (!found) uses.set(key, (found = { kind, plugin, methods: new Map(), events: new Map() }));
+    if (!found)
+      uses.set(
+        key,
+        (found = { kind, plugin, methods: new Map(), events: new Map(), shapes: new Map() }),
+      );
     return found;
   };
 
@@ -107,6 +200,8 @@ export function readBindings(files: string[], root: string): PluginUse[] {
               }
             } else if (!kListenerMembers.has(member.name)) {
               add(plugin.methods, member.name, shown);
+              const shape = shapeOf(checker, member);
+              if (shape && !plugin.shapes.has(member.name)) plugin.shapes.set(member.name, shape);
             }
           }
         }

@@ -3,8 +3,14 @@
 // is meant for, and the shells register and list every plugin the app needs.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readPackage, type PackageDefinition, type PluginUse } from './bindings';
-import type { NativeSource } from './native_sources';
+import {
+  readPackage,
+  type MethodShape,
+  type PackageDefinition,
+  type PluginUse,
+  type ValueKind,
+} from './bindings';
+import type { NativePlugin, NativeSource } from './native_sources';
 
 export type NativePlatform = 'android' | 'ios';
 export const kNativePlatforms: NativePlatform[] = ['android', 'ios'];
@@ -56,6 +62,64 @@ function checkPackage(
     if (!definition.platforms.includes(platform)) {
       problems.push({ subject, platform, text: `package ships no ${platform} code` });
     }
+  }
+  return problems;
+}
+
+/** What each reader of a call's options takes (Capacitor 7, Java and Swift). */
+const kReaderKinds: Record<string, ValueKind> = {
+  getString: 'string',
+  getInt: 'number',
+  getInteger: 'number',
+  getDouble: 'number',
+  getFloat: 'number',
+  getBoolean: 'boolean',
+  getBool: 'boolean',
+  getObject: 'object',
+  getDictionary: 'object',
+  getArray: 'array',
+};
+
+/**
+ * The options a native method reads against those the binding sends, and the answer's keys
+ * the binding reads against those the method resolves.
+ */
+function shapeProblems(
+  method: string,
+  shape: MethodShape,
+  plugin: NativePlugin,
+  file: string,
+  files: string,
+): string[] {
+  const problems: string[] = [];
+  const reads = plugin.reads[method] ?? [];
+  const seen = new Set<string>();
+  for (const { key, reader } of reads) {
+    if (seen.has(`${key}:${reader}`)) continue;
+    seen.add(`${key}:${reader}`);
+    const sent = shape.options.get(key);
+    if (!sent) {
+      problems.push(`${method}() reads "${key}" (${reader}), which ${files} never sends`);
+      continue;
+    }
+    if (reader === 'getLong' && (sent.kind === 'number' || sent.kind === 'any')) {
+      // The bridge parses JSON numbers as Integer or Double; the default always wins.
+      problems.push(`${method}() reads "${key}" with getLong, which a JSON number never matches`);
+      continue;
+    }
+    const wanted = kReaderKinds[reader];
+    if (wanted && sent.kind !== 'any' && sent.kind !== wanted) {
+      problems.push(`${method}() reads "${key}" with ${reader}, but ${files} sends a ${sent.kind}`);
+    }
+  }
+  // Keys sent and not read are no fault: an SDK's options may be passed on whole, or unused.
+  const answered = plugin.resolves[method];
+  // A method that never answers (it rejects: no SDK in this build) has no keys to compare.
+  if (answered === undefined) return problems;
+  const resolved = new Set(answered);
+  for (const key of shape.answer) {
+    if (!resolved.has(key))
+      problems.push(`${method}() resolves no "${key}", which ${files} reads (${file})`);
   }
   return problems;
 }
@@ -117,7 +181,12 @@ export function contractProblems(input: ContractInput): Problem[] {
             platform,
             text: `${method}() (called by ${filesOf(files)}) is not declared in ${file}`,
           });
+          continue;
         }
+        const shape = use.shapes.get(method);
+        if (!shape) continue;
+        for (const text of shapeProblems(method, shape, plugin, file, filesOf(files)))
+          problems.push({ subject: use.plugin, platform, text });
       }
       if (!input.silent?.[use.plugin]) {
         for (const [event, files] of use.events) {

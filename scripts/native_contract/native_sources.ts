@@ -26,6 +26,128 @@ export interface NativePlugin {
   className: string;
   methods: string[];
   events: string[];
+  /** Per declared method: the option keys it reads from its call, with the reader used. */
+  reads: Record<string, ArgumentRead[]>;
+  /** Per declared method: every key an answer it resolves may carry; absent when it never
+   * resolves at all (it only rejects). */
+  resolves: Record<string, string[] | undefined>;
+}
+
+/** One `call.getX("key")` of a plugin method (or a helper it calls). */
+export interface ArgumentRead {
+  key: string;
+  /** The reader's name: `getString`, `getInt`, `getLong`, `getBool`, … */
+  reader: string;
+}
+
+/** A function of a class: its name and its body's token range. */
+interface Body {
+  name: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * What each declared method reads and resolves, following the class's own functions it calls
+ * (by name, or named in a string, as a permission callback is). A method that resolves none
+ * of its answers itself (it keeps the call for a delegate) may resolve any key of the class.
+ */
+function callShapes(
+  at: (i: number) => Token,
+  valueAt: (i: number) => string | undefined,
+  bodies: Body[],
+  methods: string[],
+  callNames: Set<string>,
+  resultKeys: (body: Body) => string[],
+): Pick<NativePlugin, 'reads' | 'resolves'> {
+  const byName = new Map<string, Body[]>();
+  for (const body of bodies) byName.set(body.name, [...(byName.get(body.name) ?? []), body]);
+  const reachable = (method: string): Body[] => {
+    const seen = new Set<Body>();
+    const queue = [...(byName.get(method) ?? [])];
+    while (queue.length > 0) {
+      const body = queue.pop()!;
+      if (seen.has(body)) continue;
+      seen.add(body);
+      for (let i = body.start; i < body.end; i++) {
+        const named = byName.get(at(i).text);
+        // `other.name(...)` is another object's method of the same name; `this.`/`self.` ours.
+        const ownCall =
+          at(i + 1).text === '(' &&
+          (at(i - 1).text !== '.' || at(i - 2).text === 'this' || at(i - 2).text === 'self');
+        if (named && (at(i).kind === 'string' || ownCall)) queue.push(...named);
+      }
+    }
+    return [...seen];
+  };
+  /** 'answer': resolves with a value somewhere; 'empty': only ever with none; 'none': never. */
+  const resolution = (found: Body[]): 'answer' | 'empty' | 'none' => {
+    let seen: 'empty' | 'none' = 'none';
+    for (const body of found) {
+      for (let i = body.start; i < body.end; i++) {
+        if (at(i).text !== 'resolve' || at(i + 1).text !== '(') continue;
+        if (at(i + 2).text !== ')') return 'answer';
+        seen = 'empty';
+      }
+    }
+    return seen;
+  };
+  const everyKey = [...new Set(bodies.flatMap(resultKeys))];
+  const reads: Record<string, ArgumentRead[]> = {};
+  const resolves: Record<string, string[] | undefined> = {};
+  for (const method of methods) {
+    const found = reachable(method);
+    const taken: ArgumentRead[] = [];
+    for (const body of found) {
+      for (let i = body.start; i < body.end; i++) {
+        if (!callNames.has(at(i).text) || at(i + 1).text !== '.') continue;
+        const reader = at(i + 2).text;
+        if (!/^get[A-Z]/.test(reader) || at(i + 3).text !== '(') continue;
+        const key = valueAt(i + 4);
+        if (key !== undefined) taken.push({ key, reader });
+      }
+    }
+    reads[method] = taken;
+    const how = resolution(found);
+    if (how === 'answer') resolves[method] = [...new Set(found.flatMap(resultKeys))];
+    else if (how === 'empty') resolves[method] = [];
+    else resolves[method] = everyKey.length > 0 ? everyKey : undefined;
+  }
+  return { reads, resolves };
+}
+
+/** The functions declared directly in a class body (Java methods or Swift `func`s). */
+function functionBodies(tokens: Token[], body: { start: number; end: number }, swift: boolean) {
+  const at = (i: number) => tokens[i] ?? { kind: 'other', text: '' };
+  const found: Body[] = [];
+  let depth = 0;
+  for (let i = body.start; i < body.end; i++) {
+    const text = at(i).text;
+    if (text === '{') depth++;
+    if (text === '}') depth--;
+    if (depth !== 1) continue;
+    let name: string | undefined;
+    let j = i;
+    if (swift && text === 'func' && at(i + 1).kind === 'identifier') {
+      name = at(i + 1).text;
+      j = i + 2;
+    } else if (!swift && at(i).kind === 'identifier' && at(i + 1).text === '(') {
+      name = text;
+      j = closing(tokens, i + 1) + 1;
+      if (at(j).text === 'throws')
+        while (j < body.end && at(j).text !== '{' && at(j).text !== ';') j++;
+      if (at(j).text !== '{') continue;
+    } else continue;
+    while (j < body.end && at(j).text !== '{') j++;
+    let end = j;
+    for (let d = 0; end < body.end; end++) {
+      if (at(end).text === '{') d++;
+      if (at(end).text === '}' && --d === 0) break;
+    }
+    found.push({ name, start: j, end });
+    i = end;
+  }
+  return found;
 }
 
 /** A source reduced to its tokens: strings carry their contents, comments are gone. */
@@ -129,7 +251,33 @@ export function readJava(file: string, text = readFileSync(file, 'utf8')): Nativ
       methods.push(at(m).text);
     }
     const events = [...firstArguments('notifyListeners'), ...firstArguments('emit')];
-    if (jsName) plugins.push({ jsName, className, methods, events: [...new Set(events)] });
+    // The names a PluginCall goes by in this class (`PluginCall call`, `PluginCall saved`).
+    const callNames = new Set<string>();
+    for (let k = body.start; k < body.end; k++) {
+      if (at(k).text === 'PluginCall' && at(k + 1).kind === 'identifier')
+        callNames.add(at(k + 1).text);
+    }
+    // An answer's keys: everything put into a JSObject (`result.put("value", …)`).
+    const putKeys = (range: Body) => {
+      const keys: string[] = [];
+      for (let k = range.start; k < range.end; k++) {
+        if (at(k).text === 'put' && at(k - 1).text === '.' && at(k + 1).text === '(') {
+          const key = valueAt(k + 2);
+          if (key !== undefined) keys.push(key);
+        }
+      }
+      return keys;
+    };
+    const shapes = callShapes(
+      at,
+      valueAt,
+      functionBodies(tokens, body, false),
+      methods,
+      callNames,
+      putKeys,
+    );
+    if (jsName)
+      plugins.push({ jsName, className, methods, events: [...new Set(events)], ...shapes });
   }
   const registers: string[] = [];
   for (let i = 0; i + 4 < tokens.length; i++) {
@@ -243,7 +391,34 @@ export async function readSwift(
     }
     if (!jsName) continue;
     const events = [...firstArguments('notifyListeners'), ...firstArguments('emit')];
-    plugins.push({ jsName, className, methods, events: [...new Set(events)] });
+    const callNames = new Set<string>();
+    for (let k = body.start; k < body.end; k++) {
+      // `_ call: CAPPluginCall`, `let saved: CAPPluginCall`
+      if (
+        at(k).kind === 'identifier' &&
+        at(k + 1).text === ':' &&
+        at(k + 2).text === 'CAPPluginCall'
+      )
+        callNames.add(at(k).text);
+    }
+    // An answer's keys: the keys of dictionary literals (`["value": …]`).
+    const dictionaryKeys = (range: Body) => {
+      const keys: string[] = [];
+      for (let k = range.start; k < range.end; k++) {
+        if (at(k).kind === 'string' && at(k + 1).text === ':' && /^[[,]$/.test(at(k - 1).text))
+          keys.push(at(k).text);
+      }
+      return keys;
+    };
+    const shapes = callShapes(
+      at,
+      valueAt,
+      functionBodies(tokens, body, true),
+      methods,
+      callNames,
+      dictionaryKeys,
+    );
+    plugins.push({ jsName, className, methods, events: [...new Set(events)], ...shapes });
   }
   const registers: string[] = [];
   if (tokens.some((token) => token.text === 'registerPluginInstance')) {

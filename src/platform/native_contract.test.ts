@@ -41,8 +41,6 @@ const kPlatforms: Record<string, NativePlatform[]> = {
   SignInWithApple: ['ios'],
   // The installation id survives reinstalling only on iOS (the Keychain); Android makes a new one.
   DeviceUuid: ['ios'],
-  // Android leaves through the official app plugin.
-  ExitApp: ['ios'],
   // Only the Android device record carries brand, product and build id.
   BuildInfo: ['android'],
   // The open anonymous device identifier is an Android service.
@@ -139,7 +137,7 @@ describe('the contract check itself', () => {
   const binding = (method: string, event: string) => `
     import { registerPlugin } from '@capacitor/core';
     interface ProbePlugin {
-      ${method}(options: { value: string }): Promise<{ value: boolean }>;
+      ${method}(options: { value: string; count?: number }): Promise<{ value: boolean }>;
       addListener(event: '${event}', listener: () => void): Promise<{ remove(): void }>;
     }
     export const probe = registerPlugin<ProbePlugin>('Probe');
@@ -152,7 +150,16 @@ describe('the contract check itself', () => {
         static final String EVENT = "${event}";
         @PluginMethod
         @SuppressWarnings("unused")
-        public void ${method}(PluginCall call) { notifyListeners(EVENT, new JSObject()); call.resolve(); }
+        public void ${method}(PluginCall call) {
+            notifyListeners(EVENT, new JSObject());
+            int count = call.getInteger("count", 0);
+            answer(call, call.getString("value") != null && count >= 0);
+        }
+        private void answer(PluginCall call, boolean value) {
+            JSObject result = new JSObject();
+            result.put("value", value);
+            call.resolve(result);
+        }
     }
     class Shell { void start() { ${register ? 'registerPlugin(ProbePlugin.class);' : ''} } }
   `;
@@ -168,7 +175,8 @@ describe('the contract check itself', () => {
         private static let event = "${event}"
         @objc func ${method}(_ call: CAPPluginCall) {
             notifyListeners(ProbePlugin.event, data: [:])
-            call.resolve()
+            let count = call.getInt("count") ?? 0
+            call.resolve(["value": call.getString("value") != nil && count >= 0])
         }
     }
     class Shell: CAPBridgeViewController {
@@ -244,6 +252,67 @@ describe('the contract check itself', () => {
       java: java('ping', 'pong', false),
       swift: swift('ping', 'pong'),
       expected: ['android: ProbePlugin is not registered with the bridge'],
+    },
+    {
+      name: 'an option renamed in Java',
+      ts: binding('ping', 'pong'),
+      java: java('ping', 'pong').replace('getString("value")', 'getString("text")'),
+      swift: swift('ping', 'pong'),
+      expected: ['android: ping() reads "text" (getString), which probe.ts never sends'],
+    },
+    {
+      name: 'an option read as another kind in Swift',
+      ts: binding('ping', 'pong'),
+      java: java('ping', 'pong'),
+      swift: swift('ping', 'pong').replace('getString("value")', 'getBool("value")'),
+      expected: ['ios: ping() reads "value" with getBool, but probe.ts sends a string'],
+    },
+    {
+      name: 'a number read as a Long in Java',
+      ts: binding('ping', 'pong'),
+      java: java('ping', 'pong').replace(
+        'int count = call.getInteger("count", 0);',
+        'long count = call.getLong("count", 0L);',
+      ),
+      swift: swift('ping', 'pong'),
+      expected: ['android: ping() reads "count" with getLong, which a JSON number never matches'],
+    },
+    {
+      name: 'an option the binding renamed',
+      ts: binding('ping', 'pong').replace('count?: number', 'total?: number'),
+      java: java('ping', 'pong'),
+      swift: swift('ping', 'pong'),
+      expected: [
+        'android: ping() reads "count" (getInteger), which probe.ts never sends',
+        'ios: ping() reads "count" (getInt), which probe.ts never sends',
+      ],
+    },
+    {
+      name: 'an answer key renamed in Java',
+      ts: binding('ping', 'pong'),
+      java: java('ping', 'pong').replace('result.put("value"', 'result.put("ok"'),
+      swift: swift('ping', 'pong'),
+      expected: ['android: ping() resolves no "value", which probe.ts reads (Probe.java)'],
+    },
+    {
+      name: 'an answer key renamed in Swift',
+      ts: binding('ping', 'pong'),
+      java: java('ping', 'pong'),
+      swift: swift('ping', 'pong').replace('["value":', '["ok":'),
+      expected: ['ios: ping() resolves no "value", which probe.ts reads (Probe.swift)'],
+    },
+    {
+      name: 'an answer key the binding reads and neither side resolves',
+      ts: binding('ping', 'pong').replace(
+        'Promise<{ value: boolean }>',
+        'Promise<{ value: boolean; at?: number }>',
+      ),
+      java: java('ping', 'pong'),
+      swift: swift('ping', 'pong'),
+      expected: [
+        'android: ping() resolves no "at", which probe.ts reads (Probe.java)',
+        'ios: ping() resolves no "at", which probe.ts reads (Probe.swift)',
+      ],
     },
     {
       name: 'Swift that does not parse',

@@ -17,7 +17,6 @@ open class TripvueBridgeViewController: CAPBridgeViewController {
             ChannelPlugin(),
             UserAgentPlugin(),
             DeviceUuidPlugin(),
-            ExitAppPlugin(),
             TripvueWebViewPlugin(),
         ]
         for plugin in plugins {

@@ -6,6 +6,18 @@ import WebKit
 /// (javascript:, data:, file:, blob:, a vendor's own) is refused before it can run in the view,
 /// whoever asked for it. "tel:" and "sms:" are hand-offs the app performs itself.
 enum TripvueWebViewAddresses {
+    /// The address of a text. iOS 14 to 16 refuse a text with characters outside ASCII (a
+    /// Chinese place name in a query) where iOS 17 encodes them itself; encoded here the same
+    /// way, every address parses alike on every version. Escapes already in the text stay.
+    static func url(_ text: String) -> URL? {
+        if let parsed = URL(string: text) { return parsed }
+        guard let encoded = text.addingPercentEncoding(withAllowedCharacters: asIs) else { return nil }
+        return URL(string: encoded)
+    }
+
+    /// Printable ASCII, "%" included: everything but spaces, controls and non-ASCII.
+    private static let asIs = CharacterSet(charactersIn: Unicode.Scalar(UInt8(0x21))...Unicode.Scalar(UInt8(0x7E)))
+
     static func scheme(_ url: URL) -> String {
         (url.scheme ?? "").lowercased()
     }
@@ -63,6 +75,70 @@ private final class WeakMessageHandler: NSObject, WKScriptMessageHandler {
         self.target = target
     }
 
+    // MARK: new windows and the page's dialogs
+
+    /// A `target=_blank` link or `window.open` the app allowed: loaded in this view, as Android
+    /// does (one view per page, no windows of its own). Already decided, so not asked again.
+    func webView(
+        _ webView: WKWebView,
+        createWebViewWith configuration: WKWebViewConfiguration,
+        for action: WKNavigationAction,
+        windowFeatures: WKWindowFeatures
+    ) -> WKWebView? {
+        if action.targetFrame == nil, let url = action.request.url, TripvueWebViewAddresses.isWebPage(url) {
+            load(action.request)
+        }
+        return nil
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptAlertPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping () -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler() })
+        present(alert) { completionHandler() }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptConfirmPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (Bool) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(false) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler(true) })
+        present(alert) { completionHandler(false) }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptTextInputPanelWithPrompt prompt: String,
+        defaultText: String?,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (String?) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: prompt, preferredStyle: .alert)
+        alert.addTextField { field in field.text = defaultText }
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(nil) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { [weak alert] _ in
+            completionHandler(alert?.textFields?.first?.text ?? "")
+        })
+        present(alert) { completionHandler(nil) }
+    }
+
+    /// WebKit needs every dialog answered: with nothing on screen to show it over (the app in
+    /// the background, the view going), it is answered as dismissed.
+    private func present(_ alert: UIAlertController, otherwise dismissed: () -> Void) {
+        guard webView.window != nil, var top = presenter() else { return dismissed() }
+        while let shown = top.presentedViewController { top = shown }
+        if top is UIAlertController { return dismissed() }
+        top.present(alert, animated: true)
+    }
+
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {
         target?.userContentController(controller, didReceive: message)
     }
@@ -70,12 +146,15 @@ private final class WeakMessageHandler: NSObject, WKScriptMessageHandler {
 
 /// One TripvueWebView: a `WKWebView` with its place on screen, the app's controls over it and
 /// the navigations it holds until the app has decided. Main thread only.
-final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessageHandler {
+final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKUIDelegate, WKScriptMessageHandler {
     typealias Emit = (String, [String: Any]) -> Void
+    /// The screen a page's dialogs are shown over; nil when the app has none on screen.
+    typealias Presenter = () -> UIViewController?
 
     let id: String
     let webView: WKWebView
     private let emit: Emit
+    private let presenter: Presenter
     private let channels: [String]
     private var held: [String: (WKNavigationActionPolicy) -> Void] = [:]
     private var nextRequest = 0
@@ -85,9 +164,10 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
     private var regions: [CGRect] = []
     private(set) var visible = true
 
-    init(id: String, settings: JSObject, channels: [String], emit: @escaping Emit) {
+    init(id: String, settings: JSObject, channels: [String], presenter: @escaping Presenter, emit: @escaping Emit) {
         self.id = id
         self.emit = emit
+        self.presenter = presenter
         self.channels = channels.filter { $0.range(of: "^[A-Za-z_$][A-Za-z0-9_$]*$", options: .regularExpression) != nil }
         let configuration = WKWebViewConfiguration()
         configuration.websiteDataStore = .default()
@@ -97,6 +177,12 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
         configuration.defaultWebpagePreferences.allowsContentJavaScript = true
         let content = WKUserContentController()
         configuration.userContentController = content
+        // Run by WebKit at the start of every document of the page, before its own scripts and
+        // never in the document before (the page-start report comes before the new document
+        // commits): nothing crosses the bridge for them afterwards.
+        for script in (settings["documentStartScripts"] as? [Any] ?? []).compactMap({ $0 as? String }) where !script.isEmpty {
+            content.addUserScript(WKUserScript(source: script, injectionTime: .atDocumentStart, forMainFrameOnly: true))
+        }
         webView = WKWebView(frame: .zero, configuration: configuration)
         super.init()
         for name in self.channels {
@@ -111,6 +197,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
             webView.isInspectable = (settings["debuggingEnabled"] as? Bool) ?? false
         }
         webView.navigationDelegate = self
+        webView.uiDelegate = self
     }
 
     func place(frame: CGRect, regions: [CGRect], visible: Bool) {
@@ -142,6 +229,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
         held.removeAll()
         webView.stopLoading()
         webView.navigationDelegate = nil
+        webView.uiDelegate = nil
         for name in channels {
             webView.configuration.userContentController.removeScriptMessageHandler(forName: name)
         }
@@ -154,7 +242,7 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
 
     /// Tells the app an address was refused; it reports the refusal.
     func refused(_ url: String, isMainFrame: Bool, during: String) {
-        let scheme = URL(string: url).map(TripvueWebViewAddresses.scheme) ?? ""
+        let scheme = TripvueWebViewAddresses.url(url).map(TripvueWebViewAddresses.scheme) ?? ""
         emit("addressRefused", event(["url": url, "scheme": scheme, "isMainFrame": isMainFrame, "during": during]))
     }
 
@@ -193,7 +281,11 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
             appLoad = nil
             return decisionHandler(.allow)
         }
-        if action.navigationType == .backForward || action.navigationType == .reload {
+        // The app is asked about the page's own navigations of its main frame, the kinds Android
+        // asks about too: not frames inside the page, history moves, reloads or posted forms
+        // (Android's web view reports none of those before they load).
+        if !main || action.navigationType == .backForward || action.navigationType == .reload
+            || (action.request.httpMethod ?? "GET") != "GET" {
             return decisionHandler(.allow)
         }
         nextRequest += 1
@@ -234,6 +326,70 @@ final class TripvueWebViewEntry: NSObject, WKNavigationDelegate, WKScriptMessage
     func webViewWebContentProcessDidTerminate(_ webView: WKWebView) {
         // The page is gone: the app shows its error layer, whose retry reloads it.
         failedLoad(webView.url?.absoluteString ?? "", errorCode: NSURLErrorUnknown, description: "web content process ended")
+    }
+
+    // MARK: new windows and the page's dialogs
+
+    /// A `target=_blank` link or `window.open` the app allowed: loaded in this view, as Android
+    /// does (one view per page, no windows of its own). Already decided, so not asked again.
+    func webView(
+        _ webView: WKWebView,
+        createWebViewWith configuration: WKWebViewConfiguration,
+        for action: WKNavigationAction,
+        windowFeatures: WKWindowFeatures
+    ) -> WKWebView? {
+        if action.targetFrame == nil, let url = action.request.url, TripvueWebViewAddresses.isWebPage(url) {
+            load(action.request)
+        }
+        return nil
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptAlertPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping () -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler() })
+        present(alert) { completionHandler() }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptConfirmPanelWithMessage message: String,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (Bool) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: message, preferredStyle: .alert)
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(false) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { _ in completionHandler(true) })
+        present(alert) { completionHandler(false) }
+    }
+
+    func webView(
+        _ webView: WKWebView,
+        runJavaScriptTextInputPanelWithPrompt prompt: String,
+        defaultText: String?,
+        initiatedByFrame frame: WKFrameInfo,
+        completionHandler: @escaping (String?) -> Void
+    ) {
+        let alert = UIAlertController(title: nil, message: prompt, preferredStyle: .alert)
+        alert.addTextField { field in field.text = defaultText }
+        alert.addAction(UIAlertAction(title: "取消", style: .cancel) { _ in completionHandler(nil) })
+        alert.addAction(UIAlertAction(title: "确定", style: .default) { [weak alert] _ in
+            completionHandler(alert?.textFields?.first?.text ?? "")
+        })
+        present(alert) { completionHandler(nil) }
+    }
+
+    /// WebKit needs every dialog answered: with nothing on screen to show it over (the app in
+    /// the background, the view going), it is answered as dismissed.
+    private func present(_ alert: UIAlertController, otherwise dismissed: () -> Void) {
+        guard webView.window != nil, var top = presenter() else { return dismissed() }
+        while let shown = top.presentedViewController { top = shown }
+        if top is UIAlertController { return dismissed() }
+        top.present(alert, animated: true)
     }
 
     func userContentController(_ controller: WKUserContentController, didReceive message: WKScriptMessage) {

@@ -47,7 +47,10 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
             guard let app = self.bridge?.webView, let container = app.superview else {
                 return call.reject("the app's web view is not in a window")
             }
-            let entry = TripvueWebViewEntry(id: id, settings: settings, channels: channels) { [weak self] event, data in
+            let entry = TripvueWebViewEntry(
+                id: id, settings: settings, channels: channels,
+                presenter: { [weak self] in self?.bridge?.viewController }
+            ) { [weak self] event, data in
                 self?.notifyListeners(event, data: data)
             }
             // Just below the app's view: the app draws its controls over the panorama.
@@ -73,7 +76,7 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
         let url = call.getString("url", "")
         let headers = call.getObject("headers", [:])
         withView(call) { entry in
-            guard let address = URL(string: url), TripvueWebViewAddresses.isWebPage(address) else {
+            guard let address = TripvueWebViewAddresses.url(url), TripvueWebViewAddresses.isWebPage(address) else {
                 // Refused before it loads: a javascript: or file: address would run as the page.
                 entry.refused(url, isMainFrame: true, during: "load")
                 entry.failedLoad(url, errorCode: NSURLErrorUnsupportedURL, description: "address refused")
@@ -172,7 +175,7 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// Stores Set-Cookie texts whole, so HttpOnly, Secure and SameSite stay on the cookie.
     @objc func setCookies(_ call: CAPPluginCall) {
-        guard let url = URL(string: call.getString("url", "")), TripvueWebViewAddresses.isWebPage(url) else {
+        guard let url = TripvueWebViewAddresses.url(call.getString("url", "")), TripvueWebViewAddresses.isWebPage(url) else {
             return call.reject("cookies are kept for web addresses only")
         }
         let texts = call.getArray("cookies", String.self) ?? []
@@ -190,7 +193,7 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
 
     /// The cookies the views would send to the address, HttpOnly ones included.
     @objc func getCookies(_ call: CAPPluginCall) {
-        guard let url = URL(string: call.getString("url", "")), TripvueWebViewAddresses.isWebPage(url) else {
+        guard let url = TripvueWebViewAddresses.url(call.getString("url", "")), TripvueWebViewAddresses.isWebPage(url) else {
             return call.reject("cookies are kept for web addresses only")
         }
         DispatchQueue.main.async {

@@ -183,8 +183,9 @@ export async function measureCleaning(
       details: {
         page: new URL(url).pathname,
         cyclesPerSecond: cycles.map((c) => Math.round(c * 10) / 10),
+        // Scripts the app itself ran in the page: none once the cycle runs inside it.
         scriptsPerSecond: scripts.map((c) => Math.round(c)),
-        measured: 'wall time from the first to the last script of each cycle, inside the page',
+        measured: 'wall time of each cleaning cycle inside the page, first to last script',
       },
     });
   } finally {

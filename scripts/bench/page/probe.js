@@ -40,6 +40,23 @@
           report.cleaningScript(performance.now() - start);
         }
       };
+      // The cycle the app installs in the page runs on the page's own timer: each run of it
+      // is a cycle too.
+      const nativeSetInterval = window.setInterval;
+      window.setInterval = function (handler, ...rest) {
+        if (typeof handler === 'function' && handler.name === 'tripvueCleaningCycle') {
+          const cycle = handler;
+          handler = function () {
+            const start = performance.now();
+            try {
+              return cycle.apply(this, arguments);
+            } finally {
+              report.cleaningCycle(at(), performance.now() - start);
+            }
+          };
+        }
+        return nativeSetInterval.call(window, handler, ...rest);
+      };
     }
     return;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../../platform/webview';
-import { CleaningLoop } from './cleaning_loop';
+import { tencentScripts } from '../../pages/street_view/tencent_scripts';
+import { cleaningProgram, CleaningLoop } from './cleaning_loop';
 
 function fakeController() {
   const sent: string[] = [];
@@ -81,5 +82,54 @@ describe('CleaningLoop', () => {
     empty.start(controller);
     expect(empty.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the cleaning program run inside the page', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete (window as unknown as Record<string, unknown>).__tripvueCleaning;
+  });
+
+  const marks = () => (window as unknown as { __marks: string[] }).__marks;
+
+  it('runs every script in order at once and every 50 ms, one failing script stopping none', () => {
+    (window as unknown as { __marks: string[] }).__marks = [];
+    const program = cleaningProgram([
+      'function a() { window.__marks.push("a"); } a();',
+      'function b() { throw new Error("page changed"); } b();',
+      // Two scripts may define functions of one name: each calls its own.
+      'function c() { window.__marks.push("c1"); } c();',
+      'function c() { window.__marks.push("c2"); } c();',
+    ]);
+    window.eval(program);
+    expect(marks()).toEqual(['a', 'c1', 'c2']);
+    vi.advanceTimersByTime(49);
+    expect(marks()).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(marks()).toEqual(['a', 'c1', 'c2', 'a', 'c1', 'c2']);
+    // A second install in the same document adds no second cycle.
+    window.eval(program);
+    vi.advanceTimersByTime(50);
+    expect(marks()).toHaveLength(9);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('changes the page as the scripts sent one by one do', () => {
+    document.body.innerHTML = '<div class="searchAround">搜索</div>';
+    window.eval(cleaningProgram(tencentScripts));
+    expect((document.querySelector('.searchAround') as HTMLElement).style.display).toBe('none');
+  });
+
+  it('an in-page loop sends nothing over the bridge and offers its program once', () => {
+    const { sent, controller } = fakeController();
+    const loop = new CleaningLoop(['a', 'b'], 50, true);
+    loop.start(controller);
+    vi.advanceTimersByTime(200);
+    expect(sent).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(loop.documentScripts).toEqual([cleaningProgram(['a', 'b'])]);
+    expect(new CleaningLoop([], 50, true).documentScripts).toEqual([]);
+    expect(new CleaningLoop(['a'], 50, false).documentScripts).toEqual([]);
   });
 });

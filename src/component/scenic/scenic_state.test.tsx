@@ -37,3 +37,36 @@ describe('viewer frame over a native web view that cannot be made', () => {
     expect(status()).toBeUndefined();
   });
 });
+
+describe('viewer frame over a native web view that reports load failures', () => {
+  beforeEach(() => {
+    natives = installNativeWebViews(0);
+  });
+
+  // What the Android view reports for a page whose tracker or font host cannot be reached,
+  // and for a page that cannot be reached at all.
+  it.each([
+    [
+      'a picture of the page',
+      { url: 'https://cdn.example/a.png', isForMainFrame: false },
+      undefined,
+    ],
+    [
+      'a script in a frame of the page',
+      { url: 'https://t.example/t.js', isForMainFrame: false },
+      undefined,
+    ],
+    ['an error that does not say what failed', { url: 'https://t.example/' }, undefined],
+    ['the page itself', { url: PANO, isForMainFrame: true }, 'error'],
+  ])('%s failing, then the page finishing', async (_name, error, expected) => {
+    await mountPage(() => <Viewer />);
+    await act(async () => undefined);
+    const id = natives.calls.find(([name]) => name === 'create')![1].id;
+    act(() => {
+      natives.fire('pageStarted', { id, url: PANO });
+      natives.fire('resourceError', { id, description: 'net::ERR_NAME_NOT_RESOLVED', ...error });
+      natives.fire('pageFinished', { id, url: PANO });
+    });
+    expect(status()).toBe(expected);
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { WebView, type WebViewController } from '../../platform/webview';
+import { WebView, type WebResourceError, type WebViewController } from '../../platform/webview';
 import type { Scenic } from '../../services/api/model/scenic';
 import { SafetyChangeNotifier, useNotifier } from '../../widgets/change_notifier';
 import { CountDownTimer } from '../../widgets/countdown';
@@ -46,8 +46,13 @@ export class ScenicState extends SafetyChangeNotifier {
     this.setStatus(Status.success);
   }
 
-  onResourceError(): void {
-    if (this.disposed) return;
+  /**
+   * Only the page itself failing fails the panorama. A picture, script, font or tracker of the
+   * provider page that cannot be reached (common on Chinese networks) leaves it as it is: the
+   * panorama usually shows without it.
+   */
+  onResourceError(error: Pick<WebResourceError, 'isForMainFrame'>): void {
+    if (this.disposed || !error.isForMainFrame) return;
     this.setStatus(Status.failed);
   }
 
@@ -91,6 +96,7 @@ export class ScenicState extends SafetyChangeNotifier {
     onPageStarted?: PageStartedCallback,
     scenic?: Scenic,
     renderingMode: 'default' | 'hybrid' = 'default',
+    documentScripts: readonly string[] = [],
   ) {
     return (
       <ScenicView
@@ -99,6 +105,7 @@ export class ScenicState extends SafetyChangeNotifier {
         onPageStarted={onPageStarted}
         scenic={scenic}
         renderingMode={renderingMode}
+        documentScripts={documentScripts}
       />
     );
   }
@@ -119,12 +126,14 @@ function ScenicView({
   onPageStarted,
   scenic,
   renderingMode,
+  documentScripts,
 }: {
   state: ScenicState;
   url: string;
   onPageStarted?: PageStartedCallback;
   scenic?: Scenic;
   renderingMode: 'default' | 'hybrid';
+  documentScripts: readonly string[];
 }) {
   const status = useNotifier(state, (s) => s.status);
   const infoVisible = useNotifier(state, (s) => s.infoVisible);
@@ -149,12 +158,13 @@ function ScenicView({
             gestureNavigationEnabled={false}
             debuggingEnabled={false}
             renderingMode={renderingMode}
+            documentStartScripts={documentScripts}
             onCreated={(controller) => state.onCreated(controller)}
             onRefused={() => state.onRefused()}
             navigationDelegate={() => 'navigate'}
             onPageStarted={() => onPageStarted?.(state.controller)}
             onPageFinished={() => state.onPageFinished()}
-            onResourceError={() => state.onResourceError()}
+            onResourceError={(error) => state.onResourceError(error)}
           />
         </ErrorBoundary>
         {/* Each overlay fails on its own; the panorama and the way back stay. */}

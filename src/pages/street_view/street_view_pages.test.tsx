@@ -61,7 +61,11 @@ describe('street-view pages', () => {
     });
     expect(status()).toBe('none');
 
+    // A picture of the page that cannot load is no failure of the panorama.
     act(() => view.error('https://x/res.png', false));
+    expect(status()).toBe('none');
+
+    act(() => view.error(view.url!, true));
     expect(status()).toBe('error');
     act(() => view.finish());
     expect(status()).toBe('error');

@@ -47,7 +47,7 @@ function StreetViewPage({
       {url === undefined ? (
         <div style={missing}>{NO_STREET_VIEW_TEXT}</div>
       ) : (
-        state.buildScenicView(url, optimizeHtml, scenic, renderingMode)
+        state.buildScenicView(url, optimizeHtml, scenic, renderingMode, loop.documentScripts)
       )}
     </ViewerScaffold>
   );

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleaningProgram } from '../../component/scenic/cleaning_loop';
 import { mountPage } from '../../component/scenic/testing/mount_page';
+import { installNativeWebViews } from '../../platform/webview/testing/fake_native_plugin';
 import { installFakeWebViews } from '../../platform/webview/testing/fake_web_view';
 import { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
@@ -88,5 +90,27 @@ describe('VirtualRealityPage', () => {
     expect(pushed).toEqual([
       ['/virtual_reality', { key: undefined, url: 'https://vr.example/t/x', scenic }],
     ]);
+  });
+});
+
+describe('VirtualRealityPage over a web view that runs document-start scripts', () => {
+  it('hands the view both sites’ cycle once, for every document, and sends nothing itself', async () => {
+    fakes.restore();
+    const natives = installNativeWebViews(0);
+    try {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      await mountPage(() => <VirtualRealityPage />, { url: 'https://vr.example/t/abc' });
+      await act(async () => undefined);
+      const [, created] = natives.calls.find(([name]) => name === 'create')!;
+      const settings = created.settings as { documentStartScripts: string[] };
+      expect(settings.documentStartScripts).toEqual([
+        cleaningProgram([...yun720Scripts(), ...quanjingkeScripts]),
+      ]);
+      act(() => natives.fire('pageStarted', { id: created.id, url: 'https://vr.example/t/abc' }));
+      act(() => void vi.advanceTimersByTime(500));
+      expect(natives.calls.filter(([name]) => name === 'runJavaScript')).toEqual([]);
+    } finally {
+      natives.restore();
+    }
   });
 });

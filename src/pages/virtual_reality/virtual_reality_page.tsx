@@ -27,6 +27,8 @@ export default function VirtualRealityPage() {
     [loop],
   );
   return (
-    <ViewerScaffold title="">{state.buildScenicView(url, optimizeHtml, scenic)}</ViewerScaffold>
+    <ViewerScaffold title="">
+      {state.buildScenicView(url, optimizeHtml, scenic, 'default', loop.documentScripts)}
+    </ViewerScaffold>
   );
 }

@@ -1,8 +1,8 @@
-// Leaving the app. Android closes its activity; iOS has no public way, so a small "ExitApp"
-// plug-in does what the shell allows. A browser page cannot close itself: the app is taken
-// off the page and a notice says it has been closed, with a way to open it again.
+// Leaving the app. Android closes its activity. iOS offers apps no way to close themselves (a
+// process that ends itself looks like a crash to its user and to the store's review), and a
+// browser page cannot close itself either: there the app is taken off the page and a notice
+// says it has been closed, with a way to open it again.
 import { App } from '@capacitor/app';
-import { registerPlugin } from '@capacitor/core';
 import { config } from '../../config';
 import { reportNativeFailure } from '../native_failure';
 import { platform } from '../os';
@@ -49,21 +49,17 @@ export const browserExitApp: ExitApp = {
   },
 };
 
-interface ExitAppPlugin {
-  exit(): Promise<void>;
-}
-
-let iosPlugin: ExitAppPlugin | undefined;
-
 export const nativeExitApp: ExitApp = {
   async exit() {
+    if (platform.isIOS) {
+      showClosed();
+      return;
+    }
     try {
-      if (platform.isIOS) await (iosPlugin ??= registerPlugin<ExitAppPlugin>('ExitApp')).exit();
-      else await App.exitApp();
+      await App.exitApp();
     } catch (error) {
       // A shell without the way out still must not let the user go on.
-      if (platform.isIOS) reportNativeFailure('ExitApp', 'exit', error);
-      else reportNativeFailure('App', 'exitApp', error);
+      reportNativeFailure('App', 'exitApp', error);
       showClosed();
     }
   },

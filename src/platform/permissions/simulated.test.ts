@@ -56,12 +56,23 @@ describe('the simulated permission service', () => {
     expect(document.querySelector('[data-simulated="permission-prompt"]')).toBeNull();
   });
 
-  it('asks one kind after the other in one request', async () => {
+  it('asks one kind after the other in one request (Android 9)', async () => {
     runOn('android');
+    simulatedDevice.set({ sdkInt: 28 });
     const asked = simulatedPermissions.request(['locationWhenInUse', 'phone']);
     await answer('仅限这一次');
-    await answer('不允许');
+    await answer('允许');
+    await expect(asked).resolves.toEqual({ locationWhenInUse: 'granted', phone: 'granted' });
+  });
+
+  it.each([29, 33])('never asks for the phone on Android with API level %i', async (sdkInt) => {
+    runOn('android');
+    simulatedDevice.set({ sdkInt });
+    const asked = simulatedPermissions.request(['locationWhenInUse', 'phone']);
+    await answer('仅限这一次');
     await expect(asked).resolves.toEqual({ locationWhenInUse: 'granted', phone: 'denied' });
+    expect(document.querySelector('[data-simulated="permission-prompt"]')).toBeNull();
+    await expect(simulatedPermissions.status('phone')).resolves.toBe('denied');
   });
 
   it('lets its settings page change a final refusal', async () => {

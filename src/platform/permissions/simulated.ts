@@ -73,7 +73,16 @@ function initialStatus(kind: PermissionKind): PermissionStatus {
   return 'denied';
 }
 
+/**
+ * Android 10 and later give apps no device id, the one thing the phone permission served:
+ * the app's shell neither declares nor asks it there, so it stays not granted, unasked.
+ */
+function unasked(kind: PermissionKind): boolean {
+  return kind === 'phone' && platform.isAndroid && simulatedDevice.facts.sdkInt >= 29;
+}
+
 function currentStatus(kind: PermissionKind): PermissionStatus {
+  if (unasked(kind)) return 'denied';
   const pinned = simulatedSetting(`permission.${kind}`);
   if (isPermissionStatus(pinned) && !(kind in store().statuses)) return pinned;
   return store().statuses[kind] ?? initialStatus(kind);
@@ -320,7 +329,7 @@ export const simulatedPermissions: PermissionService = {
     // One prompt after the other, as the system shows them.
     for (const kind of kinds) {
       const now = currentStatus(kind);
-      result[kind] = now === 'denied' ? await prompt(kind) : now;
+      result[kind] = now === 'denied' && !unasked(kind) ? await prompt(kind) : now;
     }
     return result;
   },

@@ -384,6 +384,22 @@ export class IframeWebView implements WebViewEngine {
       this.startCommitWatch();
     };
 
+    // A new window opens in this view, as on the phones (a view has no windows of its own);
+    // the sandbox would otherwise drop it without a word.
+    const open = (url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        void this.decide({ url: absolute(String(url), doc.location.href), isMainFrame: true });
+      }
+      return null;
+    };
+    try {
+      (win as unknown as { open: typeof open }).open = open;
+    } catch {
+      // a page that locked its own window.open keeps it
+    }
+
+    this.runDocumentScripts(win);
+
     win.addEventListener('error', onError, true);
     win.addEventListener('click', onClick);
     win.addEventListener('pagehide', onPageHide);
@@ -397,6 +413,17 @@ export class IframeWebView implements WebViewEngine {
       win.removeEventListener('pagehide', onPageHide);
       navigation?.removeEventListener('navigate', onNavigate);
     };
+  }
+
+  /** Once per document, as soon as it is hooked (usually before the page's own scripts). */
+  private runDocumentScripts(win: Window): void {
+    for (const script of this.settings.documentStartScripts ?? []) {
+      try {
+        (win as Window & { eval(code: string): unknown }).eval(script);
+      } catch {
+        // a failing script is the page's own business, as with runJavaScript
+      }
+    }
   }
 
   private installChannels(doc: Document): void {

@@ -12,18 +12,22 @@ export interface WebViewPlatform {
   readonly sendsHeaders: boolean;
   /** Scripts, titles and navigation decisions work on pages of any origin, not only ours. */
   readonly reachesOtherOrigins: boolean;
+  /** `documentStartScripts` run in every document (else nothing runs them). */
+  readonly runsDocumentScripts: boolean;
 }
 
 const iframePlatform: WebViewPlatform = {
   create: (settings) => new IframeWebView(settings),
   sendsHeaders: false,
   reachesOtherOrigins: false,
+  runsDocumentScripts: true,
 };
 
 const nativePlatform = (plugin: () => NativeWebViewPlugin): WebViewPlatform => ({
   create: (settings) => new NativeWebView(settings, plugin()),
   sendsHeaders: true,
   reachesOtherOrigins: true,
+  runsDocumentScripts: true,
 });
 
 /** The web view of this platform; tests replace it with `webView.use(...)`. */

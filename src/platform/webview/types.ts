@@ -62,6 +62,12 @@ export interface WebViewSettings {
   debuggingEnabled: boolean;
   /** Android: "hybrid" asks for hybrid composition (a surface view); "default" resets it. */
   renderingMode: 'default' | 'hybrid';
+  /**
+   * Scripts run in the main frame of every document the view loads, at its start (before the
+   * page's own scripts where the engine can), once each: what a page must do for its whole
+   * life without a call over the bridge each time.
+   */
+  documentStartScripts?: readonly string[];
 }
 
 export const defaultWebViewSettings: WebViewSettings = {

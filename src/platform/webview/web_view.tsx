@@ -86,6 +86,7 @@ export function WebView(props: WebViewProps) {
         initial.gestureNavigationEnabled ?? defaultWebViewSettings.gestureNavigationEnabled,
       debuggingEnabled: initial.debuggingEnabled ?? defaultWebViewSettings.debuggingEnabled,
       renderingMode: initial.renderingMode ?? defaultWebViewSettings.renderingMode,
+      documentStartScripts: initial.documentStartScripts ?? [],
     };
     const channels: Record<string, (message: string) => void> = {};
     for (const name of Object.keys(initial.javascriptChannels ?? {})) {

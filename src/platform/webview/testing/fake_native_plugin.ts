@@ -57,6 +57,7 @@ export function installNativeWebViews(failCreates: number) {
       new NativeWebView(settings, fake.plugin, (error) => void reports.push(error)),
     sendsHeaders: true,
     reachesOtherOrigins: true,
+    runsDocumentScripts: true,
   });
   return { ...fake, reports, restore: () => webView.use(undefined) };
 }

@@ -97,6 +97,8 @@ export function installFakeWebViews(): {
     },
     sendsHeaders: true,
     reachesOtherOrigins: true,
+    // Pages then send their scripts over the bridge, where a test can count them.
+    runsDocumentScripts: false,
   });
   return {
     views,

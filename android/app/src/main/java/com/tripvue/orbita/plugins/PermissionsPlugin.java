@@ -3,6 +3,7 @@ package com.tripvue.orbita.plugins;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.net.Uri;
+import android.os.Build;
 import android.provider.Settings;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
@@ -52,7 +53,17 @@ public class PermissionsPlugin extends Plugin {
         }
     }
 
+    /**
+     * The phone permission serves only the device id, which Android 10 and later keep from
+     * apps whatever they are granted: there it is neither declared (the manifest's
+     * maxSdkVersion) nor asked, and reads as not granted.
+     */
+    private static boolean isUsed(String alias) {
+        return !PHONE.equals(alias) || Build.VERSION.SDK_INT < Build.VERSION_CODES.Q;
+    }
+
     private String statusOf(String alias) {
+        if (!isUsed(alias)) return "denied";
         // "While in use" is met by the approximate position the user may grant instead of the
         // precise one (Android 12 and later offer the choice).
         if (
@@ -102,7 +113,7 @@ public class PermissionsPlugin extends Plugin {
         for (int i = 0; i < kinds.length(); i++) {
             String alias = aliasOf(kinds.getString(i));
             if (alias == null) throw new IllegalArgumentException("permission kind not asked on Android: " + kinds.getString(i));
-            if (!aliases.contains(alias)) aliases.add(alias);
+            if (isUsed(alias) && !aliases.contains(alias)) aliases.add(alias);
         }
         return aliases;
     }

@@ -53,7 +53,8 @@ public class SystemLocationPlugin extends Plugin {
             resolveNoFix(call, "location is switched off");
             return;
         }
-        long timeout = Math.max(1000, call.getLong("timeout", DEFAULT_TIMEOUT_MS));
+        // A JSON number arrives as an Integer or a Double, never as a Long.
+        long timeout = Math.max(1000, Math.round(call.getDouble("timeout", (double) DEFAULT_TIMEOUT_MS)));
         Handler main = new Handler(Looper.getMainLooper());
         AtomicBoolean done = new AtomicBoolean(false);
         final String chosen = provider;

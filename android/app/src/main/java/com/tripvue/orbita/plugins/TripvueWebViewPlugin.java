@@ -9,6 +9,7 @@ import android.view.ViewGroup;
 import android.webkit.CookieManager;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import com.getcapacitor.BridgeWebChromeClient;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -38,6 +39,26 @@ import org.json.JSONTokener;
 public class TripvueWebViewPlugin extends Plugin {
 
     private final Map<String, TripvueWebViewEntry> views = new LinkedHashMap<>();
+    /** File choosing and the position for hosted pages, as the app's own page has them. */
+    private TripvueWebViewEntry.SystemRequests system;
+
+    @Override
+    public void load() {
+        // Made while the activity is created: the client registers for activity results.
+        BridgeWebChromeClient app = new BridgeWebChromeClient(getBridge());
+        system = new TripvueWebViewEntry.SystemRequests() {
+            @Override
+            public boolean chooseFiles(WebView view, android.webkit.ValueCallback<android.net.Uri[]> callback, android.webkit.WebChromeClient.FileChooserParams params) {
+                return app.onShowFileChooser(view, callback, params);
+            }
+
+            @Override
+            public void locate(String origin, android.webkit.GeolocationPermissions.Callback callback) {
+                // Asks the system for the app's location permission first where it is missing.
+                app.onGeolocationPermissionsShowPrompt(origin, callback);
+            }
+        };
+    }
     private TripvueWebViewEntry touchTarget;
     private boolean routingTouches;
 
@@ -61,7 +82,7 @@ public class TripvueWebViewPlugin extends Plugin {
                 call.reject("the app's web view is not in a layout");
                 return;
             }
-            TripvueWebViewEntry entry = new TripvueWebViewEntry(getContext(), id, settings, channels, this::emit);
+            TripvueWebViewEntry entry = new TripvueWebViewEntry(getActivity(), id, settings, channels, system, this::emit);
             ViewGroup parent = (ViewGroup) app.getParent();
             // Just below the app's view: the app draws its controls over the panorama.
             parent.addView(entry.view, parent.indexOfChild(app), new ViewGroup.LayoutParams(0, 0));
@@ -124,7 +145,7 @@ public class TripvueWebViewPlugin extends Plugin {
     @PluginMethod
     public void reload(PluginCall call) {
         withView(call, (entry) -> {
-            entry.view.reload();
+            entry.reload();
             call.resolve();
         });
     }
@@ -170,10 +191,7 @@ public class TripvueWebViewPlugin extends Plugin {
         String requestId = call.getString("requestId", "");
         boolean allow = call.getBoolean("allow", false);
         withView(call, (entry) -> {
-            String url = entry.release(requestId);
-            // The view was held at this address; it goes there only with the app's leave, and only
-            // ever to a web page.
-            if (url != null && allow && TripvueWebViewAddresses.isWebPage(url)) entry.view.loadUrl(url);
+            entry.decide(requestId, allow);
             call.resolve();
         });
     }
@@ -222,6 +240,16 @@ public class TripvueWebViewPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("cookies", cookies);
         call.resolve(answer);
+    }
+
+    @Override
+    protected void handleOnPause() {
+        for (TripvueWebViewEntry entry : views.values()) entry.activityPaused(true);
+    }
+
+    @Override
+    protected void handleOnResume() {
+        for (TripvueWebViewEntry entry : views.values()) entry.activityPaused(false);
     }
 
     @Override
@@ -278,6 +306,7 @@ public class TripvueWebViewPlugin extends Plugin {
         entry.view.setLayoutParams(params);
         entry.view.setX(app.getX() + frame.left);
         entry.view.setY(app.getY() + frame.top);
+        if (!visible) handBackFocus(app, entry);
         entry.place(frame, controls, visible);
         updateTransparency(app);
     }
@@ -317,7 +346,10 @@ public class TripvueWebViewPlugin extends Plugin {
         if (routingTouches) return;
         routingTouches = true;
         app.setOnTouchListener((View source, MotionEvent event) -> {
-            if (event.getActionMasked() == MotionEvent.ACTION_DOWN) touchTarget = viewAt(event.getX(), event.getY());
+            if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+                touchTarget = viewAt(event.getX(), event.getY());
+                focus(app, touchTarget);
+            }
             TripvueWebViewEntry target = touchTarget;
             if (target == null) return false;
             MotionEvent moved = MotionEvent.obtain(event);
@@ -330,6 +362,24 @@ public class TripvueWebViewPlugin extends Plugin {
         });
     }
 
+    /**
+     * Keys and the keyboard go to the view that has focus, and a touch handed to a view does not
+     * give it focus by itself: without this a text field inside a hosted page brings up no
+     * keyboard, or the keys land in the app's own page.
+     */
+    private static void focus(WebView app, TripvueWebViewEntry target) {
+        if (target != null) {
+            if (!target.view.hasFocus()) target.view.requestFocus();
+        } else if (!app.hasFocus()) {
+            app.requestFocus();
+        }
+    }
+
+    /** A view that hides or goes hands the keys back to the app's page. */
+    private static void handBackFocus(WebView app, TripvueWebViewEntry entry) {
+        if (app != null && entry.view.hasFocus()) app.requestFocus();
+    }
+
     /** The topmost shown view that takes a touch at (x, y) of the app's view, if any. */
     private TripvueWebViewEntry viewAt(float x, float y) {
         TripvueWebViewEntry found = null;
@@ -340,6 +390,7 @@ public class TripvueWebViewPlugin extends Plugin {
 
     private void remove(TripvueWebViewEntry entry) {
         if (touchTarget == entry) touchTarget = null;
+        handBackFocus(getBridge().getWebView(), entry);
         if (entry.view.getParent() instanceof ViewGroup) ((ViewGroup) entry.view.getParent()).removeView(entry.view);
         entry.destroy();
         WebView app = getBridge().getWebView();

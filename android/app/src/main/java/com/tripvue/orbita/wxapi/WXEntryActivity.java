@@ -11,7 +11,9 @@ import com.tripvue.orbita.plugins.WechatPlugin;
 
 /**
  * WeChat opens this activity (its name and package are fixed by the OpenSDK) to hand back an
- * answer; it passes the answer to the plugin and closes at once.
+ * answer; it passes the answer to the plugin and closes at once. It may be the first of a new
+ * process (the system ended the app while the user was in WeChat): the plugin then makes the
+ * API from the kept app id and holds the answer until the app is up again.
  */
 public class WXEntryActivity extends Activity implements IWXAPIEventHandler {
 
@@ -29,7 +31,7 @@ public class WXEntryActivity extends Activity implements IWXAPIEventHandler {
     }
 
     private void handle(Intent intent) {
-        IWXAPI api = WechatPlugin.api();
+        IWXAPI api = WechatPlugin.api(this);
         if (api == null || !api.handleIntent(intent, this)) {
             WechatPlugin.deliverError("WeChat's answer could not be read");
             finish();
