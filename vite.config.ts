@@ -165,7 +165,7 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/test_setup.ts'],
           // Testing Library names react-dom itself: its module build, inlined, takes the
           // aliases above (its main file is CommonJS, whose requires no alias reaches).
           server: { deps: { inline: [/@testing-library\/react/] } },
@@ -176,7 +176,7 @@ export default defineConfig(({ mode }) => ({
               find: /^@testing-library\/react$/,
               replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
             },
-            { find: /^react-dom\/test-utils$/, replacement: '/src/test_act.ts' },
+            { find: /^react-dom\/test-utils$/, replacement: '/src/testing/test_act.ts' },
             ...UI_RUNTIME,
           ],
         },

@@ -2,7 +2,7 @@ import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root as ReactRoot } from 'react-dom/client';
 import { Root } from './app/root';
 import { Environment } from './environment';
-import { TokenManager } from './services/token_manager';
+import { TokenManager } from './services/base/token_manager';
 import { Flavor } from './flavor/flavor';
 import { ThemeColor } from './flavor/model/theme_color';
 import { Sketch } from './flavor/sketch';
@@ -13,7 +13,7 @@ import {
   rootContainer,
 } from './platform/app_shell';
 import { orientation } from './platform/orientation';
-import { Analytics } from './services/analytics';
+import { Analytics } from './services/base/analytics';
 import { ChangeNotifier, useNotifier } from './widgets/change_notifier';
 import { ErrorBoundary, stackWithComponents } from './widgets/error_boundary';
 

@@ -9,11 +9,11 @@ import { buildAppTheme, ThemeProvider } from '../component/theme';
 import { useNotifier } from '../widgets/change_notifier';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { Navigator } from '../widgets/navigator';
-import { AppContext, AppState, INITIAL_ROUTE } from './app_state';
-import { AppRouter } from './app_router';
+import { AppContext, AppState, INITIAL_ROUTE } from '../core/app_state';
+import { AppRouter } from '../core/app_router';
 import { Manifest } from './manifest';
-import { useRouteRegister } from './route';
-import { useTestSettings } from './settings';
+import { useRouteRegister } from '../core/route';
+import { useTestSettings } from '../core/settings';
 
 // Test tools load only when switched on: a normal start never fetches their code.
 const PerformanceOverlay = lazy(() =>

@@ -2,7 +2,7 @@
 // provider here with one line. Providers load their page code lazily (React.lazy), so this
 // file pulls no screen into the first load and no screen imports back through it.
 import { createElement, type ReactNode } from 'react';
-import type { AppRouter } from './app_router';
+import type { AppRouter } from '../core/app_router';
 import { HomeModelProvider } from '../pages/home/home_model';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';

@@ -3,10 +3,10 @@ import { textScale } from '../platform/text_scale';
 import { ToastLayer } from '../component/toast';
 import { useNotifier } from '../widgets/change_notifier';
 import { App } from './app';
-import { RouteRegister, RouteRegisterContext } from './route';
-import { SessionProvider } from './session';
-import { TestSettings, TestSettingsContext } from './settings';
-import { Site, SiteContext } from './site';
+import { RouteRegister, RouteRegisterContext } from '../core/route';
+import { SessionProvider } from '../core/session';
+import { TestSettings, TestSettingsContext } from '../core/settings';
+import { Site, SiteContext } from '../core/site';
 
 /**
  * The root: the process-wide holders, and below them everything that a restart (a new

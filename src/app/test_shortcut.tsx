@@ -3,8 +3,8 @@ import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
 import { useNotifier } from '../widgets/change_notifier';
 import type { NavigatorKey } from '../widgets/navigator';
-import { useRouteRegister } from './route';
-import { useTestSettings } from './settings';
+import { useRouteRegister } from '../core/route';
+import { useTestSettings } from '../core/settings';
 
 export const TEST_ROUTE = '/test';
 

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { listenToTouches } from '../widgets/touch_listeners';
-import { PointerTracker } from '../widgets/pointer_tracker';
+import { PointerTracker } from '../util/pointer_tracker';
 
 /** How far the indicator has to be pulled to refresh on release. */
 export const REFRESH_TRIGGER_PX = 64;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/os';
 import { createNavigatorKey, Navigator } from '../widgets/navigator';
 import { RouteActivityTracker } from '../widgets/routes';
-import { builtInRouter } from './app';
+import { builtInRouter } from '../app/app';
 import { isTrackedRoute } from './app_state';
 import { FADE_ROUTES, type AppRouter } from './app_router';
-import { freshApp } from './test_support';
+import { freshApp } from '../testing/fresh_app';
 
 beforeEach(async () => {
   await freshApp();

@@ -7,11 +7,11 @@ import { Server } from '../flavor/model/server';
 import { buildOrbitaFlavor } from '../flavor/orbita';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { User } from '../services/api/model/user';
-import { registerStandIn } from '../services/api/testing/stand_in';
+import { registerStandIn } from '../testing/stand_in';
 import { ServiceException } from '../services/api/service_exception';
-import { Analytics } from '../services/analytics';
-import { PrefKeys, SharedPref } from '../services/shared_pref';
-import { TokenManager } from '../services/token_manager';
+import { Analytics } from '../services/base/analytics';
+import { PrefKeys, SharedPref } from '../services/base/shared_pref';
+import { TokenManager } from '../services/base/token_manager';
 import { Session } from './session';
 
 const standIn = registerStandIn({ client: false });

@@ -18,8 +18,8 @@ import type { Jwt } from '../services/api/model/jwt';
 import { User } from '../services/api/model/user';
 import { RetryPolicies } from '../services/api/retry_policies';
 import { ServiceException } from '../services/api/service_exception';
-import { Analytics } from '../services/analytics';
-import { TokenManager } from '../services/token_manager';
+import { Analytics } from '../services/base/analytics';
+import { TokenManager } from '../services/base/token_manager';
 import { retry, type RetryOptions } from '../services/api/retry';
 import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { PrefKeys, SharedPref } from '../services/shared_pref';
+import { PrefKeys, SharedPref } from '../services/base/shared_pref';
 import { ChangeNotifier } from '../widgets/change_notifier';
 
 /** The test page's two switches; absent counts as off wherever they are used. */

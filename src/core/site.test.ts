@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../flavor/flavor';
-import { PrefKeys } from '../services/shared_pref';
+import { PrefKeys } from '../services/base/shared_pref';
 import { TestSettings } from './settings';
 import { Site } from './site';
-import { freshApp } from './test_support';
+import { freshApp } from '../testing/fresh_app';
 
 let backend: Awaited<ReturnType<typeof freshApp>>;
 

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { v4 as uuid } from 'uuid';
 import { Server } from '../flavor/model/server';
 import { User } from '../services/api/model/user';
-import { TokenManager } from '../services/token_manager';
+import { TokenManager } from '../services/base/token_manager';
 import { ChangeNotifier } from '../widgets/change_notifier';
 
 /**

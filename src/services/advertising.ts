@@ -12,7 +12,7 @@ import { DateKit } from '../util/date';
 import { Ad } from './api/model/ad';
 import { Opts } from './api/model/opts';
 import { User } from './api/model/user';
-import { PrefKeys, SharedPref } from './shared_pref';
+import { PrefKeys, SharedPref } from './base/shared_pref';
 
 export { DateKit };
 

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { BridgeInterceptor } from '../interceptors/bridge_interceptor';
+import { BridgeInterceptor } from '../services/api/interceptors/bridge_interceptor';
 
 /** The cookie texts the bridge stores when an answer from `url` sets `setCookie`. */
 export async function cookiesSavedFor(url: string, setCookie: string[]): Promise<string[]> {

@@ -1,7 +1,7 @@
 // Test support: a "TripvueWebView" plug-in double, and native web views built on it for
 // screens under test.
-import { NativeWebView, type NativeWebViewPlugin } from '../native';
-import { webView } from '../platform';
+import { NativeWebView, type NativeWebViewPlugin } from '../platform/webview/native';
+import { webView } from '../platform/webview/platform';
 
 /** A plug-in double: records calls and lets the test fire native events. */
 export function fakePlugin(failCreates = 0) {

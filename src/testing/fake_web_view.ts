@@ -1,13 +1,13 @@
 // Test support: a web view without a page. Tests play the page's reports (start, finish,
 // errors, navigation requests) and read back what the app asked of the view.
-import { webView } from '../platform';
+import { webView } from '../platform/webview/platform';
 import type {
   NavigationDecision,
   WebViewController,
   WebViewEngine,
   WebViewEvents,
   WebViewSettings,
-} from '../types';
+} from '../platform/webview/types';
 
 export class FakeWebView implements WebViewEngine {
   events: WebViewEvents = {};

@@ -3,7 +3,7 @@
 import { Flavor } from '../flavor/flavor';
 import { buildOrbitaFlavor } from '../flavor/orbita';
 import { memoryPreferences } from '../platform/preferences';
-import { PreferenceStore, SharedPref } from '../services/shared_pref';
+import { PreferenceStore, SharedPref } from '../services/base/shared_pref';
 
 export async function freshApp(stored: Record<string, unknown> = {}) {
   Flavor.publish(buildOrbitaFlavor('web'));

@@ -1,15 +1,15 @@
 // Shared set-up for tests that drive the real client over HTTP: a published flavor, a
 // loaded preference store, a pinned platform and stand-ins for the device environment.
-import { Flavor, Locale } from '../../../flavor/flavor';
-import { Server } from '../../../flavor/model/server';
-import { device, type DevicePlugin } from '../../../platform/device';
-import { memoryPreferences } from '../../../platform/preferences';
-import { platform, type OperatingSystem } from '../../../platform/os';
-import { platformLocale } from '../../../platform/locale';
-import { cookies, JarCookieStore } from '../../../platform/cookies';
-import { http } from '../../../platform/http';
-import { secureStorage } from '../../../platform/secure_storage';
-import { PreferenceStore, SharedPref } from '../../shared_pref';
+import { Flavor, Locale } from '../flavor/flavor';
+import { Server } from '../flavor/model/server';
+import { device, type DevicePlugin } from '../platform/device';
+import { memoryPreferences } from '../platform/preferences';
+import { platform, type OperatingSystem } from '../platform/os';
+import { platformLocale } from '../platform/locale';
+import { cookies, JarCookieStore } from '../platform/cookies';
+import { http } from '../platform/http';
+import { secureStorage } from '../platform/secure_storage';
+import { PreferenceStore, SharedPref } from '../services/base/shared_pref';
 import { deviceDouble, environmentDouble } from './environment_double';
 
 /** What the mocked `Environment` answers; tests change fields between calls. */

@@ -2,7 +2,7 @@
 // the page has its back control, its route arguments and the system back.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createManualLifecycle } from '../../../platform/app_lifecycle';
+import { createManualLifecycle } from '../platform/app_lifecycle';
 import {
   createNavigatorKey,
   Navigator,
@@ -10,7 +10,7 @@ import {
   type Route,
   type RouteArguments,
   type RouteSettings,
-} from '../../../widgets/navigator';
+} from '../widgets/navigator';
 
 export async function mountPage(page: () => ReactNode, args: RouteArguments = {}) {
   const key = createNavigatorKey();

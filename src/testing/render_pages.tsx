@@ -1,8 +1,8 @@
 // Component tests: a bare navigator on "/" whose every route is a page drawn by `page`.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '..';
-import type { RouteSettings } from '../route';
+import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../widgets/navigator';
+import type { RouteSettings } from '../widgets/navigator/route';
 
 export function renderPages(page: (settings: RouteSettings) => ReactNode): NavigatorKey {
   const key = createNavigatorKey();

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 // Test support only: no app code imports this file.
 // eslint-disable-next-line no-restricted-imports
-import { buildServer } from '../../../../server/app';
+import { buildServer } from '../../server/app';
 import { setUpClient, tearDownClient } from './harness';
 
 export interface StandIn {

@@ -2,9 +2,9 @@
 // service that records what is asked (and grants nothing), and a leave-the-app service that
 // counts. Installed before each test and removed after it.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Environment } from '../../environment';
-import { exitApp } from '../../platform/exit_app';
-import { permissions, type PermissionKind } from '../../platform/permissions';
+import { Environment } from '../environment';
+import { exitApp } from '../platform/exit_app';
+import { permissions, type PermissionKind } from '../platform/permissions';
 
 export interface StartDoubles {
   /** The kinds of each permission request, in order. */

@@ -1,5 +1,5 @@
 import { Component, memo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Analytics } from '../services/analytics';
+import { Analytics } from '../services/base/analytics';
 // Gives `componentDidCatch` the component path of the failure.
 import './render_hooks';
 

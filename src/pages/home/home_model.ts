@@ -6,16 +6,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { Session } from '../../app/session';
+import type { Session } from '../../core/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
 import { Advertising, AdAgency } from '../../services/advertising';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { reportUserActive } from '../../services/api/endpoints';
 import { Opts } from '../../services/api/model/opts';
 import { RetryPolicies } from '../../services/api/retry_policies';
 import { FeatureAgency } from '../../services/feature_agency';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { retry, type RetryEnvironment } from '../../services/api/retry';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { loadCode } from '../../widgets/lazy_page';
@@ -69,7 +69,7 @@ export class HomeModel extends SafetyChangeNotifier {
       // Only a first start asks: later starts never load the dialog's code.
       const { PrivacyPolicyPopView } = await this.loadStartCode(
         navigator,
-        () => import('../../app/privacy_policy_pop_view'),
+        () => import('../privacy_policy/privacy_policy_pop_view'),
       );
       await PrivacyPolicyPopView.showPopViewIfNeed(navigator);
       await this.fetchConfig(navigator);

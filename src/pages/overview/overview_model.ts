@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { fetchHotComments } from '../../services/api/endpoints';
 import { Scenic } from '../../services/api/model/scenic';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 
 /** Categories the map screen shows, each from its first page of 10. */
 export const OverviewCategory = {

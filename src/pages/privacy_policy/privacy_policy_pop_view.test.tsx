@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Flavor } from '../flavor/flavor';
-import { buildOrbitaFlavor } from '../flavor/orbita';
-import { platform, type OperatingSystem } from '../platform/os';
-import { type PermissionKind } from '../platform/permissions';
-import { memoryPreferences } from '../platform/preferences';
-import { PreferenceStore, PrefKeys, SharedPref } from '../services/shared_pref';
-import { type NavigatorKey } from '../widgets/navigator';
-import { renderPages } from '../widgets/navigator/testing/render_pages';
+import { Flavor } from '../../flavor/flavor';
+import { buildOrbitaFlavor } from '../../flavor/orbita';
+import { platform, type OperatingSystem } from '../../platform/os';
+import { type PermissionKind } from '../../platform/permissions';
+import { memoryPreferences } from '../../platform/preferences';
+import { PreferenceStore, PrefKeys, SharedPref } from '../../services/base/shared_pref';
+import { type NavigatorKey } from '../../widgets/navigator';
+import { renderPages } from '../../testing/render_pages';
 import { PrivacyPolicyPopView, PRIVACY_POLICY_ROUTE } from './privacy_policy_pop_view';
-import { registerStartDoubles } from './testing/start_doubles';
+import { registerStartDoubles } from '../../testing/start_doubles';
 
 let key: NavigatorKey;
 const doubles = registerStartDoubles();

@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Environment } from '../environment';
-import { Flavor } from '../flavor/flavor';
-import { Sketch } from '../flavor/sketch';
-import { exitApp } from '../platform/exit_app';
-import { platform } from '../platform/os';
-import { Analytics } from '../services/analytics';
-import { PermissionKit } from '../services/permission_kit';
-import { PrefKeys, SharedPref } from '../services/shared_pref';
+import { Environment } from '../../environment';
+import { Flavor } from '../../flavor/flavor';
+import { Sketch } from '../../flavor/sketch';
+import { exitApp } from '../../platform/exit_app';
+import { platform } from '../../platform/os';
+import { Analytics } from '../../services/base/analytics';
+import { PermissionKit } from '../../services/permission_kit';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import {
   showDialogRoute,
   useNavigator,
   useRoute,
   useWillPop,
   type NavigatorHandle,
-} from '../widgets/navigator';
+} from '../../widgets/navigator';
 
 /** One line of the list of collected data. */
 export interface PrivacyRule {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session, SessionProvider } from '../../app/session';
+import { Session, SessionProvider } from '../../core/session';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';

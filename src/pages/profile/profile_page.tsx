@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type UIEvent } from 'react';
-import { useSessionUser } from '../../app/session';
+import { useSessionUser } from '../../core/session';
 import { asset } from '../../component/asset';
 import { Avatar } from '../../component/avatar';
 import { Flavor } from '../../flavor/flavor';

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import type { PageProvider } from '../../core/app_router';
 import type { Location } from '../../services/api/model/location';
 import type { NavigatorHandle } from '../../widgets/navigator';
 

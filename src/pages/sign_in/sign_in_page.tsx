@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useSession } from '../../app/session';
+import { useSession } from '../../core/session';
 import { createActivityIndicator } from '../../component/cupertino_generator';
 import { AppBar } from '../../component/app_bar';
 import { asset } from '../../component/asset';

@@ -6,9 +6,9 @@ import { pangle, type PangleSplashEvent, type PangleSplashViewProps } from '../.
 import { memoryPreferences } from '../../platform/preferences';
 import { counterKey } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
-import { PreferenceStore, SharedPref } from '../../services/shared_pref';
+import { PreferenceStore, SharedPref } from '../../services/base/shared_pref';
 import { type NavigatorKey } from '../../widgets/navigator';
-import { renderPages } from '../../widgets/navigator/testing/render_pages';
+import { renderPages } from '../../testing/render_pages';
 import SplashAdPage from './splash_ad_page';
 import { SplashAdPageProvider } from './splash_ad_page_provider';
 

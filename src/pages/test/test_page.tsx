@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useSite } from '../../app/site';
-import { useTestSettings } from '../../app/settings';
+import { useSite } from '../../core/site';
+import { useTestSettings } from '../../core/settings';
 import { AppBar, Scaffold } from '../../component/app_bar';
 import { ActivityIndicator } from '../../component/cupertino_generator';
 import { lightThemeWrap } from '../../component/theme';
@@ -13,7 +13,7 @@ import { Sketch } from '../../flavor/sketch';
 import { clipboard } from '../../platform/clipboard';
 import { platform } from '../../platform/os';
 import { Jwt } from '../../services/api/model/jwt';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { useNotifier } from '../../widgets/change_notifier';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator } from '../../widgets/navigator';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../component/scenic/testing/mount_page';
-import { installFakeWebViews } from '../../platform/webview/testing/fake_web_view';
+import { mountPage } from '../../testing/mount_page';
+import { installFakeWebViews } from '../../testing/fake_web_view';
 import { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { quanjingkeScripts } from './quanjingke_scripts';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import type { PageProvider } from '../../core/app_router';
 import type { Scenic } from '../../services/api/model/scenic';
 import { lazyPage } from '../../widgets/lazy_page';
 import type { NavigatorHandle } from '../../widgets/navigator';

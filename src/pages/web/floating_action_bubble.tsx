@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { animationFrames, type FrameScheduler } from '../../platform/timers';
-import { cubicBezier } from '../../widgets/cubic_bezier';
+import { cubicBezier } from '../../util/cubic_bezier';
 
 /** Open and close time of the bubble menu. */
 export const BUBBLE_ANIMATION_MS = 260;

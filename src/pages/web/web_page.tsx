@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { TestSettingsContext } from '../../app/settings';
+import { TestSettingsContext } from '../../core/settings';
 import { AppBar } from '../../component/app_bar';
 import { createImplyLeading } from '../../component/material_generator';
 import { StatusEmpty, StatusError, StatusShimmer } from '../../component/status_views';

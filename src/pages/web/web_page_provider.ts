@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import type { PageProvider } from '../../core/app_router';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
 const WebPage = lazy(() => import('./web_page'));

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../environment';
-import { Flavor } from '../flavor/flavor';
-import { buildOrbitaFlavor } from '../flavor/orbita';
+import { Environment } from '../../environment';
+import { Flavor } from '../../flavor/flavor';
+import { buildOrbitaFlavor } from '../../flavor/orbita';
 import {
   crashReporter,
   type CrashReporter,
   type CrashReporterOptions,
-} from '../platform/crash_reporter';
-import { platform, type PlatformInfo } from '../platform/os';
-import { memoryPreferences, preferences } from '../platform/preferences';
-import { simulatedDevice } from '../platform/simulated_device';
+} from '../../platform/crash_reporter';
+import { platform, type PlatformInfo } from '../../platform/os';
+import { memoryPreferences, preferences } from '../../platform/preferences';
+import { simulatedDevice } from '../../platform/simulated_device';
 import { Analytics } from './analytics';
 
 let posted: { message: string; detail: string }[];

@@ -1,8 +1,8 @@
-import { Environment } from '../environment';
-import { Flavor } from '../flavor/flavor';
-import { crashReporter, type CrashReporterOptions } from '../platform/crash_reporter';
-import { platform } from '../platform/os';
-import { onRefusedAddress } from '../platform/safe_address';
+import { Environment } from '../../environment';
+import { Flavor } from '../../flavor/flavor';
+import { crashReporter, type CrashReporterOptions } from '../../platform/crash_reporter';
+import { platform } from '../../platform/os';
+import { onRefusedAddress } from '../../platform/safe_address';
 
 /** The error's text form, as the report's message. */
 export function describeError(error: unknown): string {

@@ -1,4 +1,4 @@
-import { preferences, type PreferenceBackend } from '../platform/preferences';
+import { preferences, type PreferenceBackend } from '../../platform/preferences';
 
 /** Every key the app keeps between runs. */
 export const PrefKeys = {

@@ -1,9 +1,9 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { Flavor } from '../flavor/flavor';
-import { Server } from '../flavor/model/server';
-import { buildOrbitaFlavor } from '../flavor/orbita';
-import { memoryPreferences } from '../platform/preferences';
-import { memorySecureStore, secureStorage } from '../platform/secure_storage';
+import { Flavor } from '../../flavor/flavor';
+import { Server } from '../../flavor/model/server';
+import { buildOrbitaFlavor } from '../../flavor/orbita';
+import { memoryPreferences } from '../../platform/preferences';
+import { memorySecureStore, secureStorage } from '../../platform/secure_storage';
 import { PreferenceStore, SharedPref } from './shared_pref';
 import { Analytics } from './analytics';
 import {

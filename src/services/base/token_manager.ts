@@ -1,5 +1,5 @@
-import { Server } from '../flavor/model/server';
-import { secureStorage } from '../platform/secure_storage';
+import { Server } from '../../flavor/model/server';
+import { secureStorage } from '../../platform/secure_storage';
 import { Analytics } from './analytics';
 import { PrefKeys, SharedPref } from './shared_pref';
 

@@ -15,7 +15,7 @@ import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
 import './drag_container.css';
 import { pressable } from '../pressable';
-import { PointerTracker } from '../pointer_tracker';
+import { PointerTracker } from '../../util/pointer_tracker';
 
 const DragControllerContext = createContext<DragController | null>(null);
 const FramesContext = createContext<FrameScheduler>(animationFrames);

@@ -36,7 +36,7 @@ import {
   shiftMotion,
 } from './transitions';
 import { listenToTouches } from '../touch_listeners';
-import { PointerTracker } from '../pointer_tracker';
+import { PointerTracker } from '../../util/pointer_tracker';
 import { SuspenseProbe } from '../render_hooks';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
