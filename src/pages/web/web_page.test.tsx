@@ -7,10 +7,7 @@ import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
 import { dialer } from '../../platform/dialer';
 import { platform, type OperatingSystem } from '../../platform/os';
-import {
-  installFakeWebViews,
-  type FakeWebView,
-} from '../../testing/fake_web_view';
+import { installFakeWebViews, type FakeWebView } from '../../testing/fake_web_view';
 import { installNativeWebViews } from '../../testing/fake_native_plugin';
 import WebPage, { webPageLog } from './web_page';
 import { WebPageProvider } from './web_page_provider';
