@@ -7,8 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-// Test support only: no app code imports this file.
-// eslint-disable-next-line no-restricted-imports
 import { buildServer } from '../../server/app';
 import { setUpClient, tearDownClient } from './harness';
 

@@ -99,7 +99,7 @@ export class HomeModel extends SafetyChangeNotifier {
       Promise.all([
         Environment.fetchSensitiveData(),
         Environment.fetchOaid(),
-        Analytics.init(),
+        Analytics.init(Environment.channelId),
       ]).then(() => {
         unawaited(this.reportAdvertisingIdInfo());
         if (!FeatureAgency.isReviewing) unawaited(session.fetchAnonymousAuthIfNeedLazy());

@@ -105,7 +105,7 @@ describe('Analytics.init', () => {
       const flavor = buildOrbitaFlavor(os);
       Flavor.publish(flavor);
 
-      await Analytics.init();
+      await Analytics.init(Environment.channelId);
       await Environment.replaceChannelId('assigned-later');
       expect(inits).toEqual([
         expect.objectContaining({

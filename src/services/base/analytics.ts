@@ -1,4 +1,3 @@
-import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
 import { crashReporter, type CrashReporterOptions } from '../../platform/crash_reporter';
 import { platform } from '../../platform/os';
@@ -29,12 +28,12 @@ export function stackDetail(error: unknown, stack?: string): string {
 
 /** The app's facade over the crash-reporting SDK; nothing else talks to it. */
 export const Analytics = {
-  /** Starts the SDK with the platform's app id and the channel resolved at start-up. */
-  async init(): Promise<void> {
+  /** Starts the SDK with the platform's app id and `channel`, the one resolved at start-up. */
+  async init(channel: string): Promise<void> {
     const bugly = Flavor.current.bugly;
     const options: CrashReporterOptions = {
       appId: platform.isAndroid ? bugly.androidAppId : bugly.iOSAppId,
-      channel: Environment.channelId,
+      channel,
       autoCheckUpgrade: true,
       autoDownloadOnWifi: false,
       enableHotfix: false,

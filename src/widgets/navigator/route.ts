@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { after } from '../../platform/timers';
-import type { NavigatorState } from './navigator_state';
 
 /**
  * The arguments a route was pushed with: a map from string keys to values that always has
@@ -28,6 +27,12 @@ export function withKey(args?: RouteArguments): RouteArguments {
 
 let lastId = 0;
 
+/** What a route reads of the navigator that holds it. */
+export interface RouteHistory {
+  readonly currentRoute: Route | undefined;
+  readonly routes: readonly Route[];
+}
+
 /** One entry of a navigator's history. */
 export abstract class Route<T = unknown> {
   /** Stable identity; the navigator keys the route's subtree with it. */
@@ -36,7 +41,7 @@ export abstract class Route<T = unknown> {
   /** The result of the route: what it was popped with, or undefined. */
   readonly popped: Promise<T | undefined>;
   /** The navigator while the route is in its history (and while it animates out). */
-  navigator: NavigatorState | undefined;
+  navigator: RouteHistory | undefined;
 
   abstract readonly transition: RouteTransition;
   /** An opaque route hides the routes below it once it has fully come in. */
