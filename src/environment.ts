@@ -20,8 +20,6 @@ import { userAgentService } from './platform/user_agent';
 import { PreferenceStore, PrefKeys, SharedPref } from './services/base/shared_pref';
 import { readStoredJson } from './services/base/stored_json';
 
-export { readStoredJson, StoredValueError } from './services/base/stored_json';
-
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo };
 
 /** Android ID shared by a batch of old devices, so it identifies nothing. */

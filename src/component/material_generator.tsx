@@ -93,17 +93,6 @@ export function ImplyLeading({ onTap }: { onTap?: () => void }) {
   );
 }
 
-export const materialGenerator = {
-  createAppBarAction(content: ReactNode, onTap?: () => void, label?: string): ReactNode {
-    return (
-      <AppBarAction onTap={onTap} label={label}>
-        {content}
-      </AppBarAction>
-    );
-  },
-  createImplyLeading(onTap?: () => void): ReactNode {
-    return <ImplyLeading onTap={onTap} />;
-  },
-};
-
-export const { createAppBarAction, createImplyLeading } = materialGenerator;
+export function createImplyLeading(onTap?: () => void): ReactNode {
+  return <ImplyLeading onTap={onTap} />;
+}

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeVisibility } from '../platform/observers';
 import { useNotifier } from '../widgets/change_notifier';
 import { useAfterLayout } from '../widgets/after_layout';
@@ -24,15 +16,6 @@ import { useTheme } from './theme';
 
 /** How far below the visible end the paging trigger counts as laid out. */
 export const CACHE_EXTENT_PX = 100;
-
-const ModelContext = createContext<ObjectModel<unknown> | null>(null);
-
-/** The model of the nearest refresh view, without subscribing to it. */
-export function useRefreshModel<M extends ObjectModel<unknown>>(): M {
-  const model = useContext(ModelContext);
-  if (!model) throw new Error('useRefreshModel() used outside a refresh view');
-  return model as M;
-}
 
 /** Creates the model once and disposes it with the view; a given model is left to its owner. */
 function useModel<M extends ObjectModel<unknown>>(create?: () => M, value?: M): M {
@@ -86,8 +69,6 @@ export function defaultErrorBuilder(retry: () => void): ReactNode {
   );
 }
 
-export const refresh_page_view = { defaultErrorBuilder };
-
 /** Shows one loaded value: loading, error, empty or content as the model's mode says. */
 export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageViewProps<T, M>) {
   const model = useModel(props.create, props.value);
@@ -126,11 +107,7 @@ export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageV
   ) : (
     body
   );
-  return (
-    <ModelContext value={model as ObjectModel<unknown>}>
-      <div style={fill}>{content}</div>
-    </ModelContext>
-  );
+  return <div style={fill}>{content}</div>;
 }
 
 export interface FooterState {
@@ -287,24 +264,22 @@ export function RefreshPageListView<E, M extends ObjectModel<readonly E[]>>(
   );
 
   return (
-    <ModelContext value={model as ObjectModel<unknown>}>
-      <div style={fill}>
-        {isRefreshable(model) ? (
-          <PullToRefresh
-            onRefresh={() => model.tryRefresh()}
-            canPull={() => !pullBlocked.has(model.mode)}
-            color={theme.accentColor}
-            scrollRef={setScroller}
-          >
-            {column}
-          </PullToRefresh>
-        ) : (
-          <div ref={setScroller} style={{ height: '100%', overflowY: 'auto' }}>
-            {column}
-          </div>
-        )}
-      </div>
-    </ModelContext>
+    <div style={fill}>
+      {isRefreshable(model) ? (
+        <PullToRefresh
+          onRefresh={() => model.tryRefresh()}
+          canPull={() => !pullBlocked.has(model.mode)}
+          color={theme.accentColor}
+          scrollRef={setScroller}
+        >
+          {column}
+        </PullToRefresh>
+      ) : (
+        <div ref={setScroller} style={{ height: '100%', overflowY: 'auto' }}>
+          {column}
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Sketch } from '../flavor/sketch';
 
 export interface AppBarTheme {
@@ -110,11 +110,3 @@ function LightTheme({ children }: { children?: ReactNode }) {
 export function lightThemeWrap(child: ReactNode): ReactNode {
   return <LightTheme>{child}</LightTheme>;
 }
-
-/**
- * Scrolling without any overscroll glow or bounce. The app root applies it to every element;
- * a scroll container drawn outside the root (a portal) can take it as its style.
- */
-export const noEdgeEffectScrollBehavior: CSSProperties = { overscrollBehavior: 'none' };
-
-export const theme = { lightThemeWrap };

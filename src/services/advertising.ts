@@ -144,9 +144,6 @@ export async function trackCount(ad: Ad): Promise<void> {
   await SharedPref.setString(counterKey(), JSON.stringify(next));
 }
 
-/** Per-user, per-slot daily counts of shown splash ads. */
-export const AdTracker = { counterKey, isUnderLimit, trackCount };
-
 /** Chooses the splash ad of this start. */
 export const AdAgency = {
   /** The ad to show now, or null. */

@@ -70,5 +70,3 @@ export function CountDownTimer({
 
   return builder(duration - remaining, remaining);
 }
-
-export { CountDownTimer as CountDown };

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { fetchHotComments } from '../../services/api/endpoints';
 import { Scenic } from '../../services/api/model/scenic';
@@ -74,13 +73,4 @@ export class OverviewModel extends SafetyChangeNotifier {
     // The centre marker waits for the guide to be over.
     this.notifyListeners();
   }
-}
-
-export const OverviewModelContext = createContext<OverviewModel | null>(null);
-
-/** The map screen's model, read without subscribing. */
-export function useOverviewModel(): OverviewModel {
-  const model = useContext(OverviewModelContext);
-  if (!model) throw new Error('useOverviewModel outside the map screen');
-  return model;
 }

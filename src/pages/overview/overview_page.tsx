@@ -23,7 +23,7 @@ import { FirstUseGuide } from './first_use_guide';
 import { HotCommentsListView } from './hot_comments_list_view';
 import { locateWith, type LatLng } from './locate';
 import { OverviewMap } from './overview_map';
-import { OverviewModel, OverviewModelContext } from './overview_model';
+import { OverviewModel } from './overview_model';
 import { kPlaceZoom } from './overview_rules';
 import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
@@ -120,32 +120,30 @@ export default function OverviewPage() {
   const sheetHeight = Math.max(0, screenHeight - kSheetTopGap);
 
   return (
-    <OverviewModelContext.Provider value={model ?? null}>
-      <div ref={rootRef} className="tv-overview" data-testid="overview-page">
-        {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
-        <ErrorBoundary>
-          <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
-            <ErrorBoundary>
-              <ToolbarPlugin option={toolbar} map={map} />
-            </ErrorBoundary>
-          </OverviewMap>
-        </ErrorBoundary>
-        {viewerShown && model && (
-          <>
-            <ErrorBoundary>
-              <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
-            </ErrorBoundary>
-            <OverviewOverlays
-              model={model}
-              sheetHeight={sheetHeight}
-              onSearch={gotoSearch}
-              onMore={jumpToTab}
-              explore={explore}
-            />
-          </>
-        )}
-      </div>
-    </OverviewModelContext.Provider>
+    <div ref={rootRef} className="tv-overview" data-testid="overview-page">
+      {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
+      <ErrorBoundary>
+        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+          <ErrorBoundary>
+            <ToolbarPlugin option={toolbar} map={map} />
+          </ErrorBoundary>
+        </OverviewMap>
+      </ErrorBoundary>
+      {viewerShown && model && (
+        <>
+          <ErrorBoundary>
+            <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
+          </ErrorBoundary>
+          <OverviewOverlays
+            model={model}
+            sheetHeight={sheetHeight}
+            onSearch={gotoSearch}
+            onMore={jumpToTab}
+            explore={explore}
+          />
+        </>
+      )}
+    </div>
   );
 }
 

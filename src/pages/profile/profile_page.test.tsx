@@ -16,7 +16,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../widgets/navigator';
-import { CHAT_INJECT_JS, isTitleVisible, ProfilePage } from './profile_page';
+import ProfilePage, { CHAT_INJECT_JS, isTitleVisible } from './profile_page';
 
 const pages: Record<string, () => React.ReactNode> = {
   '/profile': () => <ProfilePage />,

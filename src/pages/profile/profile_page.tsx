@@ -84,7 +84,7 @@ function UserRow() {
   );
 }
 
-export function ProfilePage() {
+export default function ProfilePage() {
   const navigator = useNavigator();
   const flavor = Flavor.current;
   const [extent, setExtent] = useState(HEADER_MAX_EXTENT);
@@ -109,7 +109,7 @@ export function ProfilePage() {
   } as CSSProperties;
 
   return (
-    <div className="profile-page" style={style} dir={flavor.textDirection}>
+    <div className="profile-page" style={style}>
       <div className="profile-scroll" onScroll={onScroll}>
         <div className="profile-content">
           <div className="profile-header-slot">
@@ -156,5 +156,3 @@ export function ProfilePage() {
     </div>
   );
 }
-
-export default ProfilePage;

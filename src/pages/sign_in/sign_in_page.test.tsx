@@ -20,7 +20,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../widgets/navigator';
-import { AGREEMENT_REQUIRED, SignInPage } from './sign_in_page';
+import SignInPage, { AGREEMENT_REQUIRED } from './sign_in_page';
 
 function Base({ label }: { label: string }) {
   const navigator = useNavigator();

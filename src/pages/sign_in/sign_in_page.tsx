@@ -41,7 +41,7 @@ function RadioIcon({ checked }: { checked: boolean }) {
   );
 }
 
-export function SignInPage() {
+export default function SignInPage() {
   const session = useSession();
   const navigator = useNavigator();
   const route = useRoute();
@@ -221,7 +221,7 @@ export function SignInPage() {
   };
 
   return (
-    <div className="sign-in-page" style={style} dir={flavor.textDirection}>
+    <div className="sign-in-page" style={style}>
       <AppBar title="登录" />
       <div className="sign-in-scroll">
         <div className="sign-in-content">
@@ -332,5 +332,3 @@ export function SignInPage() {
     </div>
   );
 }
-
-export default SignInPage;

@@ -27,7 +27,7 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { useIsCurrentRoute, useRoute, useRouteArguments } from '../../widgets/navigator';
 import { useTimers } from '../../widgets/use_timers';
 import { FloatingActionAnimationBubble } from './floating_action_bubble';
-import { WebModel, WebModelContext } from './web_model';
+import { WebModel } from './web_model';
 
 export const NETWORK_ERROR_TITLE = '网络错误';
 /** A script may set the title just after the page has loaded; the second read catches it. */
@@ -56,9 +56,7 @@ function WebPageArguments() {
 export default function WebPage() {
   const [model] = useState(() => new WebModel());
   useEffect(() => () => model.dispose(), [model]);
-  return (
-    <WebModelContext value={model}>{lightThemeWrap(<WebPageBody model={model} />)}</WebModelContext>
-  );
+  return lightThemeWrap(<WebPageBody model={model} />);
 }
 
 function WebPageBody({ model }: { model: WebModel }) {
