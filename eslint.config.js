@@ -86,10 +86,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       // The hooks plugin's whole recommended set, each rule an error: refs, props and state
-      // stay what React assumes while it renders.
+      // stay what the renderer assumes while it renders.
       ...Object.fromEntries(
         Object.keys(reactHooks.configs['recommended-latest'].rules).map((rule) => [rule, 'error']),
       ),
+      // This one knows `useRef` only when imported from 'react': a ref from 'preact/hooks'
+      // reads to it as a frozen hook result, and every `ref.current =` as a fault.
+      'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -210,11 +213,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': [
         'error',
         {
-          // Testing Library's `act` around synchronous work returns a thenable nobody needs.
-          allowForKnownSafeCalls: [
-            { from: 'package', name: 'act', package: '@testing-library/react' },
-            { from: 'package', name: 'act', package: 'react' },
-          ],
+          // The tests' `act` around synchronous work returns a promise nobody needs.
+          allowForKnownSafeCalls: [{ from: 'file', name: 'act', path: 'src/testing/library.ts' }],
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',

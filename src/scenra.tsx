@@ -1,5 +1,5 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { render, type ComponentChildren } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { Root } from './app/root';
 import { Environment } from './environment';
 import { TokenManager } from './services/base/token_manager';
@@ -15,7 +15,7 @@ import {
 import { orientation } from './platform/orientation';
 import { Analytics } from './services/base/analytics';
 import { ChangeNotifier, useNotifier } from './widgets/change_notifier';
-import { ErrorBoundary, stackWithComponents } from './widgets/error_boundary';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 /** What the launch picture says when start-up could not finish. */
 export const STARTUP_FAILED_TEXT = '启动失败，请重试';
@@ -48,7 +48,7 @@ function testHooks(probe: TestProbe) {
   };
 }
 
-function Shell({ children, probe }: { children: ReactNode; probe?: TestProbe }) {
+function Shell({ children, probe }: { children: ComponentChildren; probe?: TestProbe }) {
   useLayoutEffect(() => {
     // The launch picture stays up until the app has committed its first frame.
     launchScreen.hide();
@@ -69,7 +69,7 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-let running: { stopListening: () => void; root?: ReactRoot } | undefined;
+let running: { stopListening: () => void; root?: HTMLElement } | undefined;
 
 async function startUp(flavor: Flavor): Promise<void> {
   // 1. The UI toolkit needs no binding before React mounts.
@@ -89,23 +89,14 @@ async function startUp(flavor: Flavor): Promise<void> {
   // 7. Mount the root.
   const probe = new TestProbe();
   const withProbe = installTestHooks(testHooks(probe));
-  const root = createRoot(rootContainer(), {
-    // Errors no boundary caught; caught ones are reported by the boundary itself.
-    onUncaughtError(error, info) {
-      console.error(error);
-      Analytics.reportUncaught(error, stackWithComponents(error, info.componentStack));
-    },
-  });
+  const root = rootContainer();
   if (running) running.root = root;
-  // Rendered in slices, so the page stays responsive while the first frame is built (the
-  // launch picture of the page covers it until then).
-  startTransition(() => {
-    root.render(
-      <Shell probe={withProbe ? probe : undefined}>
-        <Root />
-      </Shell>,
-    );
-  });
+  render(
+    <Shell probe={withProbe ? probe : undefined}>
+      <Root />
+    </Shell>,
+    root,
+  );
 }
 
 /**
@@ -129,6 +120,6 @@ export function runAppZoned(flavor: Flavor): Promise<void> {
 /** Unmounts the root and stops listening (tests run start-up more than once). */
 export function stopApp(): void {
   running?.stopListening();
-  running?.root?.unmount();
+  if (running?.root) render(null, running.root);
   running = undefined;
 }

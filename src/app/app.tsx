@@ -1,5 +1,6 @@
 import './app.css';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { lazy, Suspense } from 'preact/compat';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';

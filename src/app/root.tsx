@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { textScale } from '../platform/text_scale';
 import { ToastLayer } from '../component/toast';
 import { useNotifier } from '../widgets/change_notifier';
@@ -32,7 +33,7 @@ export function Root() {
  * Holders that live from one restart to the next wrap the app here, inside the route
  * register; the session is one.
  */
-function provideRestartHolders(children: ReactNode): ReactNode {
+function provideRestartHolders(children: ComponentChildren): ComponentChildren {
   return <SessionProvider>{children}</SessionProvider>;
 }
 

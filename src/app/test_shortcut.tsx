@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
 import { useNotifier } from '../widgets/change_notifier';

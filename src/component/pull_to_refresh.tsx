@@ -1,13 +1,11 @@
 import './pull_to_refresh.css';
-import {
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import type {
+  CSSProperties,
+  TargetedPointerEvent as ReactPointerEvent,
+  ComponentChildren,
+  Ref,
+} from 'preact';
+import { useEffect, useImperativeHandle, useRef } from 'preact/hooks';
 import { listenToTouches } from '../widgets/touch_listeners';
 import { PointerTracker } from '../util/pointer_tracker';
 
@@ -26,7 +24,7 @@ export interface PullToRefreshProps {
   /** Asked when a pull would start (and as it goes on): false ignores the gesture. */
   canPull: () => boolean;
   color: string;
-  children?: ReactNode;
+  children?: ComponentChildren;
   /** Style of the scroll container. */
   scrollStyle?: CSSProperties;
   scrollRef?: Ref<HTMLDivElement>;

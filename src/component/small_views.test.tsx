@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../testing/library';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../flavor/flavor';
 import { buildOrbitaFlavor } from '../flavor/orbita';

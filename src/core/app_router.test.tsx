@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../testing/library';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/os';
 import { createNavigatorKey, Navigator } from '../widgets/navigator';

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import {
   PageRoute,
   type NavigatorHandle,
@@ -9,7 +9,7 @@ import { RouteActivityReporter } from '../widgets/route_activity_reporter';
 import type { RouteActivityTracker } from '../widgets/routes';
 
 /** Builds a page; may return a lazily loaded component. */
-export type PageBuilder = () => ReactNode;
+export type PageBuilder = () => ComponentChildren;
 
 /** What every page folder offers the router: its title, route name and builder. */
 export interface PageProvider {
@@ -82,6 +82,6 @@ export class AppRouter {
   }
 }
 
-function routedPage(builder: PageBuilder, tracker: RouteActivityTracker): ReactNode {
+function routedPage(builder: PageBuilder, tracker: RouteActivityTracker): ComponentChildren {
   return createElement(RouteActivityReporter, { tracker }, builder());
 }

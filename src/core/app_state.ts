@@ -1,6 +1,7 @@
 // What one run of the app shares with its pages. Its own module, apart from the app root, so
 // pages reach it without reaching the route manifest (which imports every page).
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { statusBar } from '../platform/status_bar';
 import type { NavigatorObserver, Route } from '../widgets/navigator';
 import { createNavigatorKey } from '../widgets/navigator';

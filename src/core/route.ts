@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { ChangeNotifier } from '../widgets/change_notifier';
 import type { Route } from '../widgets/navigator';
 

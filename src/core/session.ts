@@ -1,11 +1,5 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import {
   fetchUserInfo as requestUserInfo,
   login2,
@@ -152,14 +146,13 @@ export function SessionProvider({
   children,
 }: {
   session?: Session;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }) {
   const [own, setOwn] = useState<Session | undefined>(() => (session ? undefined : new Session()));
   useEffect(() => {
     if (session || !own) return;
     // A development double mount disposes the first one; start over with a fresh session.
     if (own.disposed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a disposed session is replaced
       setOwn(new Session());
       return;
     }

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import { v4 as uuid } from 'uuid';
 import { Server } from '../flavor/model/server';
 import { User } from '../services/api/model/user';

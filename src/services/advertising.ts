@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform/os';
@@ -64,7 +64,7 @@ export class Advertising {
   }
 
   /** The SDK's splash view for `ad`, reporting to `callbacks`. */
-  createSplashAd(ad: Ad, callbacks: SplashAdCallbacks): ReactNode {
+  createSplashAd(ad: Ad, callbacks: SplashAdCallbacks): ComponentChildren {
     const options: PangleSplashOptions = platform.isIOS
       ? { slotId: ad.slotId, isExpress: false, splashButtonType: 'downloadBar' }
       : {

@@ -1,7 +1,7 @@
 // Test support: shows one page inside a real navigator, pushed over a plain home page, so
 // the page has its back control, its route arguments and the system back.
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render } from './library';
+import type { ComponentChildren } from 'preact';
 import { createManualLifecycle } from '../platform/app_lifecycle';
 import {
   createNavigatorKey,
@@ -12,7 +12,7 @@ import {
   type RouteSettings,
 } from '../widgets/navigator';
 
-export async function mountPage(page: () => ReactNode, args: RouteArguments = {}) {
+export async function mountPage(page: () => ComponentChildren, args: RouteArguments = {}) {
   const key = createNavigatorKey();
   const lifecycle = createManualLifecycle();
   const generate = (settings: RouteSettings): Route | undefined => {

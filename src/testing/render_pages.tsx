@@ -1,10 +1,10 @@
 // Component tests: a bare navigator on "/" whose every route is a page drawn by `page`.
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { render } from './library';
+import type { ComponentChildren } from 'preact';
 import { createNavigatorKey, Navigator, PageRoute, type NavigatorKey } from '../widgets/navigator';
 import type { RouteSettings } from '../widgets/navigator/route';
 
-export function renderPages(page: (settings: RouteSettings) => ReactNode): NavigatorKey {
+export function renderPages(page: (settings: RouteSettings) => ComponentChildren): NavigatorKey {
   const key = createNavigatorKey();
   render(
     <Navigator

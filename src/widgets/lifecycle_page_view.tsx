@@ -1,13 +1,9 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import type {
+  CSSProperties,
+  TargetedPointerEvent as ReactPointerEvent,
+  ComponentChildren,
+} from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { useElementSize } from './element_size';
@@ -108,7 +104,7 @@ function scrollLeftTo(element: HTMLElement, left: number, behavior: ScrollBehavi
 /** One page of a `LifecyclePageView`: its route name for activity reports and its content. */
 export interface LifecyclePage {
   readonly name: string;
-  readonly builder: () => ReactNode;
+  readonly builder: () => ComponentChildren;
 }
 
 /** "page": swiped a whole page at a time, clamped at both ends; "never": only by the controller. */

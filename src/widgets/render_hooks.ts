@@ -5,7 +5,8 @@
 //   `Suspense` while a part of it waits for its code, preact commits the rest and runs its
 //   effects, so "my children are on screen" has to be asked of a `SuspenseProbe`.
 // Both come from preact's error hook, which every renderer error and every suspension passes.
-import 'react';
+// compat first: its hooks are installed when it loads, and ours wrap them.
+import 'preact/compat';
 import { options } from 'preact';
 
 interface RuntimeVNode {

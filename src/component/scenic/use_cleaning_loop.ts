@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { CleaningLoop } from './cleaning_loop';
 
 /** The page's cleaning loop, stopped when the page goes away. */

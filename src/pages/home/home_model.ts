@@ -1,11 +1,5 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import type { Session } from '../../core/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
@@ -182,12 +176,11 @@ export class HomeModel extends SafetyChangeNotifier {
 const HomeModelContext = createContext<HomeModel | null>(null);
 
 /** Offers a fresh home model to the tree below, for as long as it is shown. */
-export function HomeModelProvider({ children }: { children?: ReactNode }) {
+export function HomeModelProvider({ children }: { children?: ComponentChildren }) {
   const [model, setModel] = useState(() => new HomeModel());
   useEffect(() => {
     // A development double mount disposes the first one: start over with a fresh model.
     if (model.disposed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a disposed model is replaced
       setModel(new HomeModel());
       return;
     }

@@ -1,4 +1,6 @@
-import { Suspense, useMemo, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { Suspense } from 'preact/compat';
 import { useApp } from '../../core/app_state';
 import { NOT_FOUND_ROUTE } from '../../core/app_router';
 import { useSession } from '../../core/session';

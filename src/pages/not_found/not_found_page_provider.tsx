@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 import type { PageProvider } from '../../core/app_router';
 
 const NotFoundPage = lazy(() => import('./not_found_page'));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type L from 'leaflet';
 import { asset } from '../../component/asset';
 import { PermissionPopView } from '../../component/permission_pop_view';
@@ -76,7 +77,7 @@ export default function OverviewPage() {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- made once the page is mounted (a double mount makes a fresh one); the overlays follow the map
+
     setModel(created);
     return () => created.dispose();
   }, []);
@@ -86,7 +87,6 @@ export default function OverviewPage() {
     setMap(next);
   }, []);
   const onMoveEnd = useCallback(() => {
-    // eslint-disable-next-line react-hooks/immutability -- a store, written here and read through useNotifier
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
 

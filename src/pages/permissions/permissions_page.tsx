@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { displayAppName } from '../privacy_policy/privacy_policy_pop_view';
 import { asset } from '../../component/asset';
 import { Flavor } from '../../flavor/flavor';

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
 import { Sketch } from '../../flavor/sketch';
@@ -64,7 +64,7 @@ export function displayAppName(): string {
   }
 }
 
-function Link({ children, url }: { children: ReactNode; url: string }) {
+function Link({ children, url }: { children: ComponentChildren; url: string }) {
   const navigator = useNavigator();
   return (
     <a

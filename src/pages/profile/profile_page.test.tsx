@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Session, SessionProvider } from '../../core/session';
@@ -18,7 +19,7 @@ import {
 } from '../../widgets/navigator';
 import ProfilePage, { CHAT_INJECT_JS, isTitleVisible } from './profile_page';
 
-const pages: Record<string, () => React.ReactNode> = {
+const pages: Record<string, () => ComponentChildren> = {
   '/profile': () => <ProfilePage />,
   '/sign_in': () => <p>sign-in page</p>,
   '/web': () => <p>web page</p>,

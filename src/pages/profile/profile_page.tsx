@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type UIEvent } from 'react';
+import type { CSSProperties, TargetedUIEvent } from 'preact';
+import { useState } from 'preact/hooks';
 import { useSessionUser } from '../../core/session';
 import { asset } from '../../component/asset';
 import { Avatar } from '../../component/avatar';
@@ -89,7 +90,7 @@ export default function ProfilePage() {
   const flavor = Flavor.current;
   const [extent, setExtent] = useState(HEADER_MAX_EXTENT);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+  const onScroll = (event: TargetedUIEvent<HTMLDivElement>) => {
     const next = Math.round(
       Math.min(
         HEADER_MAX_EXTENT,

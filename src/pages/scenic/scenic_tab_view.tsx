@@ -1,12 +1,5 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import type { TargetedPointerEvent as ReactPointerEvent, ComponentChildren } from 'preact';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../../component/app_bar';
 import { useElementSize } from '../../widgets/element_size';
 import './scenic_tab_view.css';
@@ -90,7 +83,7 @@ export interface ScenicTabViewProps {
    * discarded, and showing it again builds it anew.
    */
   keepAlive: boolean;
-  renderPage: (tab: ScenicTab) => ReactNode;
+  renderPage: (tab: ScenicTab) => ComponentChildren;
   testId?: string;
 }
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session, SessionProvider } from '../../core/session';
@@ -32,7 +33,7 @@ function Base({ label }: { label: string }) {
   );
 }
 
-const pages: Record<string, () => React.ReactNode> = {
+const pages: Record<string, () => ComponentChildren> = {
   '/': () => <Base label="home" />,
   '/profile': () => <Base label="profile" />,
   '/sign_in': () => <SignInPage />,

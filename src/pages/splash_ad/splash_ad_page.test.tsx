@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, screen } from '../../testing/library';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/os';
 import { pangle, type PangleSplashEvent, type PangleSplashViewProps } from '../../platform/pangle';
@@ -17,7 +17,7 @@ let key: NavigatorKey;
 
 function FakeSplashView({ onEvent }: PangleSplashViewProps) {
   useEffect(() => {
-    emit = (event) => act(() => onEvent(event));
+    emit = (event) => void act(() => onEvent(event));
   });
   return <div>the ad</div>;
 }

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
 import { SplashPreview } from '../../component/splash_preview';
 import { Advertising, trackCount } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useApp } from '../../core/app_state';
 import { orientation } from '../../platform/orientation';
 import { Analytics } from '../../services/base/analytics';

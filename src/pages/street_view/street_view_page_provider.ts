@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement } from 'preact';
 import type { PageProvider } from '../../core/app_router';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
@@ -42,7 +42,7 @@ function provider(
     name,
     routeName,
     type,
-    routeBuilder: () => createElement(page),
+    routeBuilder: () => createElement(page, null),
     canShow,
     pushByNamed(nav, panorama, scenic) {
       if (!canShow(panorama)) return Promise.resolve(undefined);

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { useSite } from '../../core/site';
 import { useTestSettings } from '../../core/settings';
 import { AppBar, Scaffold } from '../../component/app_bar';
@@ -99,7 +100,7 @@ export default function TestPage() {
 }
 
 /** The rows of one section, 1-high dividers indented by 15 between them; 10 below. */
-function Section({ children }: { children: ReactNode }) {
+function Section({ children }: { children: ComponentChildren }) {
   const rows = (Array.isArray(children) ? children : [children]).filter(Boolean);
   return (
     <section style={{ marginBottom: 10 }}>
@@ -133,7 +134,7 @@ const rowStyle: CSSProperties = {
   textAlign: 'start',
 };
 
-function Heading({ children }: { children: ReactNode }) {
+function Heading({ children }: { children: ComponentChildren }) {
   return (
     <div role="heading" aria-level={2} style={rowStyle}>
       {children}
@@ -149,7 +150,7 @@ function Row({
 }: {
   label: string;
   onTap?: () => void;
-  trailing?: ReactNode;
+  trailing?: ComponentChildren;
   disabled?: boolean;
 }) {
   return (

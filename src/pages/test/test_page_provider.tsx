@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 import type { PageProvider } from '../../core/app_router';
 import type { NavigatorHandle } from '../../widgets/navigator';
 

@@ -1,3 +1,4 @@
+import type { CSSProperties, ComponentChildren } from 'preact';
 import {
   useCallback,
   useContext,
@@ -5,9 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+} from 'preact/hooks';
 import { TestSettingsContext } from '../../core/settings';
 import { AppBar } from '../../component/app_bar';
 import { createImplyLeading } from '../../component/material_generator';
@@ -285,7 +284,7 @@ function BarButton({
   label: string;
   enabled: boolean;
   onTap: () => void;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   return (
     <button

@@ -1,16 +1,6 @@
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, type CSSProperties, type ComponentChildren, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Suspense } from 'preact/compat';
 import { after, type Cancel } from '../../platform/timers';
 import { ChangeNotifier, useNotifier } from '../change_notifier';
 import {
@@ -63,7 +53,7 @@ function OnCommit({
   callback: () => void;
   effectsRun: () => void;
   suspenseProbe: SuspenseProbe;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }) {
   // Content that is still waiting for its code has not been drawn, even where the runtime
   // commits the rest of it: both calls wait until it has.
@@ -106,9 +96,9 @@ export interface NavigatorProps {
   observers?: readonly NavigatorObserver[];
   navigatorKey?: NavigatorKey;
   /** Wraps every page (error boundary, activity reporting). */
-  pageWrapper?: (route: Route, page: ReactNode) => ReactNode;
+  pageWrapper?: (route: Route, page: ComponentChildren) => ComponentChildren;
   /** Shown in a page's place while its code loads. */
-  loadingFallback?: ReactNode;
+  loadingFallback?: ComponentChildren;
   /** The background under every page, so that a sliding page never shows through. */
   pageBackground?: string;
   /** When given, the system back goes to this navigator's current route. */
@@ -194,8 +184,8 @@ interface RouteViewProps {
   entry: RouteEntry;
   layer: number;
   state: NavigatorState;
-  pageWrapper?: (route: Route, page: ReactNode) => ReactNode;
-  fallback: ReactNode;
+  pageWrapper?: (route: Route, page: ComponentChildren) => ComponentChildren;
+  fallback: ComponentChildren;
   background?: string;
 }
 
@@ -583,7 +573,7 @@ export function useWillPop(handler: WillPopCallback): void {
 }
 
 export interface ShowDialogOptions {
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** Default true: a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
   barrierColor?: string;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { after } from '../../platform/timers';
 
 /**
@@ -71,7 +71,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** Builds the page; called once per route, its state then lives as long as the route. */
-  abstract build(): ReactNode;
+  abstract build(): ComponentChildren;
 
   /** The topmost route of its navigator. */
   get isCurrent(): boolean {
@@ -144,7 +144,7 @@ export abstract class Route<T = unknown> {
 
 export interface PageRouteOptions {
   settings?: RouteSettings;
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** 'slide' (iOS-style, the default) or 'fade' (linear). */
   transition?: 'slide' | 'fade';
   /** Skip the entrance: what the page shows first is on screen already. */
@@ -156,7 +156,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transition: 'slide' | 'fade';
   override readonly entersAtOnce: boolean;
-  private readonly builder: () => ReactNode;
+  private readonly builder: () => ComponentChildren;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
@@ -165,14 +165,14 @@ export class PageRoute<T = unknown> extends Route<T> {
     this.entersAtOnce = options.entersAtOnce ?? false;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.builder();
   }
 }
 
 export interface DialogRouteOptions {
   settings?: RouteSettings;
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** Whether a tap on the barrier outside the dialog pops it. */
   barrierDismissible?: boolean;
   /** The barrier's colour, a CSS colour. */
@@ -188,7 +188,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel: string | undefined;
-  private readonly builder: () => ReactNode;
+  private readonly builder: () => ComponentChildren;
 
   constructor(options: DialogRouteOptions) {
     super(options.settings);
@@ -198,7 +198,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.barrierLabel = options.barrierLabel;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.builder();
   }
 }
