@@ -14,6 +14,9 @@ import { PrefKeys, SharedPref } from '../services/base/shared_pref';
 import { TokenManager } from '../services/base/token_manager';
 import { Session } from './session';
 
+/** The pauses between attempts pass at once: the tests wait for answers, not for time. */
+const noPause = async () => undefined;
+
 const standIn = registerStandIn({ client: false });
 const dev = standIn.dev;
 const DEMO = { userName: 'demo', password: 'tripvue123' };
@@ -55,7 +58,7 @@ function recordNotifications(session: Session): Array<string | null> {
 }
 
 async function identified(kind: 'anonymous' | 'demo'): Promise<Session> {
-  const session = new Session();
+  const session = new Session(noPause);
   if (kind === 'anonymous') await session.fetchAnonymousAuth();
   else await session.fetchAccountAuth({ userName: 'demo', password: 'tripvue123' });
   await userWhere(session, (u) => u !== null);
@@ -74,13 +77,13 @@ describe('Session states', () => {
     ['a user without a stored token is signed in', undefined, true, true],
   ])('%s', async (_, token, withUser, expected) => {
     if (token !== undefined) await SharedPref.setString(PrefKeys.jwtToken, token);
-    const session = new Session();
+    const session = new Session(noPause);
     if (withUser) session.user = new User('旅行者', undefined, 100002);
     expect(session.isSignedIn).toBe(expected);
   });
 
   it('signed out: the start-up hook sends nothing', async () => {
-    const session = new Session();
+    const session = new Session(noPause);
     await session.fetchOpenApp();
     expect(await calls('/app/refresh')).toBe(0);
     expect(await calls('/app/user/userInfo')).toBe(0);
@@ -90,7 +93,7 @@ describe('Session states', () => {
 
 describe('Session transitions', () => {
   it('signed out → token only → identified by the background anonymous sign-in', async () => {
-    const session = new Session();
+    const session = new Session(noPause);
     const seen = recordNotifications(session);
     await session.fetchAnonymousAuthIfNeedLazy();
     expect(TokenManager.token).toBeTruthy();
@@ -138,7 +141,7 @@ describe('Session transitions', () => {
     const token = TokenManager.token;
     earlier.dispose();
     await dev('DELETE', '/dev/requests');
-    const session = new Session(); // the next start: token kept, user not yet loaded
+    const session = new Session(noPause); // the next start: token kept, user not yet loaded
     expect(session.isSignedIn).toBe(true);
     await session.fetchOpenApp();
     await userWhere(session, (u) => u?.username === '演示用户');
@@ -151,7 +154,7 @@ describe('Session transitions', () => {
 describe('Session requests and failures', () => {
   it('anonymous sign-in tries three times, then fails and stores nothing', async () => {
     await fault('/app/login2', 'status', { status: 503 }, -1);
-    const session = new Session();
+    const session = new Session(noPause);
     await expect(session.fetchAnonymousAuth()).rejects.toThrow();
     expect(await calls('/app/login2')).toBe(3);
     expect(TokenManager.token).toBeUndefined();
@@ -160,7 +163,7 @@ describe('Session requests and failures', () => {
 
   it('anonymous sign-in gets through on the third attempt', async () => {
     await fault('/app/login2', 'code', { code: 500, msg: '服务繁忙' }, 2);
-    const session = new Session();
+    const session = new Session(noPause);
     await session.fetchAnonymousAuth();
     expect(await calls('/app/login2')).toBe(3);
     expect(TokenManager.token).toBeTruthy();
@@ -208,7 +211,7 @@ describe('Session requests and failures', () => {
     ],
   ])('%s sign-in answered by a server error is not retried', async (_, route, signIn) => {
     await fault(route, 'status', { status: 502 });
-    const session = new Session();
+    const session = new Session(noPause);
     await expect(signIn(session)).rejects.toThrow();
     expect(await calls(route)).toBe(1);
     expect(TokenManager.token).toBeUndefined();
@@ -229,7 +232,7 @@ describe('Session requests and failures', () => {
   }, 15_000);
 
   it('a disposed session writes nothing its late answers bring, and reports no failure', async () => {
-    const session = new Session();
+    const session = new Session(noPause);
     const seen = recordNotifications(session);
     await fault('/app/user/userInfo', 'delay', { ms: 300 });
     await session.fetchAnonymousAuth();
@@ -249,7 +252,7 @@ describe('Session requests and failures', () => {
   ])(
     '%s answering after the server was switched stores nothing for the new server',
     async (_name, pathName, start) => {
-      const old = new Session();
+      const old = new Session(noPause);
       if (pathName === '/app/refresh') await old.fetchAnonymousAuth();
       await fault(pathName, 'delay', { ms: 300 });
       const work = start(old);
@@ -264,7 +267,7 @@ describe('Session requests and failures', () => {
       expect(SharedPref.getString(PrefKeys.jwtToken)).toBeUndefined();
       expect(SharedPref.getString(PrefKeys.userLite)).toBeUndefined();
       // The new session signs in on the new server, as nothing is stored.
-      const next = new Session();
+      const next = new Session(noPause);
       expect(next.isSignedIn).toBe(false);
       await next.fetchAnonymousAuth();
       expect(SharedPref.getString(PrefKeys.jwtServer)).toBe(`${standIn.origin}/test-api`);
@@ -328,7 +331,7 @@ describe('answers the stand-in never gives', () => {
     ['an empty token', { token: '' }],
   ])('a success answer with %s fails each sign-in at once and stores nothing', async (_, data) => {
     await peerAnswering(data);
-    const session = new Session();
+    const session = new Session(noPause);
     const seen = recordNotifications(session);
     for (const signIn of [
       () => session.fetchAnonymousAuth(),
@@ -344,7 +347,7 @@ describe('answers the stand-in never gives', () => {
 
   it('a user-info answer without data keeps the user as it was', async () => {
     await peerAnswering(null);
-    const session = new Session();
+    const session = new Session(noPause);
     const user = new User('旅行者', undefined, 100002);
     session.user = user;
     await expect(session.fetchUserInfo()).rejects.toBeInstanceOf(ServiceException);
@@ -354,7 +357,7 @@ describe('answers the stand-in never gives', () => {
 
   it('a user without a user code gives the crash-report user id "0"', async () => {
     await peerAnswering({ username: '游客', headUrl: null });
-    const session = new Session();
+    const session = new Session(noPause);
     await session.fetchUserInfo();
     expect(session.user?.userCode).toBeUndefined();
     expect(userIds).toEqual(['0']);

@@ -55,6 +55,11 @@ function reportUnawaited(work: Promise<unknown>): void {
 export class Session extends SafetyChangeNotifier {
   user: User | null = null;
 
+  /** `pause` waits between a request's attempts; tests pass one that does not wait. */
+  constructor(private readonly pause?: (ms: number) => Promise<void>) {
+    super();
+  }
+
   get isSignedIn(): boolean {
     return this.user !== null || TokenManager.token !== undefined;
   }
@@ -70,7 +75,7 @@ export class Session extends SafetyChangeNotifier {
       if (this.disposed) return Promise.reject(new SessionEndedError());
       return call();
     };
-    const answer = await (policy ? retry(guarded, policy) : guarded());
+    const answer = await (policy ? retry(guarded, policy, { sleep: this.pause }) : guarded());
     if (this.disposed || Server.current.apiUrl !== issuer) throw new SessionEndedError();
     return { answer, issuer };
   }

@@ -56,7 +56,7 @@ configure({
   // A wait runs outside `act` and ends one task later, so what the awaited work queued renders.
   asyncWrapper: async (callback) => {
     const result: unknown = await callback();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     return result;
   },
   unstable_advanceTimersWrapper: (callback) => act(callback),
