@@ -72,21 +72,16 @@ function stackOf(error: unknown): string | undefined {
 let running: { stopListening: () => void; root?: HTMLElement } | undefined;
 
 async function startUp(flavor: Flavor): Promise<void> {
-  // 1. The UI toolkit needs no binding before React mounts.
-  // 2. The decoded-image cache is the browser engine's: it keeps decoded pictures within its
-  //    own memory budget and drops them under pressure, and offers pages no limit to set.
-  //    Screens keep within it by loading pictures lazily and decoding them off the main thread.
-  // 3. Portrait only; a platform that cannot lock (a browser) lets start-up go on.
+  // 1. Portrait only; a platform that cannot lock (a browser) lets start-up go on.
   await orientation.lockPortrait();
-  // 4. Preferences, package and device facts, identifiers, channel, user agent, counter.
+  // 2. Preferences, package and device facts, identifiers, channel, user agent, counter.
   await Environment.syncInit();
   // The token lives in secure storage natively; reads stay synchronous once it is loaded.
   await TokenManager.load();
-  // 5. Everything read after this point may use the current flavor and palette.
+  // 3. Everything read after this point may use the current flavor and palette.
   Flavor.publish(flavor);
   Sketch.publish(ThemeColor.standard, flavor.textDirection);
-  // 6. A part that fails to render draws nothing: that is what ErrorBoundary renders.
-  // 7. Mount the root.
+  // 4. Mount the root.
   const probe = new TestProbe();
   const withProbe = installTestHooks(testHooks(probe));
   const root = rootContainer();

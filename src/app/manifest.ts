@@ -1,6 +1,7 @@
 // The one list of every page in the app, in route-table order. Each page folder adds its
-// provider here with one line. Providers load their page code lazily (React.lazy), so this
-// file pulls no screen into the first load and no screen imports back through it.
+// provider here with one line. Most providers load their page code lazily; the home page's,
+// the splash's and the map tab's come in the first load, which draws them at every start.
+// No screen imports back through this file.
 import { createElement, type ComponentChildren } from 'preact';
 import type { AppRouter } from '../core/app_router';
 import { HomeModelProvider } from '../pages/home/home_model';

@@ -1,10 +1,5 @@
 import './pull_to_refresh.css';
-import type {
-  CSSProperties,
-  TargetedPointerEvent as ReactPointerEvent,
-  ComponentChildren,
-  Ref,
-} from 'preact';
+import type { CSSProperties, TargetedPointerEvent, ComponentChildren, Ref } from 'preact';
 import { useEffect, useImperativeHandle, useRef } from 'preact/hooks';
 import { listenToTouches } from '../widgets/touch_listeners';
 import { PointerTracker } from '../util/pointer_tracker';
@@ -134,11 +129,11 @@ export function PullToRefresh({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     begin(event.clientX, event.clientY, event.timeStamp, event.pointerId);
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointer !== event.pointerId) return;
     if (move(event.clientX, event.clientY, event.timeStamp) && g.pull > 0) {
@@ -149,7 +144,7 @@ export function PullToRefresh({
       event.preventDefault();
     }
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (gesture.current?.pointer !== event.pointerId) return;
     end();
   };

@@ -14,7 +14,7 @@ beforeEach(() => {
     postCaughtException: async (message, detail) => void posted.push({ message, detail }),
     setUserId: async () => undefined,
   });
-  // React prints caught render errors; keep the test output readable.
+  // Caught render errors are printed; keep the test output readable.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -4,7 +4,7 @@ import { Analytics } from '../services/base/analytics';
 // Gives `componentDidCatch` the component path of the failure.
 import './render_hooks';
 
-/** The error's own stack followed by the component path React saw it in. */
+/** The error's own stack followed by the component path it failed in. */
 export function stackWithComponents(
   error: unknown,
   componentStack?: string | null,

@@ -11,9 +11,9 @@ export interface LazyPage<P extends object> {
 }
 
 /**
- * Like `React.lazy`, but once the code is here the page renders straight away: a lazy
- * component always suspends on its first render, and the revealed page then comes a render
- * later (React even holds it back for a while), which a tap on a prefetched page should not pay.
+ * Like `lazy`, but once the code is here the page renders straight away: a lazy component
+ * always suspends on its first render, and the revealed page then comes a render later, which
+ * a tap on a prefetched page should not pay.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;

@@ -1,8 +1,4 @@
-import type {
-  CSSProperties,
-  TargetedPointerEvent as ReactPointerEvent,
-  ComponentChildren,
-} from 'preact';
+import type { CSSProperties, TargetedPointerEvent, ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier, useNotifier } from './change_notifier';
@@ -298,7 +294,7 @@ function useMouseDrag(
     undefined,
   );
   if (!enabled) return {};
-  const end = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const end = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const start = dragging.current;
     const element = scrollerRef.current;
     if (!start || !element || start.id !== event.pointerId) return;
@@ -313,7 +309,7 @@ function useMouseDrag(
     controller.animateToPage(Math.max(0, Math.min(count - 1, target)));
   };
   return {
-    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+    onPointerDown(event: TargetedPointerEvent<HTMLDivElement>) {
       const element = scrollerRef.current;
       if (event.pointerType !== 'mouse' || event.button !== 0 || !element) return;
       const width = pageWidth(element) || 1;
@@ -324,7 +320,7 @@ function useMouseDrag(
         id: event.pointerId,
       };
     },
-    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+    onPointerMove(event: TargetedPointerEvent<HTMLDivElement>) {
       const start = dragging.current;
       const element = scrollerRef.current;
       if (!start || !element || start.id !== event.pointerId) return;

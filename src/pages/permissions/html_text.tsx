@@ -2,7 +2,7 @@
 // settings in them): it knows paragraphs, line breaks and links and nothing else. Other tags
 // are dropped with their text kept (script and style lose their content too), attributes
 // other than a link's address are ignored, and only http(s) addresses become links. The
-// result is drawn as React elements, so no markup ever reaches the page as markup.
+// result is drawn as preact elements, so no markup ever reaches the page as markup.
 import { Fragment, type CSSProperties, type ComponentChildren } from 'preact';
 
 export type HtmlNode =

@@ -1,4 +1,4 @@
-import type { TargetedPointerEvent as ReactPointerEvent, ComponentChildren } from 'preact';
+import type { TargetedPointerEvent, ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../../component/app_bar';
 import { useElementSize } from '../../widgets/element_size';
@@ -139,7 +139,7 @@ export function ScenicTabView({
   };
 
   // A finger swipes natively; a mouse gets the same by dragging.
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     const pager = pagerRef.current;
     if (!pager) return;
@@ -151,7 +151,7 @@ export function ScenicTabView({
       active: false,
     };
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     const pager = pagerRef.current;
     if (!d || !pager || d.id !== event.pointerId) return;
@@ -165,7 +165,7 @@ export function ScenicTabView({
     }
     pager.scrollLeft = d.left - dx;
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     const pager = pagerRef.current;
     drag.current = null;

@@ -198,13 +198,13 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
   const barrierMotion = useRef<Animation | null>(null);
   const wasShifted = useRef(shifted);
 
-  // Built once: later renders of the navigator never rebuild a page.
   // Whether the page's content has committed (its code may still be loading), and what to
   // run when it does.
   const contentShown = useRef(false);
   const whenShown = useRef<(() => void) | undefined>(undefined);
   const hold = useRef<Cancel | undefined>(undefined);
 
+  // Built once: later renders of the navigator never rebuild a page.
   const page = useMemo(() => {
     const built = route.build();
     const shown = () => {
