@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 // Browser and Capacitor APIs are reached only through src/platform/, so the rest of the app
 // stays platform-free and testable.
@@ -47,10 +48,23 @@ const timerProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   })),
 );
 
-// The layers below the app root, from the top down: each may import itself and any later
-// one (component and widgets are one level).
-const LAYERS = ['component', 'widgets', 'services', 'api', 'facades', 'util', 'platform', 'config'];
-const below = (layer) => (layer === 'app' ? LAYERS : LAYERS.slice(LAYERS.indexOf(layer)));
+// The layers of docs/ARCHITECTURE.md from the top down, one folder each: each may import
+// itself and any later one. Layers in one entry are one level: they import each other, and
+// the cycle check keeps their files from importing each other round in a circle.
+const LAYERS = [
+  ['start'],
+  ['root', 'manifest'],
+  ['pages'],
+  ['core'],
+  ['component', 'widgets'],
+  ['services'],
+  ['api'],
+  ['base', 'environment', 'flavor'],
+  ['decoding'],
+  ['util'],
+  ['platform', 'config'],
+];
+const from = (type) => LAYERS.slice(LAYERS.findIndex((level) => level.includes(type))).flat();
 
 export default tseslint.config(
   {
@@ -72,10 +86,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       // The hooks plugin's whole recommended set, each rule an error: refs, props and state
-      // stay what React assumes while it renders.
+      // stay what the renderer assumes while it renders.
       ...Object.fromEntries(
         Object.keys(reactHooks.configs['recommended-latest'].rules).map((rule) => [rule, 'error']),
       ),
+      // This one knows `useRef` only when imported from 'react': a ref from 'preact/hooks'
+      // reads to it as a frozen hook result, and every `ref.current =` as a fault.
+      'react-hooks/immutability': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -84,7 +101,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     languageOptions: { globals: globals.browser },
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
@@ -114,11 +131,10 @@ export default tseslint.config(
     },
   },
   {
-    // The layers of docs/ARCHITECTURE.md: imports run from pages down to the platform, never
-    // back up. The route manifest is the one file that imports every screen; only the app
-    // root imports it.
+    // The layers of docs/ARCHITECTURE.md: imports run from the start-up down to the platform,
+    // never back up. The route manifest imports every screen; only the app root imports it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { boundaries },
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
@@ -127,57 +143,64 @@ export default tseslint.config(
       'boundaries/elements': [
         // The start-up: the entry and the sequence that mounts the root.
         { type: 'start', pattern: 'src/{main/**,scenra.tsx}', mode: 'full' },
-        // The app root: the only files that reach the manifest.
-        { type: 'root', pattern: 'src/app/{app,root}.tsx', mode: 'full' },
+        // The route manifest, the one file that imports every screen, and the app root around it.
         { type: 'manifest', pattern: 'src/app/manifest.ts', mode: 'full' },
+        { type: 'root', pattern: 'src/app' },
         { type: 'pages', pattern: 'src/pages/*', capture: ['screen'] },
-        { type: 'app', pattern: 'src/app' },
+        // The holders the pages share: router, app state, session, settings, site.
+        { type: 'core', pattern: 'src/core' },
         { type: 'component', pattern: 'src/component' },
         { type: 'widgets', pattern: 'src/widgets' },
+        // The record decoders, below everything that decodes a stored or answered record.
+        { type: 'decoding', pattern: 'src/services/api/jser' },
         { type: 'api', pattern: 'src/services/api' },
-        // The platform facades the back-end client itself relies on.
-        {
-          type: 'facades',
-          pattern: 'src/services/{shared_pref,stored_json,token_manager,analytics}.ts',
-          mode: 'full',
-        },
+        // The preference store, stored records, token and crash reports the client builds on.
+        { type: 'base', pattern: 'src/services/base' },
         { type: 'services', pattern: 'src/services' },
+        { type: 'environment', pattern: 'src/environment.ts', mode: 'full' },
+        { type: 'flavor', pattern: 'src/flavor' },
         { type: 'util', pattern: 'src/util' },
         { type: 'platform', pattern: 'src/platform' },
         { type: 'config', pattern: 'src/config.ts', mode: 'full' },
-        // The device environment and the flavor, read at every level above the platform.
-        { type: 'shared', pattern: 'src/{environment.ts,flavor/**}', mode: 'full' },
+        // Test support: no product file imports it.
+        { type: 'testing', pattern: 'src/testing' },
       ],
     },
     rules: {
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown': 'error',
       'boundaries/element-types': [
         'error',
         {
           default: 'disallow',
           message: '${file.type} may not import ${dependency.type}: imports run down the layers',
           rules: [
-            { from: 'start', allow: [...below('app'), 'shared', 'start', 'root'] },
-            // The single exception to the arrows: the manifest imports every screen, and only
-            // the root imports the manifest. Nothing a page may import (app/, the layers
-            // below, the environment and flavor) reaches either, so no page imports itself
-            // back through the manifest.
-            { from: 'root', allow: [...below('app'), 'shared', 'app', 'root', 'manifest'] },
-            { from: 'manifest', allow: [...below('app'), 'shared', 'app', 'pages'] },
+            { from: 'start', allow: ['start', 'root', ...from('core')] },
+            // The single way past the pages: the root reaches the screens only through the
+            // manifest, and the manifest reaches nothing of the root, so no screen imports
+            // itself back through it.
+            { from: 'root', allow: ['root', 'manifest', ...from('core')] },
+            { from: 'manifest', allow: from('pages') },
             // Screens may share each other's helpers.
-            { from: 'pages', allow: [...below('app'), 'shared', 'app', 'pages'] },
-            { from: 'app', allow: [...below('app'), 'shared', 'app'] },
-            { from: ['component', 'widgets'], allow: [...below('component'), 'shared'] },
-            { from: 'services', allow: [...below('services'), 'shared'] },
-            { from: 'api', allow: [...below('api'), 'shared'] },
-            { from: 'facades', allow: [...below('facades'), 'shared'] },
-            { from: 'util', allow: [...below('util'), 'shared'] },
-            { from: 'shared', allow: [...below('component'), 'shared'] },
-            { from: 'platform', allow: ['platform', 'config'] },
-            { from: 'config', allow: ['platform'] },
+            ...LAYERS.slice(2).flatMap((level) =>
+              level.map((type) => ({ from: type, allow: from(type) })),
+            ),
           ],
         },
       ],
     },
+  },
+  {
+    // A file importing itself back through others runs with half-made modules, whatever
+    // order its layer allows.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     // A promise nobody awaits or hands on loses its failure; one left to the app-wide
@@ -190,11 +213,8 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': [
         'error',
         {
-          // Testing Library's `act` around synchronous work returns a thenable nobody needs.
-          allowForKnownSafeCalls: [
-            { from: 'package', name: 'act', package: '@testing-library/react' },
-            { from: 'package', name: 'act', package: 'react' },
-          ],
+          // The tests' `act` around synchronous work returns a promise nobody needs.
+          allowForKnownSafeCalls: [{ from: 'file', name: 'act', path: 'src/testing/library.ts' }],
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { configDefaults } from 'vitest/config';
 import { standInPlugin } from './scripts/dev/stand_in_plugin.ts';
 
@@ -117,28 +117,14 @@ function simulatedDevice(mode: string): boolean {
   return mode !== 'native';
 }
 
-/**
- * The UI runs on preact/compat rather than react-dom: the same components and hooks, a renderer
- * of a fraction of the size, so the first chunk parses in far less time on a phone. Unit tests
- * resolve the same names, so they run on the runtime the app ships.
- */
-const UI_RUNTIME = [
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: UI_RUNTIME },
   define: {
     'import.meta.env.TRIPVUE_SIMULATED_DEVICE': JSON.stringify(simulatedDevice(mode)),
   },
-  // React's fast refresh cannot update components preact renders: an edit reloads the page.
   plugins: [
-    react({ refreshExclude: /./ }),
+    // Components hot-reload in place under `npm run dev`. The app imports preact by its own
+    // names, so the preset's aliases for React's are left off.
+    preact({ reactAliasesEnabled: false, prerender: { enabled: false } }),
     inlineEntryCss(),
     compileEntryEagerly(),
     precompress(),
@@ -165,20 +151,7 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test_setup.ts'],
-          // Testing Library names react-dom itself: its module build, inlined, takes the
-          // aliases above (its main file is CommonJS, whose requires no alias reaches).
-          server: { deps: { inline: [/@testing-library\/react/] } },
-        },
-        resolve: {
-          alias: [
-            {
-              find: /^@testing-library\/react$/,
-              replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
-            },
-            { find: /^react-dom\/test-utils$/, replacement: '/src/test_act.ts' },
-            ...UI_RUNTIME,
-          ],
+          setupFiles: ['src/testing/test_setup.ts'],
         },
       },
       {

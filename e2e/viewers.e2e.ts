@@ -6,7 +6,7 @@ import {
   tencentFixture,
   tencentFixtureWithoutSearch,
   yun720Fixture,
-} from '../src/component/scenic/testing/cleaning_fixtures';
+} from '../src/testing/cleaning_fixtures';
 import { passStart, pin, returningUserPastGuide, shotsFolder } from './support/app';
 import { nextFrames, timersOf, trackTimers } from './support/settle';
 import { openHarness } from './support/webview_harness';

@@ -17,10 +17,8 @@ import { platform } from './platform/os';
 import { after, type Cancel } from './platform/timers';
 import { packageInfo as packageInfoService, type PackageInfo } from './platform/package_info';
 import { userAgentService } from './platform/user_agent';
-import { PreferenceStore, PrefKeys, SharedPref } from './services/shared_pref';
-import { readStoredJson } from './services/stored_json';
-
-export { readStoredJson, StoredValueError } from './services/stored_json';
+import { PreferenceStore, PrefKeys, SharedPref } from './services/base/shared_pref';
+import { readStoredJson } from './services/base/stored_json';
 
 export type { AndroidDeviceInfo, IosDeviceInfo, PackageInfo };
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from './testing/library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from './environment';
 import { Flavor } from './flavor/flavor';

@@ -1,8 +1,8 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot, type Root as ReactRoot } from 'react-dom/client';
+import { render, type ComponentChildren } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { Root } from './app/root';
 import { Environment } from './environment';
-import { TokenManager } from './services/token_manager';
+import { TokenManager } from './services/base/token_manager';
 import { Flavor } from './flavor/flavor';
 import { ThemeColor } from './flavor/model/theme_color';
 import { Sketch } from './flavor/sketch';
@@ -14,9 +14,9 @@ import {
 } from './platform/app_shell';
 import { keyboard } from './platform/keyboard';
 import { orientation } from './platform/orientation';
-import { Analytics } from './services/analytics';
+import { Analytics } from './services/base/analytics';
 import { ChangeNotifier, useNotifier } from './widgets/change_notifier';
-import { ErrorBoundary, stackWithComponents } from './widgets/error_boundary';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 /** What the launch picture says when start-up could not finish. */
 export const STARTUP_FAILED_TEXT = '启动失败，请重试';
@@ -49,7 +49,7 @@ function testHooks(probe: TestProbe) {
   };
 }
 
-function Shell({ children, probe }: { children: ReactNode; probe?: TestProbe }) {
+function Shell({ children, probe }: { children: ComponentChildren; probe?: TestProbe }) {
   useLayoutEffect(() => {
     // The launch picture stays up until the app has committed its first frame.
     launchScreen.hide();
@@ -70,46 +70,32 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-let running: { stopListening: () => void; root?: ReactRoot } | undefined;
+let running: { stopListening: () => void; root?: HTMLElement } | undefined;
 
 async function startUp(flavor: Flavor): Promise<void> {
   // From the first moment, so the window's full height is known before any field can take
   // the focus and bring up a keyboard.
   keyboard.watch();
-  // 1. The UI toolkit needs no binding before React mounts.
-  // 2. The decoded-image cache is the browser engine's: it keeps decoded pictures within its
-  //    own memory budget and drops them under pressure, and offers pages no limit to set.
-  //    Screens keep within it by loading pictures lazily and decoding them off the main thread.
-  // 3. Portrait only; a platform that cannot lock (a browser) lets start-up go on.
+  // 1. Portrait only; a platform that cannot lock (a browser) lets start-up go on.
   await orientation.lockPortrait();
-  // 4. Preferences, package and device facts, identifiers, channel, user agent, counter.
+  // 2. Preferences, package and device facts, identifiers, channel, user agent, counter.
   await Environment.syncInit();
   // The token lives in secure storage natively; reads stay synchronous once it is loaded.
   await TokenManager.load();
-  // 5. Everything read after this point may use the current flavor and palette.
+  // 3. Everything read after this point may use the current flavor and palette.
   Flavor.publish(flavor);
   Sketch.publish(ThemeColor.standard, flavor.textDirection);
-  // 6. A part that fails to render draws nothing: that is what ErrorBoundary renders.
-  // 7. Mount the root.
+  // 4. Mount the root.
   const probe = new TestProbe();
   const withProbe = installTestHooks(testHooks(probe));
-  const root = createRoot(rootContainer(), {
-    // Errors no boundary caught; caught ones are reported by the boundary itself.
-    onUncaughtError(error, info) {
-      console.error(error);
-      Analytics.reportUncaught(error, stackWithComponents(error, info.componentStack));
-    },
-  });
+  const root = rootContainer();
   if (running) running.root = root;
-  // Rendered in slices, so the page stays responsive while the first frame is built (the
-  // launch picture of the page covers it until then).
-  startTransition(() => {
-    root.render(
-      <Shell probe={withProbe ? probe : undefined}>
-        <Root />
-      </Shell>,
-    );
-  });
+  render(
+    <Shell probe={withProbe ? probe : undefined}>
+      <Root />
+    </Shell>,
+    root,
+  );
 }
 
 /**
@@ -133,6 +119,6 @@ export function runAppZoned(flavor: Flavor): Promise<void> {
 /** Unmounts the root and stops listening (tests run start-up more than once). */
 export function stopApp(): void {
   running?.stopListening();
-  running?.root?.unmount();
+  if (running?.root) render(null, running.root);
   running = undefined;
 }

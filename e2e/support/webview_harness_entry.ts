@@ -1,7 +1,7 @@
 // Runs in the browser: mounts the platform web view and the cleaning loop alone on a page, so
 // journeys can drive them without the rest of the app. Built on the fly by webview_harness.ts.
 import { CleaningLoop } from '../../src/component/scenic/cleaning_loop';
-import { inspectCleaning, markedElements } from '../../src/component/scenic/testing/cleaning_marks';
+import { inspectCleaning, markedElements } from '../../src/testing/cleaning_marks';
 import { IframeWebView } from '../../src/platform/webview/iframe';
 import {
   defaultWebViewSettings,

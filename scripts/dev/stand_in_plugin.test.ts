@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { proxyTable } from './stand_in_plugin';
+import { devPortOf, proxyTable } from './stand_in_plugin';
 
 const patterns = Object.keys(proxyTable('http://127.0.0.1:1')).map((key) => new RegExp(key));
 const proxied = (url: string) => patterns.some((pattern) => pattern.test(url));
@@ -27,5 +27,20 @@ describe('the dev server passes the stand-in its own paths only', () => {
     ['/@vite/client', false],
   ])('%s → %s', (url, expected) => {
     expect(proxied(url)).toBe(expected);
+  });
+});
+
+describe('the dev server listens on', () => {
+  it.each([
+    [
+      'the port given on the command line',
+      { server: { port: 8520 } },
+      { SCENRA_PORT: '6000' },
+      8520,
+    ],
+    ['SCENRA_PORT without one', {}, { SCENRA_PORT: '6000' }, 6000],
+    ["Vite's own port without either", { server: {} }, {}, 5173],
+  ])('%s', (_what, config, env, port) => {
+    expect(devPortOf(config, env)).toBe(port);
   });
 });

@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
-import type { Plugin, ProxyOptions } from 'vite';
+import type { Plugin, ProxyOptions, UserConfig } from 'vite';
 
 /** Path prefixes the stand-in answers; everything else is the app, served by Vite. */
 export const STAND_IN_PREFIXES = [
@@ -24,6 +24,11 @@ export const STAND_IN_PREFIXES = [
 
 /** Vite's dev port unless SCENRA_PORT names another. */
 const DEFAULT_DEV_PORT = 5173;
+
+/** The dev server's port: `--port` (or the config's) first, then SCENRA_PORT, then Vite's. */
+export function devPortOf(config: UserConfig, env: NodeJS.ProcessEnv = process.env): number {
+  return config.server?.port ?? Number(env.SCENRA_PORT || DEFAULT_DEV_PORT);
+}
 
 /** Asks the system for a port nobody listens on. */
 export function freePort(host: string): Promise<number> {
@@ -85,11 +90,11 @@ export function standInPlugin(root: string): Plugin {
   return {
     name: 'tripvue-stand-in',
     apply: 'serve',
-    async config(_config, { command }) {
+    async config(config, { command }) {
       // Vitest loads this config in serve mode too; its suites start their own stand-ins.
       if (command !== 'serve' || process.env.VITEST) return;
       const host = '127.0.0.1';
-      const devPort = Number(process.env.SCENRA_PORT || DEFAULT_DEV_PORT);
+      const devPort = devPortOf(config);
       const standInPort = await freePort(host);
       // The "test" server's default address names the app's own port: in development that
       // is Vite's, which passes it on.

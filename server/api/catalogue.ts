@@ -69,7 +69,3 @@ export function scenicPage(
 export function hotComments(origin: string): ScenicRecord[] {
   return HOT_COMMENTS.map((s) => scenicRecord(s, origin));
 }
-
-export function categorySizes(): Map<number, number> {
-  return new Map([...byTag].map(([tag, list]) => [tag, list.length]));
-}

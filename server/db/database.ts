@@ -166,9 +166,4 @@ export async function dropSchemas(
   }
 }
 
-/** Runs `work` in one transaction: all of its writes or none. */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(work);
-}
-
 export { sql };

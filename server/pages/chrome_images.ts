@@ -274,8 +274,6 @@ const icons: Record<string, (g: Ctx) => void> = {
 
 const buffers = new Map<string, Buffer>();
 
-export const CHROME_IMAGES = Object.keys(makers);
-
 export function chromeImage(name: string): Buffer | null {
   const make = makers[name];
   if (!make) return null;

@@ -1,5 +1,6 @@
 import './app.css';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { lazy, Suspense } from 'preact/compat';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
@@ -9,11 +10,11 @@ import { buildAppTheme, ThemeProvider } from '../component/theme';
 import { useNotifier } from '../widgets/change_notifier';
 import { ErrorBoundary } from '../widgets/error_boundary';
 import { Navigator } from '../widgets/navigator';
-import { AppContext, AppState, INITIAL_ROUTE } from './app_state';
-import { AppRouter } from './app_router';
+import { AppContext, AppState, INITIAL_ROUTE } from '../core/app_state';
+import { AppRouter } from '../core/app_router';
 import { Manifest } from './manifest';
-import { useRouteRegister } from './route';
-import { useTestSettings } from './settings';
+import { useRouteRegister } from '../core/route';
+import { useTestSettings } from '../core/settings';
 
 // Test tools load only when switched on: a normal start never fetches their code.
 const PerformanceOverlay = lazy(() =>

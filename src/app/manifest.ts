@@ -1,8 +1,9 @@
 // The one list of every page in the app, in route-table order. Each page folder adds its
-// provider here with one line. Providers load their page code lazily (React.lazy), so this
-// file pulls no screen into the first load and no screen imports back through it.
-import { createElement, type ReactNode } from 'react';
-import type { AppRouter } from './app_router';
+// provider here with one line. Most providers load their page code lazily; the home page's,
+// the splash's and the map tab's come in the first load, which draws them at every start.
+// No screen imports back through this file.
+import { createElement, type ComponentChildren } from 'preact';
+import type { AppRouter } from '../core/app_router';
 import { HomeModelProvider } from '../pages/home/home_model';
 import { NotFoundPageProvider } from '../pages/not_found/not_found_page_provider';
 import { TestPageProvider } from '../pages/test/test_page_provider';
@@ -71,7 +72,7 @@ export const Manifest = {
    * Wraps the navigator of one `App` (until the next restart) in the holders screens share
    * for that long: the home page's model. Listed here because only this file knows screens.
    */
-  provideAppHolders(children: ReactNode): ReactNode {
+  provideAppHolders(children: ComponentChildren): ComponentChildren {
     return createElement(HomeModelProvider, null, children);
   },
 };

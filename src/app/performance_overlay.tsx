@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { hasFrames } from '../platform/timers';
 import { useTimers } from '../widgets/use_timers';
 

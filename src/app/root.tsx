@@ -1,12 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { textScale } from '../platform/text_scale';
 import { ToastLayer } from '../component/toast';
 import { useNotifier } from '../widgets/change_notifier';
 import { App } from './app';
-import { RouteRegister, RouteRegisterContext } from './route';
-import { SessionProvider } from './session';
-import { TestSettings, TestSettingsContext } from './settings';
-import { Site, SiteContext } from './site';
+import { RouteRegister, RouteRegisterContext } from '../core/route';
+import { SessionProvider } from '../core/session';
+import { TestSettings, TestSettingsContext } from '../core/settings';
+import { Site, SiteContext } from '../core/site';
 
 /**
  * The root: the process-wide holders, and below them everything that a restart (a new
@@ -32,7 +33,7 @@ export function Root() {
  * Holders that live from one restart to the next wrap the app here, inside the route
  * register; the session is one.
  */
-function provideRestartHolders(children: ReactNode): ReactNode {
+function provideRestartHolders(children: ComponentChildren): ComponentChildren {
   return <SessionProvider>{children}</SessionProvider>;
 }
 

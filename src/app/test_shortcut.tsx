@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Flavor } from '../flavor/flavor';
 import { Sketch } from '../flavor/sketch';
 import { useNotifier } from '../widgets/change_notifier';
 import type { NavigatorKey } from '../widgets/navigator';
-import { useRouteRegister } from './route';
-import { useTestSettings } from './settings';
+import { useRouteRegister } from '../core/route';
+import { useTestSettings } from '../core/settings';
 
 export const TEST_ROUTE = '/test';
 

@@ -1,14 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { ImplyLeading } from './material_generator';
 import { useTheme } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
 
 export interface AppBarProps {
-  title?: ReactNode;
+  title?: ComponentChildren;
   /** Default: the standard back control. `null` shows nothing. */
-  leading?: ReactNode;
-  actions?: ReactNode;
+  leading?: ComponentChildren;
+  actions?: ComponentChildren;
   /** Overrides of the theme's bar colours. */
   background?: string;
   foreground?: string;
@@ -82,10 +82,10 @@ export function Scaffold({
   background,
   bottom,
 }: {
-  appBar?: ReactNode;
-  children?: ReactNode;
+  appBar?: ComponentChildren;
+  children?: ComponentChildren;
   background?: string;
-  bottom?: ReactNode;
+  bottom?: ComponentChildren;
 }) {
   const theme = useTheme();
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { Flavor } from '../flavor/flavor';
 import { asset } from './asset';
 

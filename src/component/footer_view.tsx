@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { ActivityIndicator } from './cupertino_generator';
 import { STATUS_TEXT_COLOR } from './status_views';
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { useNavigator, useRoute } from '../widgets/navigator';
 import { asset } from './asset';
 import { useTheme } from './theme';
@@ -39,7 +39,7 @@ export function TintedIcon({
 }
 
 export interface AppBarActionProps {
-  children?: ReactNode;
+  children?: ComponentChildren;
   /** Absent: the button is disabled. */
   onTap?: () => void;
   label?: string;
@@ -93,17 +93,6 @@ export function ImplyLeading({ onTap }: { onTap?: () => void }) {
   );
 }
 
-export const materialGenerator = {
-  createAppBarAction(content: ReactNode, onTap?: () => void, label?: string): ReactNode {
-    return (
-      <AppBarAction onTap={onTap} label={label}>
-        {content}
-      </AppBarAction>
-    );
-  },
-  createImplyLeading(onTap?: () => void): ReactNode {
-    return <ImplyLeading onTap={onTap} />;
-  },
-};
-
-export const { createAppBarAction, createImplyLeading } = materialGenerator;
+export function createImplyLeading(onTap?: () => void): ComponentChildren {
+  return <ImplyLeading onTap={onTap} />;
+}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { asset } from './asset';
 
 /** The WebP twin shipped beside a picture of the app. */

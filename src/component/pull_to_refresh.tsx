@@ -1,15 +1,8 @@
 import './pull_to_refresh.css';
-import {
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import type { CSSProperties, TargetedPointerEvent, ComponentChildren, Ref } from 'preact';
+import { useEffect, useImperativeHandle, useRef } from 'preact/hooks';
 import { listenToTouches } from '../widgets/touch_listeners';
-import { PointerTracker } from '../widgets/pointer_tracker';
+import { PointerTracker } from '../util/pointer_tracker';
 
 /** How far the indicator has to be pulled to refresh on release. */
 export const REFRESH_TRIGGER_PX = 64;
@@ -26,7 +19,7 @@ export interface PullToRefreshProps {
   /** Asked when a pull would start (and as it goes on): false ignores the gesture. */
   canPull: () => boolean;
   color: string;
-  children?: ReactNode;
+  children?: ComponentChildren;
   /** Style of the scroll container. */
   scrollStyle?: CSSProperties;
   scrollRef?: Ref<HTMLDivElement>;
@@ -136,11 +129,11 @@ export function PullToRefresh({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     begin(event.clientX, event.clientY, event.timeStamp, event.pointerId);
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
     if (!g || g.pointer !== event.pointerId) return;
     if (move(event.clientX, event.clientY, event.timeStamp) && g.pull > 0) {
@@ -151,7 +144,7 @@ export function PullToRefresh({
       event.preventDefault();
     }
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (gesture.current?.pointer !== event.pointerId) return;
     end();
   };

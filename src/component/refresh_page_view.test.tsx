@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -67,16 +67,33 @@ beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
 
+// Frames and the first load's minimum time run on a controlled clock.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+});
+
 afterEach(() => {
   FakeObserver.all.clear();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 /** Lets the once-after-layout first load start. */
 async function afterFirstFrame() {
-  await act(async () => {
-    await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  });
+  await act(async () => vi.advanceTimersToNextFrame());
+}
+
+/** Lets the first load's minimum time pass. */
+async function pastMinimumTime() {
+  await act(async () => vi.advanceTimersByTimeAsync(320));
 }
 
 function mountList() {
@@ -140,7 +157,7 @@ describe('RefreshPageListView', () => {
       const { inits, model } = mountList();
       await afterFirstFrame();
       await inits.answer(['a', 'b']);
-      await act(async () => new Promise((r) => setTimeout(r, 320)));
+      await pastMinimumTime();
       const refresh = vi.spyOn(model(), 'tryRefresh');
       act(() => {
         model().mode = mode;
@@ -156,7 +173,7 @@ describe('RefreshPageListView', () => {
     const { inits, model } = mountList();
     await afterFirstFrame();
     await inits.answer([]);
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pastMinimumTime();
     expect(screen.getByText('暂无内容')).toBeTruthy();
 
     pull(REFRESH_TRIGGER_PX); // too short once resisted
@@ -174,7 +191,7 @@ describe('RefreshPageListView', () => {
     const { inits, model } = mountList();
     await afterFirstFrame();
     await inits.answer(['a', 'b']);
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pastMinimumTime();
     const scroller = document.querySelector('[data-refresh-indicator]')!.previousElementSibling!;
     const at = (clientY: number) => ({ pointerType: 'mouse', pointerId: 1, button: 0, clientY });
     fireEvent.pointerDown(scroller, at(100));
@@ -191,7 +208,7 @@ describe('RefreshPageListView', () => {
     const { inits, pages, model } = mountList();
     await afterFirstFrame();
     await inits.answer(['a', 'b']);
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pastMinimumTime();
     expect(pages.calls).toBe(0);
 
     act(() => FakeObserver.report(true));
@@ -204,7 +221,7 @@ describe('RefreshPageListView', () => {
     // The end of the list is still in view: the failed page is not asked for again by itself.
     act(() => FakeObserver.report(true));
     expect(pages.calls).toBe(1);
-    await userEvent.click(screen.getByText('加载失败，点击重试'));
+    await userEvent.setup({ delay: null }).click(screen.getByText('加载失败，点击重试'));
     expect(pages.calls).toBe(2);
     await pages.fail();
     // Scrolling away and back to the end pages again.
@@ -231,7 +248,7 @@ describe('RefreshPageListView', () => {
       />,
     );
     await afterFirstFrame();
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pastMinimumTime();
     expect(screen.getByText('three')).toBeTruthy();
     expect(document.querySelector('[data-footer]')).toBeNull();
     expect(document.querySelector('[data-paging-trigger]')).toBeNull();
@@ -256,7 +273,7 @@ describe('RefreshPageView', () => {
       <RefreshPageView<string, Greeting> value={model} builder={(text) => <p>{text}</p>} />,
     );
     await afterFirstFrame();
-    await act(async () => new Promise((r) => setTimeout(r, 320)));
+    await pastMinimumTime();
     expect(screen.getByText('hello')).toBeTruthy();
     view.unmount();
     expect(model.disposed).toBe(false);

@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { observeVisibility } from '../platform/observers';
 import { useNotifier } from '../widgets/change_notifier';
 import { useAfterLayout } from '../widgets/after_layout';
@@ -24,15 +17,6 @@ import { useTheme } from './theme';
 
 /** How far below the visible end the paging trigger counts as laid out. */
 export const CACHE_EXTENT_PX = 100;
-
-const ModelContext = createContext<ObjectModel<unknown> | null>(null);
-
-/** The model of the nearest refresh view, without subscribing to it. */
-export function useRefreshModel<M extends ObjectModel<unknown>>(): M {
-  const model = useContext(ModelContext);
-  if (!model) throw new Error('useRefreshModel() used outside a refresh view');
-  return model as M;
-}
 
 /** Creates the model once and disposes it with the view; a given model is left to its owner. */
 function useModel<M extends ObjectModel<unknown>>(create?: () => M, value?: M): M {
@@ -57,11 +41,11 @@ function choose(model: ObjectModel<unknown>): Choice {
 }
 
 interface Builders<T> {
-  loadingBuilder?: () => ReactNode;
-  emptyBuilder?: () => ReactNode;
-  errorBuilder?: (retry: () => void) => ReactNode;
+  loadingBuilder?: () => ComponentChildren;
+  emptyBuilder?: () => ComponentChildren;
+  errorBuilder?: (retry: () => void) => ComponentChildren;
   /** Builds the content from the loaded value. */
-  builder: (data: T) => ReactNode;
+  builder: (data: T) => ComponentChildren;
 }
 
 export type RefreshPageViewProps<T, M extends ObjectModel<T>> = Builders<T> &
@@ -76,7 +60,7 @@ export type RefreshPageViewProps<T, M extends ObjectModel<T>> = Builders<T> &
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 
 /** The error view for single-value screens: a scrollable area filled with `StatusError`. */
-export function defaultErrorBuilder(retry: () => void): ReactNode {
+export function defaultErrorBuilder(retry: () => void): ComponentChildren {
   return (
     <div style={{ ...fill, overflowY: 'auto' }}>
       <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
@@ -85,8 +69,6 @@ export function defaultErrorBuilder(retry: () => void): ReactNode {
     </div>
   );
 }
-
-export const refresh_page_view = { defaultErrorBuilder };
 
 /** Shows one loaded value: loading, error, empty or content as the model's mode says. */
 export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageViewProps<T, M>) {
@@ -98,7 +80,7 @@ export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageV
   const retry = () => void model.tryInit(true);
   const theme = useTheme();
 
-  let body: ReactNode;
+  let body: ComponentChildren;
   switch (choose(model)) {
     case 'loading':
       body = props.loadingBuilder ? props.loadingBuilder() : <StatusShimmer />;
@@ -126,11 +108,7 @@ export function RefreshPageView<T, M extends ObjectModel<T>>(props: RefreshPageV
   ) : (
     body
   );
-  return (
-    <ModelContext value={model as ObjectModel<unknown>}>
-      <div style={fill}>{content}</div>
-    </ModelContext>
-  );
+  return <div style={fill}>{content}</div>;
 }
 
 export interface FooterState {
@@ -144,11 +122,11 @@ export interface RefreshPageListViewProps<E, M extends ObjectModel<readonly E[]>
   /** Made once; offered to the sub-tree and disposed with the view. */
   create: () => M;
   /** Builds the content rows from the list. */
-  builder: (list: readonly E[]) => ReactNode;
-  loadingBuilder?: () => ReactNode;
-  emptyBuilder?: () => ReactNode;
-  errorBuilder?: (retry: () => void) => ReactNode;
-  footerBuilder?: (footer: FooterState) => ReactNode;
+  builder: (list: readonly E[]) => ComponentChildren;
+  loadingBuilder?: () => ComponentChildren;
+  emptyBuilder?: () => ComponentChildren;
+  errorBuilder?: (retry: () => void) => ComponentChildren;
+  footerBuilder?: (footer: FooterState) => ComponentChildren;
   /** Style of the scroll container (e.g. padding around the rows). */
   style?: CSSProperties;
 }
@@ -230,7 +208,7 @@ export function RefreshPageListView<E, M extends ObjectModel<readonly E[]>>(
   };
 
   const choice = choose(model);
-  let body: ReactNode;
+  let body: ComponentChildren;
   if (choice === 'loading') body = (props.loadingBuilder ?? defaultLoading)();
   else if (choice === 'error')
     body = (props.errorBuilder ?? defaultError)(() => void model.tryInit(true));
@@ -287,24 +265,22 @@ export function RefreshPageListView<E, M extends ObjectModel<readonly E[]>>(
   );
 
   return (
-    <ModelContext value={model as ObjectModel<unknown>}>
-      <div style={fill}>
-        {isRefreshable(model) ? (
-          <PullToRefresh
-            onRefresh={() => model.tryRefresh()}
-            canPull={() => !pullBlocked.has(model.mode)}
-            color={theme.accentColor}
-            scrollRef={setScroller}
-          >
-            {column}
-          </PullToRefresh>
-        ) : (
-          <div ref={setScroller} style={{ height: '100%', overflowY: 'auto' }}>
-            {column}
-          </div>
-        )}
-      </div>
-    </ModelContext>
+    <div style={fill}>
+      {isRefreshable(model) ? (
+        <PullToRefresh
+          onRefresh={() => model.tryRefresh()}
+          canPull={() => !pullBlocked.has(model.mode)}
+          color={theme.accentColor}
+          scrollRef={setScroller}
+        >
+          {column}
+        </PullToRefresh>
+      ) : (
+        <div ref={setScroller} style={{ height: '100%', overflowY: 'auto' }}>
+          {column}
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
 import {
   showDialogRoute,
   useNavigator,

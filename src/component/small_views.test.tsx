@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../testing/library';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../flavor/flavor';
 import { buildOrbitaFlavor } from '../flavor/orbita';
 import { AfterLayout } from '../widgets/after_layout';
-import { renderPages } from '../widgets/navigator/testing/render_pages';
+import { renderPages } from '../testing/render_pages';
 import { Avatar } from './avatar';
 import { ImplyLeading } from './material_generator';
 

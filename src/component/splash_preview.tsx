@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { useWillPop } from '../widgets/navigator';
 import { Picture } from './picture';
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { asset } from './asset';
 import { useTheme } from './theme';
 

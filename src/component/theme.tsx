@@ -1,4 +1,5 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
 import { Sketch } from '../flavor/sketch';
 
 export interface AppBarTheme {
@@ -97,24 +98,22 @@ function fallback(): AppTheme {
   return (fallbackTheme ??= buildAppTheme());
 }
 
-export function ThemeProvider({ theme, children }: { theme: AppTheme; children?: ReactNode }) {
+export function ThemeProvider({
+  theme,
+  children,
+}: {
+  theme: AppTheme;
+  children?: ComponentChildren;
+}) {
   return <ThemeContext value={theme}>{children}</ThemeContext>;
 }
 
-function LightTheme({ children }: { children?: ReactNode }) {
+function LightTheme({ children }: { children?: ComponentChildren }) {
   const theme = useTheme();
   return <ThemeContext value={lightVariant(theme)}>{children}</ThemeContext>;
 }
 
 /** Shows `child` under the light variant of the current theme. */
-export function lightThemeWrap(child: ReactNode): ReactNode {
+export function lightThemeWrap(child: ComponentChildren): ComponentChildren {
   return <LightTheme>{child}</LightTheme>;
 }
-
-/**
- * Scrolling without any overscroll glow or bounce. The app root applies it to every element;
- * a scroll container drawn outside the root (a portal) can take it as its style.
- */
-export const noEdgeEffectScrollBehavior: CSSProperties = { overscrollBehavior: 'none' };
-
-export const theme = { lightThemeWrap };

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Timers } from '../platform/timers';
 import { ServiceLocator } from '../services/api/service_locator';
 import { ChangeNotifier, useNotifier } from '../widgets/change_notifier';
@@ -78,7 +79,7 @@ export const Toast = {
  * The layer toasts are drawn in, above `children`: bottom centre, 30 above the bottom
  * edge, touches pass through.
  */
-export function ToastLayer({ children }: { children?: ReactNode }) {
+export function ToastLayer({ children }: { children?: ComponentChildren }) {
   const toasts = useNotifier(store, (s) => s.toasts);
   return (
     <>

@@ -9,7 +9,7 @@ import { AdAgency, counterKey, isUnderLimit, trackCount } from './advertising';
 import { Ad } from './api/model/ad';
 import { Opts } from './api/model/opts';
 import { User } from './api/model/user';
-import { PreferenceStore, PrefKeys, SharedPref } from './shared_pref';
+import { PreferenceStore, PrefKeys, SharedPref } from './base/shared_pref';
 
 // The flavor's own slot on Android, tried after the remote one.
 const FALLBACK = buildOrbitaFlavor('android').pangle.splashAds[0];

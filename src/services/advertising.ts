@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import { Environment } from '../environment';
 import { Flavor } from '../flavor/flavor';
 import { platform } from '../platform/os';
@@ -12,7 +12,7 @@ import { DateKit } from '../util/date';
 import { Ad } from './api/model/ad';
 import { Opts } from './api/model/opts';
 import { User } from './api/model/user';
-import { PrefKeys, SharedPref } from './shared_pref';
+import { PrefKeys, SharedPref } from './base/shared_pref';
 
 export { DateKit };
 
@@ -64,7 +64,7 @@ export class Advertising {
   }
 
   /** The SDK's splash view for `ad`, reporting to `callbacks`. */
-  createSplashAd(ad: Ad, callbacks: SplashAdCallbacks): ReactNode {
+  createSplashAd(ad: Ad, callbacks: SplashAdCallbacks): ComponentChildren {
     const options: PangleSplashOptions = platform.isIOS
       ? { slotId: ad.slotId, isExpress: false, splashButtonType: 'downloadBar' }
       : {
@@ -143,9 +143,6 @@ export async function trackCount(ad: Ad): Promise<void> {
   // A failed write is not reported: the old count stays.
   await SharedPref.setString(counterKey(), JSON.stringify(next));
 }
-
-/** Per-user, per-slot daily counts of shown splash ads. */
-export const AdTracker = { counterKey, isUnderLimit, trackCount };
 
 /** Chooses the splash ad of this start. */
 export const AdAgency = {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, type OperatingSystem } from '../platform/os';
@@ -10,7 +10,7 @@ import {
 } from '../platform/permissions';
 import { PermissionPopView } from '../component/permission_pop_view';
 import { type NavigatorKey } from '../widgets/navigator';
-import { renderPages } from '../widgets/navigator/testing/render_pages';
+import { renderPages } from '../testing/render_pages';
 import { PermissionKit } from './permission_kit';
 
 /** A permission service that answers from a table and records what the app asked for. */

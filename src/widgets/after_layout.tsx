@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { nextFrame } from '../platform/timers';
 
 /** Calls `callback` once, after the end of the first frame the caller was shown in. */
@@ -17,7 +18,7 @@ export function AfterLayout({
   children,
 }: {
   callback: () => void;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }) {
   useAfterLayout(callback);
   return children;

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef } from 'preact/hooks';
+import { useSyncExternalStore } from 'preact/compat';
 
 export type Listener = () => void;
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { CountdownTimer } from '../util/countdown_timer';
 import { useRoute } from './navigator';
@@ -10,7 +11,7 @@ export interface CountDownTimerProps {
   /** The whole count, in milliseconds. */
   duration: number;
   /** Builds the content from the elapsed and the remaining time, in milliseconds. */
-  builder: (elapsed: number, remaining: number) => ReactNode;
+  builder: (elapsed: number, remaining: number) => ComponentChildren;
   /** Called once when the count has run out. */
   onDone?: () => void;
   /** Starts over after each run, counting this long (plus one step). */
@@ -70,5 +71,3 @@ export function CountDownTimer({
 
   return builder(duration - remaining, remaining);
 }
-
-export { CountDownTimer as CountDown };

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'preact/hooks';
+import { act, fireEvent, render, screen } from '../testing/library';
 import { afterEach, expect, it, vi } from 'vitest';
 import { useElementSize } from './element_size';
 

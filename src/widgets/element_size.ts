@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type DependencyList, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef, type Inputs } from 'preact/hooks';
 import { observeSize } from '../platform/observers';
 
 /**
@@ -10,7 +11,7 @@ import { observeSize } from '../platform/observers';
 export function useElementSize<T extends Element>(
   target: RefObject<T | null> | (() => T | null | undefined),
   onSize: (element: T) => void,
-  deps: DependencyList = [],
+  deps: Inputs = [],
 ): void {
   const latest = useRef(onSize);
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '../testing/library';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { crashReporter } from '../platform/crash_reporter';
 import { ErrorBoundary, guarded } from './error_boundary';
@@ -14,7 +14,7 @@ beforeEach(() => {
     postCaughtException: async (message, detail) => void posted.push({ message, detail }),
     setUserId: async () => undefined,
   });
-  // React prints caught render errors; keep the test output readable.
+  // Caught render errors are printed; keep the test output readable.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

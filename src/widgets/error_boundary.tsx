@@ -1,9 +1,10 @@
-import { Component, memo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { Analytics } from '../services/analytics';
+import { Component, type ComponentType, type ErrorInfo, type ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
+import { Analytics } from '../services/base/analytics';
 // Gives `componentDidCatch` the component path of the failure.
 import './render_hooks';
 
-/** The error's own stack followed by the component path React saw it in. */
+/** The error's own stack followed by the component path it failed in. */
 export function stackWithComponents(
   error: unknown,
   componentStack?: string | null,
@@ -15,7 +16,7 @@ export function stackWithComponents(
 }
 
 interface Props {
-  children?: ReactNode;
+  children?: ComponentChildren;
 }
 
 interface State {
@@ -30,7 +31,7 @@ interface State {
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
-  static getDerivedStateFromError(): State {
+  static override getDerivedStateFromError(): State {
     return { failed: true };
   }
 
@@ -38,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
     Analytics.reportUncaught(error, stackWithComponents(error, info.componentStack));
   }
 
-  override render(): ReactNode {
+  override render(): ComponentChildren {
     return this.state.failed ? null : this.props.children;
   }
 }

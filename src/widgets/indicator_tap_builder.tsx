@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 export interface IndicatorTapBuilderProps {
   /** The action; never runs twice at once. */
@@ -7,7 +8,7 @@ export interface IndicatorTapBuilderProps {
    * Builds the tappable content from `busy` (true while the action runs) and the tap
    * function, which is absent while busy so that the button built with it is disabled.
    */
-  builder: (busy: boolean, tap: (() => Promise<void>) | undefined) => ReactNode;
+  builder: (busy: boolean, tap: (() => Promise<void>) | undefined) => ComponentChildren;
 }
 
 /**
@@ -37,6 +38,6 @@ export function IndicatorTapBuilder({ onTap, builder }: IndicatorTapBuilderProps
       if (shown.current) setBusy(false);
     }
   };
-  // eslint-disable-next-line react-hooks/refs -- builder hands tap to event handlers; it never calls it while rendering
+
   return builder(busy, busy ? undefined : tap);
 }

@@ -1,5 +1,6 @@
-import { Suspense } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { Suspense } from 'preact/compat';
+import { act, render, screen } from '../testing/library';
 import { describe, expect, it, vi } from 'vitest';
 import { CODE_LOAD_RETRY, lazyPage, loadCode } from './lazy_page';
 
@@ -7,7 +8,7 @@ function Hello({ name }: { name: string }) {
   return <p>你好，{name}</p>;
 }
 
-function inSuspense(node: React.ReactNode) {
+function inSuspense(node: ComponentChildren) {
   return render(<Suspense fallback={<p>加载中</p>}>{node}</Suspense>);
 }
 

@@ -1,17 +1,19 @@
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType, type VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { lazy } from 'preact/compat';
 import { retry, type RetryEnvironment, type RetryOptions } from '../services/api/retry';
 
 /** A page whose code loads on demand, and can be fetched ahead of its first use. */
 export interface LazyPage<P extends object> {
-  (props: P): ReactElement;
+  (props: P): VNode<P>;
   /** Fetches the code now; a failure is forgotten, so the next use tries again. */
   preload(): Promise<void>;
 }
 
 /**
- * Like `React.lazy`, but once the code is here the page renders straight away: a lazy
- * component always suspends on its first render, and the revealed page then comes a render
- * later (React even holds it back for a while), which a tap on a prefetched page should not pay.
+ * Like `lazy`, but once the code is here the page renders straight away: a lazy component
+ * always suspends on its first render, and the revealed page then comes a render later, which
+ * a tap on a prefetched page should not pay.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
@@ -26,7 +28,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   const Suspending = lazy(async () => ({ default: await fetchCode() }));
 
-  function Page(props: P): ReactElement {
+  function Page(props: P): VNode<P> {
     // Chosen once per mount: switching between the two later would remount the page.
     const [direct] = useState(() => loaded);
     return direct ? createElement(direct, props) : createElement(Suspending, props);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '../testing/library';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appLifecycle,

@@ -1,13 +1,5 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, TargetedPointerEvent, ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { useElementSize } from './element_size';
@@ -108,7 +100,7 @@ function scrollLeftTo(element: HTMLElement, left: number, behavior: ScrollBehavi
 /** One page of a `LifecyclePageView`: its route name for activity reports and its content. */
 export interface LifecyclePage {
   readonly name: string;
-  readonly builder: () => ReactNode;
+  readonly builder: () => ComponentChildren;
 }
 
 /** "page": swiped a whole page at a time, clamped at both ends; "never": only by the controller. */
@@ -302,7 +294,7 @@ function useMouseDrag(
     undefined,
   );
   if (!enabled) return {};
-  const end = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const end = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const start = dragging.current;
     const element = scrollerRef.current;
     if (!start || !element || start.id !== event.pointerId) return;
@@ -317,7 +309,7 @@ function useMouseDrag(
     controller.animateToPage(Math.max(0, Math.min(count - 1, target)));
   };
   return {
-    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+    onPointerDown(event: TargetedPointerEvent<HTMLDivElement>) {
       const element = scrollerRef.current;
       if (event.pointerType !== 'mouse' || event.button !== 0 || !element) return;
       const width = pageWidth(element) || 1;
@@ -328,7 +320,7 @@ function useMouseDrag(
         id: event.pointerId,
       };
     },
-    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+    onPointerMove(event: TargetedPointerEvent<HTMLDivElement>) {
       const start = dragging.current;
       const element = scrollerRef.current;
       if (!start || !element || start.id !== event.pointerId) return;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../testing/library';
 import { expect, it, vi } from 'vitest';
 import { pressable } from './pressable';
 

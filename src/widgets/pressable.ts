@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { TargetedKeyboardEvent } from 'preact';
 
 /**
  * What makes an element that is not a button (a tile, a picture, a pill) work as one for
@@ -10,7 +10,7 @@ export function pressable(onPress: () => void) {
     role: 'button',
     tabIndex: 0,
     onClick: onPress,
-    onKeyDown: (event: KeyboardEvent) => {
+    onKeyDown: (event: TargetedKeyboardEvent<Element>) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       // Space would otherwise scroll the list the tile is in.
       event.preventDefault();

@@ -1,11 +1,12 @@
-// What the UI runtime (preact/compat) does not tell by itself and the app relies on:
-// - the component path of a render error, for the crash report (React hands it to
-//   `componentDidCatch`; preact gives an empty record);
-// - whether content below a component suspended: React commits nothing of a subtree inside a
-//   `Suspense` while a part of it waits for its code, preact commits the rest and runs its
-//   effects, so "my children are on screen" has to be asked of a `SuspenseProbe`.
+// What preact does not tell by itself and the app relies on:
+// - the component path of a render error, for the crash report (preact hands
+//   `componentDidCatch` an empty record);
+// - whether content below a component suspended: preact commits the rest of a subtree inside
+//   a `Suspense` while a part of it waits for its code, and runs its effects, so "my children
+//   are on screen" has to be asked of a `SuspenseProbe`.
 // Both come from preact's error hook, which every renderer error and every suspension passes.
-import 'react';
+// compat first: its hooks are installed when it loads, and ours wrap them.
+import 'preact/compat';
 import { options } from 'preact';
 
 interface RuntimeVNode {
@@ -43,7 +44,7 @@ function nameOf(type: unknown): string | undefined {
   return named.displayName || named.name || undefined;
 }
 
-/** The components from the one that failed up to the root, in React's format. */
+/** The components from the one that failed up to the root, one `\n    at Name` line each. */
 export function componentStackOf(vnode: RuntimeVNode | null | undefined): string {
   let stack = '';
   for (let node = vnode; node; node = node.__) {

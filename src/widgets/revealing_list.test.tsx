@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '../testing/library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RevealingList } from './revealing_list';
 

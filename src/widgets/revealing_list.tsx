@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { observeVisibility } from '../platform/observers';
 import type { Cancel } from '../platform/timers';
 
@@ -14,7 +15,7 @@ export interface RevealingListProps<T> {
    * Draws the entries built so far and, after them, `more`: the marker that builds the next
    * entries once it comes near the screen. `complete` is true once every entry is built.
    */
-  children: (shown: readonly T[], more: ReactNode, complete: boolean) => ReactNode;
+  children: (shown: readonly T[], more: ComponentChildren, complete: boolean) => ComponentChildren;
 }
 
 /**

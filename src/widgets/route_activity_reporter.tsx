@@ -1,4 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { useRoute } from './navigator';
 import type { RouteActivityTracker } from './routes';
@@ -12,7 +13,7 @@ export function RouteActivityReporter({
   children,
 }: {
   tracker: RouteActivityTracker;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }) {
   const route = useRoute();
   useEffect(() => {

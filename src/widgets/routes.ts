@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { NavigatorObserver, Route } from './navigator';
 
 /** Told when the route it subscribed with is pushed, covered, uncovered or popped. */
@@ -47,19 +46,6 @@ export class RouteObserver implements NavigatorObserver {
   private subscribersOf(route: Route): RouteAware[] {
     return [...(this.listeners.get(route) ?? [])];
   }
-}
-
-/** Keeps `aware` subscribed to `observer` for `route` while the calling component is shown. */
-export function useRouteAware(
-  observer: RouteObserver | undefined,
-  route: Route | undefined,
-  aware: RouteAware,
-): void {
-  useEffect(() => {
-    if (!observer || !route) return;
-    observer.subscribe(aware, route);
-    return () => observer.unsubscribe(aware);
-  }, [observer, route, aware]);
 }
 
 /** Where route activity is reported: a route that becomes active or inactive. */

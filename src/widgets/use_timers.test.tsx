@@ -1,5 +1,6 @@
-import { StrictMode, useEffect } from 'react';
-import { render } from '@testing-library/react';
+import { useEffect } from 'preact/hooks';
+import { StrictMode } from 'preact/compat';
+import { render } from '../testing/library';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { useTimers } from './use_timers';
 

@@ -17,7 +17,7 @@ import {
   setUpClient,
   tearDownClient,
   type EnvironmentDouble,
-} from '../../../src/services/api/testing/harness';
+} from '../../../src/testing/harness';
 import { freePort } from '../lib/ports';
 
 const doubles = vi.hoisted(() => ({

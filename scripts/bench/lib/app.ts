@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { PrefKeys } from '../../../src/services/shared_pref';
+import { PrefKeys } from '../../../src/services/base/shared_pref';
 import { phoneContext } from './browser';
 
 /** The home page's tab labels, in order. */

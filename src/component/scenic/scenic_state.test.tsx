@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installNativeWebViews } from '../../platform/webview/testing/fake_native_plugin';
+import { installNativeWebViews } from '../../testing/fake_native_plugin';
 import { useScenicState } from './scenic_state';
-import { mountPage } from './testing/mount_page';
+import { mountPage } from '../../testing/mount_page';
 
 const PANO = 'https://pano.example/tour/bigpixel/1';
 const status = () => document.querySelector('[data-status]')?.getAttribute('data-status');

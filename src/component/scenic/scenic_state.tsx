@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { WebView, type WebResourceError, type WebViewController } from '../../platform/webview';
 import type { Scenic } from '../../services/api/model/scenic';
 import { SafetyChangeNotifier, useNotifier } from '../../widgets/change_notifier';

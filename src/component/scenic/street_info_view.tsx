@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import type { Scenic } from '../../services/api/model/scenic';
 import { asset } from '../asset';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import { webView } from '../../platform/webview';
 import { CLEANING_PERIOD_MS, CleaningLoop } from './cleaning_loop';
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { AppBar } from '../app_bar';
 import { createImplyLeading } from '../material_generator';
 import { ErrorBoundary } from '../../widgets/error_boundary';
@@ -7,7 +7,13 @@ import { ErrorBoundary } from '../../widgets/error_boundary';
  * A full-screen viewer page: the body runs behind a transparent, shadowless top bar, so the
  * panorama fills the screen.
  */
-export function ViewerScaffold({ title, children }: { title: string; children?: ReactNode }) {
+export function ViewerScaffold({
+  title,
+  children,
+}: {
+  title: string;
+  children?: ComponentChildren;
+}) {
   return (
     <div style={page}>
       <div style={{ position: 'absolute', inset: 0 }}>

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 import { Flavor } from '../flavor';
-import { SharedPref, PrefKeys } from '../../services/shared_pref';
+import { SharedPref, PrefKeys } from '../../services/base/shared_pref';
 import { decodeWith } from '../../services/api/jser/decode';
-import { readStoredJson } from '../../services/stored_json';
+import { readStoredJson } from '../../services/base/stored_json';
 
 const schema = z.object({ name: z.string(), api_url: z.string() });
 

@@ -6,8 +6,8 @@ import { Server } from '../../flavor/model/server';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
 import { memoryPreferences, preferences } from '../../platform/preferences';
 import { fetchOpts } from '../../services/api/endpoints';
-import { registerStandIn } from '../../services/api/testing/stand_in';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { registerStandIn } from '../../testing/stand_in';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { HomeModel } from './home_model';
 
 const standIn = registerStandIn({ client: false });

@@ -1,21 +1,15 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
-import type { Session } from '../../app/session';
+import { createContext, createElement, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import type { Session } from '../../core/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
 import { Advertising, AdAgency } from '../../services/advertising';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { reportUserActive } from '../../services/api/endpoints';
 import { Opts } from '../../services/api/model/opts';
 import { RetryPolicies } from '../../services/api/retry_policies';
 import { FeatureAgency } from '../../services/feature_agency';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { retry, type RetryEnvironment } from '../../services/api/retry';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { loadCode } from '../../widgets/lazy_page';
@@ -69,7 +63,7 @@ export class HomeModel extends SafetyChangeNotifier {
       // Only a first start asks: later starts never load the dialog's code.
       const { PrivacyPolicyPopView } = await this.loadStartCode(
         navigator,
-        () => import('../../app/privacy_policy_pop_view'),
+        () => import('../privacy_policy/privacy_policy_pop_view'),
       );
       await PrivacyPolicyPopView.showPopViewIfNeed(navigator);
       await this.fetchConfig(navigator);
@@ -99,7 +93,7 @@ export class HomeModel extends SafetyChangeNotifier {
       Promise.all([
         Environment.fetchSensitiveData(),
         Environment.fetchOaid(),
-        Analytics.init(),
+        Analytics.init(Environment.channelId),
       ]).then(() => {
         unawaited(this.reportAdvertisingIdInfo());
         if (!FeatureAgency.isReviewing) unawaited(session.fetchAnonymousAuthIfNeedLazy());
@@ -182,12 +176,11 @@ export class HomeModel extends SafetyChangeNotifier {
 const HomeModelContext = createContext<HomeModel | null>(null);
 
 /** Offers a fresh home model to the tree below, for as long as it is shown. */
-export function HomeModelProvider({ children }: { children?: ReactNode }) {
+export function HomeModelProvider({ children }: { children?: ComponentChildren }) {
   const [model, setModel] = useState(() => new HomeModel());
   useEffect(() => {
     // A development double mount disposes the first one: start over with a fresh model.
     if (model.disposed) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- only a disposed model is replaced
       setModel(new HomeModel());
       return;
     }

@@ -1,10 +1,12 @@
-import { Suspense, useMemo, useState, type CSSProperties } from 'react';
-import { useApp } from '../../app/app_state';
-import { NOT_FOUND_ROUTE } from '../../app/app_router';
-import { useSession } from '../../app/session';
+import type { CSSProperties } from 'preact';
+import { useMemo, useState } from 'preact/hooks';
+import { Suspense } from 'preact/compat';
+import { useApp } from '../../core/app_state';
+import { NOT_FOUND_ROUTE } from '../../core/app_router';
+import { useSession } from '../../core/session';
 import { SplashPreview } from '../../component/splash_preview';
-import { Analytics } from '../../services/analytics';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { Analytics } from '../../services/base/analytics';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { useAfterLayout } from '../../widgets/after_layout';
 import { useNotifier } from '../../widgets/change_notifier';
 import { ErrorBoundary } from '../../widgets/error_boundary';

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { TintedIcon } from '../../component/material_generator';
 import { Sketch } from '../../flavor/sketch';
 import { useNotifier } from '../../widgets/change_notifier';

@@ -2,13 +2,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../component/toast';
 import { Panorama } from '../../services/api/model/panorama';
-import { registerStandIn } from '../../services/api/testing/stand_in';
+import { registerStandIn } from '../../testing/stand_in';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { openExploreTarget } from '../scenic/explore_scenic';
 import { exploreMapCentre, kNoStreetViewHere } from './coordinate_explore';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../testing/environment_double')).environmentDouble,
 }));
 
 const standIn = registerStandIn();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../testing/library';
 import { Scenic } from '../../services/api/model/scenic';
 import { ManualFrames } from '../../widgets/drag/frame_scheduler';
 import { HotCommentRow, HotCommentsListView } from './hot_comments_list_view';

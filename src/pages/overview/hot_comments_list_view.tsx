@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
 import type { Scenic } from '../../services/api/model/scenic';
 import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { useElementSize } from '../../widgets/element_size';

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type L from 'leaflet';
 import { config } from '../../config';
 import { useElementSize } from '../../widgets/element_size';
@@ -13,7 +14,7 @@ export interface OverviewMapProps {
   /** Every finished move of the map. */
   onMoveEnd: () => void;
   /** Layers drawn above the tiles (the toolbar). */
-  children?: ReactNode;
+  children?: ComponentChildren;
 }
 
 /** The satellite map (see `createOverviewMap`), with the layers drawn above it. */

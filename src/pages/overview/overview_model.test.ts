@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, PrefKeys, SharedPref } from '../../services/shared_pref';
+import { PreferenceStore, PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { memoryPreferences } from '../../platform/preferences';
-import { registerStandIn } from '../../services/api/testing/stand_in';
+import { registerStandIn } from '../../testing/stand_in';
 import { OverviewModel } from './overview_model';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../testing/environment_double')).environmentDouble,
 }));
 
 const standIn = registerStandIn();

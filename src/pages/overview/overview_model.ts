@@ -1,8 +1,7 @@
-import { createContext, useContext } from 'react';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 import { fetchHotComments } from '../../services/api/endpoints';
 import { Scenic } from '../../services/api/model/scenic';
-import { PrefKeys, SharedPref } from '../../services/shared_pref';
+import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 
 /** Categories the map screen shows, each from its first page of 10. */
 export const OverviewCategory = {
@@ -74,13 +73,4 @@ export class OverviewModel extends SafetyChangeNotifier {
     // The centre marker waits for the guide to be over.
     this.notifyListeners();
   }
-}
-
-export const OverviewModelContext = createContext<OverviewModel | null>(null);
-
-/** The map screen's model, read without subscribing. */
-export function useOverviewModel(): OverviewModel {
-  const model = useContext(OverviewModelContext);
-  if (!model) throw new Error('useOverviewModel outside the map screen');
-  return model;
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type L from 'leaflet';
 import { asset } from '../../component/asset';
 import { PermissionPopView } from '../../component/permission_pop_view';
@@ -23,7 +24,7 @@ import { FirstUseGuide } from './first_use_guide';
 import { HotCommentsListView } from './hot_comments_list_view';
 import { locateWith, type LatLng } from './locate';
 import { OverviewMap } from './overview_map';
-import { OverviewModel, OverviewModelContext } from './overview_model';
+import { OverviewModel } from './overview_model';
 import { kPlaceZoom } from './overview_rules';
 import { ExperienceListView, HotScenicesListView, SectionHeading } from './scenic_rows';
 import { ToolbarPlugin, type ToolbarOption } from './toolbar';
@@ -76,7 +77,7 @@ export default function OverviewPage() {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- made once the page is mounted (a double mount makes a fresh one); the overlays follow the map
+
     setModel(created);
     return () => created.dispose();
   }, []);
@@ -86,7 +87,6 @@ export default function OverviewPage() {
     setMap(next);
   }, []);
   const onMoveEnd = useCallback(() => {
-    // eslint-disable-next-line react-hooks/immutability -- a store, written here and read through useNotifier
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
 
@@ -120,32 +120,30 @@ export default function OverviewPage() {
   const sheetHeight = Math.max(0, screenHeight - kSheetTopGap);
 
   return (
-    <OverviewModelContext.Provider value={model ?? null}>
-      <div ref={rootRef} className="tv-overview" data-testid="overview-page">
-        {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
-        <ErrorBoundary>
-          <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
-            <ErrorBoundary>
-              <ToolbarPlugin option={toolbar} map={map} />
-            </ErrorBoundary>
-          </OverviewMap>
-        </ErrorBoundary>
-        {viewerShown && model && (
-          <>
-            <ErrorBoundary>
-              <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
-            </ErrorBoundary>
-            <OverviewOverlays
-              model={model}
-              sheetHeight={sheetHeight}
-              onSearch={gotoSearch}
-              onMore={jumpToTab}
-              explore={explore}
-            />
-          </>
-        )}
-      </div>
-    </OverviewModelContext.Provider>
+    <div ref={rootRef} className="tv-overview" data-testid="overview-page">
+      {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
+      <ErrorBoundary>
+        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+          <ErrorBoundary>
+            <ToolbarPlugin option={toolbar} map={map} />
+          </ErrorBoundary>
+        </OverviewMap>
+      </ErrorBoundary>
+      {viewerShown && model && (
+        <>
+          <ErrorBoundary>
+            <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
+          </ErrorBoundary>
+          <OverviewOverlays
+            model={model}
+            sheetHeight={sheetHeight}
+            onSearch={gotoSearch}
+            onMore={jumpToTab}
+            explore={explore}
+          />
+        </>
+      )}
+    </div>
   );
 }
 

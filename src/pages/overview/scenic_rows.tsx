@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import type { Scenic } from '../../services/api/model/scenic';
 import { useExplore } from '../scenic/explore_scenic';
 import { scenicPicture } from '../scenic/scenic_picture';
@@ -24,7 +24,7 @@ const HotScenicTile = guarded(function HotScenicTile({
   overlay,
 }: {
   scenic: Scenic;
-  overlay?: ReactNode;
+  overlay?: ComponentChildren;
 }) {
   const explore = useExplore();
   return (
@@ -58,7 +58,7 @@ export function HotScenicesListView({
   guide,
 }: {
   scenics: Scenic[];
-  guide?: (scenic: Scenic) => ReactNode;
+  guide?: (scenic: Scenic) => ComponentChildren;
 }) {
   return (
     <div className="tv-hot-row" data-drag-hscroll="" data-testid="hot-scenics">

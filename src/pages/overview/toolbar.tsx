@@ -69,7 +69,7 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
         type="button"
         aria-label={viewerOn ? '隐藏浮层' : '显示浮层'}
         aria-pressed={viewerOn}
-        // eslint-disable-next-line react-hooks/immutability -- a store, written here and read through useNotifier
+
         onClick={() => (option.viewerOn.value = !option.viewerOn.value)}
       >
         <img

@@ -2,8 +2,8 @@
 // settings in them): it knows paragraphs, line breaks and links and nothing else. Other tags
 // are dropped with their text kept (script and style lose their content too), attributes
 // other than a link's address are ignored, and only http(s) addresses become links. The
-// result is drawn as React elements, so no markup ever reaches the page as markup.
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+// result is drawn as preact elements, so no markup ever reaches the page as markup.
+import { Fragment, type CSSProperties, type ComponentChildren } from 'preact';
 
 export type HtmlNode =
   | { type: 'text'; text: string }
@@ -151,7 +151,7 @@ export interface HtmlTextProps {
   onLinkTap?: (url: string) => void;
 }
 
-function render(nodes: HtmlNode[], props: HtmlTextProps): ReactNode[] {
+function render(nodes: HtmlNode[], props: HtmlTextProps): ComponentChildren[] {
   return nodes.map((node, i) => {
     switch (node.type) {
       case 'text':

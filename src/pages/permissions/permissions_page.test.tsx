@@ -1,14 +1,14 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
 import { platform, type OperatingSystem } from '../../platform/os';
 import { type PermissionKind } from '../../platform/permissions';
-import { registerStartDoubles } from '../../app/testing/start_doubles';
+import { registerStartDoubles } from '../../testing/start_doubles';
 import { Opts } from '../../services/api/model/opts';
 import { type NavigatorKey } from '../../widgets/navigator';
-import { renderPages } from '../../widgets/navigator/testing/render_pages';
+import { renderPages } from '../../testing/render_pages';
 import PermissionsPageView, { _kPermissions, permissionsFor } from './permissions_page';
 
 let key: NavigatorKey;

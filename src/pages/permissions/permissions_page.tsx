@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { displayAppName } from '../../app/privacy_policy_pop_view';
+import type { CSSProperties } from 'preact';
+import { displayAppName } from '../privacy_policy/privacy_policy_pop_view';
 import { asset } from '../../component/asset';
 import { Flavor } from '../../flavor/flavor';
 import { Sketch } from '../../flavor/sketch';

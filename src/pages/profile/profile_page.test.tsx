@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session, SessionProvider } from '../../app/session';
+import { Session, SessionProvider } from '../../core/session';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
@@ -16,9 +17,9 @@ import {
   type Route,
   type RouteSettings,
 } from '../../widgets/navigator';
-import { CHAT_INJECT_JS, isTitleVisible, ProfilePage } from './profile_page';
+import ProfilePage, { CHAT_INJECT_JS, isTitleVisible } from './profile_page';
 
-const pages: Record<string, () => React.ReactNode> = {
+const pages: Record<string, () => ComponentChildren> = {
   '/profile': () => <ProfilePage />,
   '/sign_in': () => <p>sign-in page</p>,
   '/web': () => <p>web page</p>,

@@ -1,5 +1,6 @@
-import { useState, type CSSProperties, type UIEvent } from 'react';
-import { useSessionUser } from '../../app/session';
+import type { CSSProperties, TargetedUIEvent } from 'preact';
+import { useState } from 'preact/hooks';
+import { useSessionUser } from '../../core/session';
 import { asset } from '../../component/asset';
 import { Avatar } from '../../component/avatar';
 import { Flavor } from '../../flavor/flavor';
@@ -84,12 +85,12 @@ function UserRow() {
   );
 }
 
-export function ProfilePage() {
+export default function ProfilePage() {
   const navigator = useNavigator();
   const flavor = Flavor.current;
   const [extent, setExtent] = useState(HEADER_MAX_EXTENT);
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+  const onScroll = (event: TargetedUIEvent<HTMLDivElement>) => {
     const next = Math.round(
       Math.min(
         HEADER_MAX_EXTENT,
@@ -109,7 +110,7 @@ export function ProfilePage() {
   } as CSSProperties;
 
   return (
-    <div className="profile-page" style={style} dir={flavor.textDirection}>
+    <div className="profile-page" style={style}>
       <div className="profile-scroll" onScroll={onScroll}>
         <div className="profile-content">
           <div className="profile-header-slot">
@@ -156,5 +157,3 @@ export function ProfilePage() {
     </div>
   );
 }
-
-export default ProfilePage;

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
 import { exploreWith, type ExploreTarget } from './explore_rules';
-import { registerStandIn } from '../../services/api/testing/stand_in';
+import { registerStandIn } from '../../testing/stand_in';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../testing/environment_double')).environmentDouble,
 }));
 
 const standIn = registerStandIn();

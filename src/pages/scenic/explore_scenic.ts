@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback } from 'preact/hooks';
 import { Toast } from '../../component/toast';
 import { Panorama } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import { whenIdle } from '../../platform/idle';
 import { prefetchStreetViewPages } from '../street_view/street_view_page_provider';
 import { prefetchVirtualRealityPage } from '../virtual_reality/virtual_reality_page_provider';

@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshPageViewMode } from '../../widgets/refresh_model';
 import { ScenicModel } from './scenic_model';
-import { registerStandIn } from '../../services/api/testing/stand_in';
+import { registerStandIn } from '../../testing/stand_in';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../testing/environment_double')).environmentDouble,
 }));
 
 const standIn = registerStandIn();

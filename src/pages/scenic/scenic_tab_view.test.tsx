@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../testing/library';
 import { ScenicTabView, visiblePages, type ScenicTab } from './scenic_tab_view';
 
 const tabs: ScenicTab[] = [

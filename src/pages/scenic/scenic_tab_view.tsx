@@ -1,12 +1,5 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import type { TargetedPointerEvent, ComponentChildren } from 'preact';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../../component/app_bar';
 import { useElementSize } from '../../widgets/element_size';
 import './scenic_tab_view.css';
@@ -90,7 +83,7 @@ export interface ScenicTabViewProps {
    * discarded, and showing it again builds it anew.
    */
   keepAlive: boolean;
-  renderPage: (tab: ScenicTab) => ReactNode;
+  renderPage: (tab: ScenicTab) => ComponentChildren;
   testId?: string;
 }
 
@@ -146,7 +139,7 @@ export function ScenicTabView({
   };
 
   // A finger swipes natively; a mouse gets the same by dragging.
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
     const pager = pagerRef.current;
     if (!pager) return;
@@ -158,7 +151,7 @@ export function ScenicTabView({
       active: false,
     };
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     const pager = pagerRef.current;
     if (!d || !pager || d.id !== event.pointerId) return;
@@ -172,7 +165,7 @@ export function ScenicTabView({
     }
     pager.scrollLeft = d.left - dx;
   };
-  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: TargetedPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     const pager = pagerRef.current;
     drag.current = null;

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 
 const StreetViewScenicPage = lazy(() => import('./street_view_scenic_page'));
 

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 
 const VirtualRealityScenicPage = lazy(() => import('./virtual_reality_scenic_page'));
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshPageViewMode } from '../../widgets/refresh_model';
-import { registerStandIn } from '../../services/api/testing/stand_in';
+import { registerStandIn } from '../../testing/stand_in';
 import { SearchModel } from './search_model';
 
 vi.mock('../../environment', async () => ({
-  Environment: (await import('../../services/api/testing/environment_double')).environmentDouble,
+  Environment: (await import('../../testing/environment_double')).environmentDouble,
 }));
 
 const standIn = registerStandIn();

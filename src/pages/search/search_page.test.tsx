@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../component/scenic/testing/mount_page';
+import { mountPage } from '../../testing/mount_page';
 import { Toast } from '../../component/toast';
 import { Location } from '../../services/api/model/location';
 import { Search } from '../../services/api/model/search';

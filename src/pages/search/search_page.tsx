@@ -1,12 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type FormEvent,
-} from 'react';
+import type { CSSProperties, TargetedEvent } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { asset } from '../../component/asset';
 import { AppBarAction, createImplyLeading } from '../../component/material_generator';
 import { RefreshPageView } from '../../component/refresh_page_view';
@@ -98,7 +91,7 @@ export default function SearchPage() {
     void model.fetchSearch(value);
   };
 
-  const onSubmit = (event: FormEvent) => {
+  const onSubmit = (event: TargetedEvent<Element>) => {
     event.preventDefault();
     // The keyboard's search key closes the keyboard first, as the system does.
     blur();
@@ -128,7 +121,7 @@ export default function SearchPage() {
             aria-label={SEARCH_HINT}
             value={text}
             onChange={(event) => {
-              const value = event.target.value;
+              const value = event.currentTarget.value;
               setText(value);
               setStatus(onTextChanged(value));
               debouncer.add(value);

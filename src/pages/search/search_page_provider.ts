@@ -1,5 +1,6 @@
-import { createElement, lazy } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import { createElement } from 'preact';
+import { lazy } from 'preact/compat';
+import type { PageProvider } from '../../core/app_router';
 import type { Location } from '../../services/api/model/location';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
@@ -8,7 +9,7 @@ const SearchPage = lazy(() => import('./search_page'));
 export const SearchPageProvider = {
   name: '搜索',
   routeName: '/search',
-  routeBuilder: () => createElement(SearchPage),
+  routeBuilder: () => createElement(SearchPage, null),
   /** Opens the search; resolves with the chosen place, or undefined when the user went back. */
   pushByNamed(nav: NavigatorHandle): Promise<Location | undefined> {
     return nav.pushNamed<Location>('/search', { key: undefined });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session, SessionProvider } from '../../app/session';
+import { Session, SessionProvider } from '../../core/session';
 import { Toast, ToastLayer } from '../../component/toast';
 import { Environment } from '../../environment';
 import { Flavor } from '../../flavor/flavor';
@@ -20,7 +21,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../widgets/navigator';
-import { AGREEMENT_REQUIRED, SignInPage } from './sign_in_page';
+import SignInPage, { AGREEMENT_REQUIRED } from './sign_in_page';
 
 function Base({ label }: { label: string }) {
   const navigator = useNavigator();
@@ -32,7 +33,7 @@ function Base({ label }: { label: string }) {
   );
 }
 
-const pages: Record<string, () => React.ReactNode> = {
+const pages: Record<string, () => ComponentChildren> = {
   '/': () => <Base label="home" />,
   '/profile': () => <Base label="profile" />,
   '/sign_in': () => <SignInPage />,

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useSession } from '../../app/session';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSession } from '../../core/session';
 import { createActivityIndicator } from '../../component/cupertino_generator';
 import { AppBar } from '../../component/app_bar';
 import { asset } from '../../component/asset';
@@ -41,7 +42,7 @@ function RadioIcon({ checked }: { checked: boolean }) {
   );
 }
 
-export function SignInPage() {
+export default function SignInPage() {
   const session = useSession();
   const navigator = useNavigator();
   const route = useRoute();
@@ -176,10 +177,10 @@ export function SignInPage() {
     '--sign-in-background': Sketch.backgroundColor,
   } as CSSProperties;
 
-  const socialButton = (item: SocialItem): ReactNode => {
+  const socialButton = (item: SocialItem): ComponentChildren => {
     const faces: Record<
       SocialItem,
-      { label: string; onTap: () => Promise<void>; face: ReactNode }
+      { label: string; onTap: () => Promise<void>; face: ComponentChildren }
     > = {
       apple: {
         label: '通过 Apple 登录',
@@ -221,7 +222,7 @@ export function SignInPage() {
   };
 
   return (
-    <div className="sign-in-page" style={style} dir={flavor.textDirection}>
+    <div className="sign-in-page" style={style}>
       <AppBar title="登录" />
       <div className="sign-in-scroll">
         <div className="sign-in-content">
@@ -244,7 +245,7 @@ export function SignInPage() {
                   autoComplete="username"
                   autoCorrect="on"
                   autoCapitalize="off"
-                  spellCheck
+                  spellcheck
                   value={username}
                   disabled={busy}
                   onChange={(event) => onUsername(event.currentTarget)}
@@ -265,10 +266,10 @@ export function SignInPage() {
                   autoComplete="off"
                   autoCorrect="off"
                   autoCapitalize="off"
-                  spellCheck={false}
+                  spellcheck={false}
                   value={password}
                   disabled={busy}
-                  onChange={(event) => setPassword(event.target.value)}
+                  onChange={(event) => setPassword(event.currentTarget.value)}
                   // What is typed here never leaves the field by copy or cut.
                   onCopy={(event) => event.preventDefault()}
                   onCut={(event) => event.preventDefault()}
@@ -291,7 +292,7 @@ export function SignInPage() {
               <input
                 type="checkbox"
                 checked={agreed}
-                onChange={(event) => setAgreed(event.target.checked)}
+                onChange={(event) => setAgreed(event.currentTarget.checked)}
                 aria-label="同意《用户协议》和《隐私协议》"
               />
               <RadioIcon checked={agreed} />
@@ -332,5 +333,3 @@ export function SignInPage() {
     </div>
   );
 }
-
-export default SignInPage;

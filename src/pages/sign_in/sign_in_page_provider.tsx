@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
 const SignInPage = lazy(() => import('./sign_in_page'));

@@ -1,14 +1,14 @@
-import { act, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, screen } from '../../testing/library';
+import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/os';
 import { pangle, type PangleSplashEvent, type PangleSplashViewProps } from '../../platform/pangle';
 import { memoryPreferences } from '../../platform/preferences';
 import { counterKey } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
-import { PreferenceStore, SharedPref } from '../../services/shared_pref';
+import { PreferenceStore, SharedPref } from '../../services/base/shared_pref';
 import { type NavigatorKey } from '../../widgets/navigator';
-import { renderPages } from '../../widgets/navigator/testing/render_pages';
+import { renderPages } from '../../testing/render_pages';
 import SplashAdPage from './splash_ad_page';
 import { SplashAdPageProvider } from './splash_ad_page_provider';
 
@@ -17,7 +17,7 @@ let key: NavigatorKey;
 
 function FakeSplashView({ onEvent }: PangleSplashViewProps) {
   useEffect(() => {
-    emit = (event) => act(() => onEvent(event));
+    emit = (event) => void act(() => onEvent(event));
   });
   return <div>the ad</div>;
 }

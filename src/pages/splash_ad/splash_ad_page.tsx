@@ -1,8 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
 import { SplashPreview } from '../../component/splash_preview';
 import { Advertising, trackCount } from '../../services/advertising';
 import { Ad } from '../../services/api/model/ad';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { useNavigator, useRoute, useRouteArguments, useWillPop } from '../../widgets/navigator';
 
 /** The splash ad: the SDK's view over the launch picture, left once the ad is done. */

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense } from 'preact/compat';
 import { SplashPreview } from '../../component/splash_preview';
 import type { Ad } from '../../services/api/model/ad';
 import { lazyPage } from '../../widgets/lazy_page';

@@ -1,7 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { useApp } from '../../app/app_state';
+import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { useApp } from '../../core/app_state';
 import { orientation } from '../../platform/orientation';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { LifecyclePageView, type LifecyclePage } from '../../widgets/lifecycle_page_view';
 import type { PowerfulRouteObserver, RouteActivityTracker } from '../../widgets/routes';
 import { useWillPop } from '../../widgets/navigator';

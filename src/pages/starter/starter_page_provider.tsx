@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazy } from 'preact/compat';
 import { lazyPage } from '../../widgets/lazy_page';
 
 const StarterPage = lazyPage(() => import('./starter_page').then((m) => m.default));

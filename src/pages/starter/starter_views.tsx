@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
 import { Picture } from '../../component/picture';
 import { AdAgency } from '../../services/advertising';
 import { useNavigator } from '../../widgets/navigator';
@@ -26,7 +26,7 @@ function spaced(letterSpacing: number): CSSProperties {
   return { letterSpacing, textIndent: letterSpacing };
 }
 
-function GuideFrame({ children }: { children: ReactNode }) {
+function GuideFrame({ children }: { children: ComponentChildren }) {
   return <div style={{ ...fill, overflow: 'clip', userSelect: 'none' }}>{children}</div>;
 }
 
@@ -61,7 +61,7 @@ interface LightGuideProps {
   title?: string;
   subtitle?: string;
   subtitleSpacing?: number;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }
 
 /** Guide pages 2 to 5: a light background, a picture over a ground strip, texts below. */

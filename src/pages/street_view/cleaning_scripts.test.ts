@@ -3,8 +3,8 @@ import {
   googleFixture,
   tencentFixture,
   tencentFixtureWithoutSearch,
-} from '../../component/scenic/testing/cleaning_fixtures';
-import { inspectCleaning, markedElements } from '../../component/scenic/testing/cleaning_marks';
+} from '../../testing/cleaning_fixtures';
+import { inspectCleaning, markedElements } from '../../testing/cleaning_marks';
 import { baiduScripts } from './baidu_scripts';
 import { googleScripts } from './google_scripts';
 import { tencentScripts } from './tencent_scripts';

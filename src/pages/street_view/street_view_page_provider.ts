@@ -1,5 +1,5 @@
-import { createElement } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import { createElement } from 'preact';
+import type { PageProvider } from '../../core/app_router';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import type { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
@@ -42,7 +42,7 @@ function provider(
     name,
     routeName,
     type,
-    routeBuilder: () => createElement(page),
+    routeBuilder: () => createElement(page, null),
     canShow,
     pushByNamed(nav, panorama, scenic) {
       if (!canShow(panorama)) return Promise.resolve(undefined);

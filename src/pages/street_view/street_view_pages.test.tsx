@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountPage } from '../../component/scenic/testing/mount_page';
-import { installFakeWebViews } from '../../platform/webview/testing/fake_web_view';
+import { mountPage } from '../../testing/mount_page';
+import { installFakeWebViews } from '../../testing/fake_web_view';
 import { Panorama } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';

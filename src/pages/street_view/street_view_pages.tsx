@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback } from 'preact/hooks';
 import type { WebViewController } from '../../platform/webview';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';

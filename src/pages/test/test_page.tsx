@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useSite } from '../../app/site';
-import { useTestSettings } from '../../app/settings';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { useSite } from '../../core/site';
+import { useTestSettings } from '../../core/settings';
 import { AppBar, Scaffold } from '../../component/app_bar';
 import { ActivityIndicator } from '../../component/cupertino_generator';
 import { lightThemeWrap } from '../../component/theme';
@@ -13,7 +14,7 @@ import { Sketch } from '../../flavor/sketch';
 import { clipboard } from '../../platform/clipboard';
 import { platform } from '../../platform/os';
 import { Jwt } from '../../services/api/model/jwt';
-import { Analytics } from '../../services/analytics';
+import { Analytics } from '../../services/base/analytics';
 import { useNotifier } from '../../widgets/change_notifier';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import { useNavigator } from '../../widgets/navigator';
@@ -99,7 +100,7 @@ export default function TestPage() {
 }
 
 /** The rows of one section, 1-high dividers indented by 15 between them; 10 below. */
-function Section({ children }: { children: ReactNode }) {
+function Section({ children }: { children: ComponentChildren }) {
   const rows = (Array.isArray(children) ? children : [children]).filter(Boolean);
   return (
     <section style={{ marginBottom: 10 }}>
@@ -133,7 +134,7 @@ const rowStyle: CSSProperties = {
   textAlign: 'start',
 };
 
-function Heading({ children }: { children: ReactNode }) {
+function Heading({ children }: { children: ComponentChildren }) {
   return (
     <div role="heading" aria-level={2} style={rowStyle}>
       {children}
@@ -149,7 +150,7 @@ function Row({
 }: {
   label: string;
   onTap?: () => void;
-  trailing?: ReactNode;
+  trailing?: ComponentChildren;
   disabled?: boolean;
 }) {
   return (

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import { lazy } from 'preact/compat';
+import type { PageProvider } from '../../core/app_router';
 import type { NavigatorHandle } from '../../widgets/navigator';
 
 const TestPage = lazy(() => import('./test_page'));

@@ -3,8 +3,8 @@ import {
   quanjingkeFixture,
   quanjingkeFixtureWithoutPano,
   yun720Fixture,
-} from '../../component/scenic/testing/cleaning_fixtures';
-import { inspectCleaning, markedElements } from '../../component/scenic/testing/cleaning_marks';
+} from '../../testing/cleaning_fixtures';
+import { inspectCleaning, markedElements } from '../../testing/cleaning_marks';
 import { quanjingkeScripts } from './quanjingke_scripts';
 import { yun720Scripts } from './yun720_scripts';
 

@@ -3,8 +3,8 @@
 // class changed, a picture reaching its size) is still cleaned on the next cycle, and that a
 // page that stands still costs no query, no size read and no write.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quanjingkeFixture, yun720Fixture } from '../../component/scenic/testing/cleaning_fixtures';
-import { inspectCleaning, markedElements } from '../../component/scenic/testing/cleaning_marks';
+import { quanjingkeFixture, yun720Fixture } from '../../testing/cleaning_fixtures';
+import { inspectCleaning, markedElements } from '../../testing/cleaning_marks';
 import { quanjingkeScripts } from './quanjingke_scripts';
 import { fixLongPressMenuEntries, removeTop, yun720Scripts } from './yun720_scripts';
 

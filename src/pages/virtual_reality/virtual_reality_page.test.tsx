@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '../../testing/library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleaningProgram } from '../../component/scenic/cleaning_loop';
-import { mountPage } from '../../component/scenic/testing/mount_page';
-import { installNativeWebViews } from '../../platform/webview/testing/fake_native_plugin';
-import { installFakeWebViews } from '../../platform/webview/testing/fake_web_view';
+import { mountPage } from '../../testing/mount_page';
+import { installNativeWebViews } from '../../testing/fake_native_plugin';
+import { installFakeWebViews } from '../../testing/fake_web_view';
 import { Scenic } from '../../services/api/model/scenic';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { quanjingkeScripts } from './quanjingke_scripts';

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback } from 'preact/hooks';
 import type { WebViewController } from '../../platform/webview';
 import { Scenic } from '../../services/api/model/scenic';
 import { useScenicState } from '../../component/scenic/scenic_state';

@@ -1,5 +1,5 @@
-import { createElement } from 'react';
-import type { PageProvider } from '../../app/app_router';
+import { createElement } from 'preact';
+import type { PageProvider } from '../../core/app_router';
 import type { Scenic } from '../../services/api/model/scenic';
 import { lazyPage } from '../../widgets/lazy_page';
 import type { NavigatorHandle } from '../../widgets/navigator';
@@ -14,7 +14,7 @@ export function prefetchVirtualRealityPage(): void {
 export const VirtualRealityPageProvider = {
   name: 'VR',
   routeName: '/virtual_reality',
-  routeBuilder: () => createElement(VirtualRealityPage),
+  routeBuilder: () => createElement(VirtualRealityPage, null),
   /** Opens the panorama page at `url`; resolves when it is closed (it has no result). */
   pushByNamed(nav: NavigatorHandle, scenic: Scenic | undefined, url: string): Promise<unknown> {
     return nav.pushNamed('/virtual_reality', { key: undefined, url, scenic });

@@ -1,13 +1,7 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, ComponentChildren } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { animationFrames, type FrameScheduler } from '../../platform/timers';
-import { cubicBezier } from '../../widgets/cubic_bezier';
+import { cubicBezier } from '../../util/cubic_bezier';
 
 /** Open and close time of the bubble menu. */
 export const BUBBLE_ANIMATION_MS = 260;
@@ -55,7 +49,7 @@ export function useAnimationValue(durationMs: number, clock: FrameScheduler = an
 
 export interface Bubble {
   title: string;
-  icon: ReactNode;
+  icon: ComponentChildren;
   onPress: () => void;
 }
 
@@ -71,7 +65,7 @@ export function FloatingActionAnimationBubble({
   style,
 }: {
   items: readonly Bubble[];
-  icon: ReactNode;
+  icon: ComponentChildren;
   accentColor: string;
   screenWidth: number;
   style?: CSSProperties;

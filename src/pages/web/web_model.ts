@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
 
 export interface WebModelFields {
@@ -26,13 +25,4 @@ export class WebModel extends SafetyChangeNotifier {
     if (fields.canGoForward !== undefined) this.canGoForward = fields.canGoForward;
     this.notifyListeners();
   }
-}
-
-export const WebModelContext = createContext<WebModel | null>(null);
-
-/** The page's model, read without subscribing. */
-export function useWebModel(): WebModel {
-  const model = useContext(WebModelContext);
-  if (!model) throw new Error('useWebModel() used outside the web page');
-  return model;
 }

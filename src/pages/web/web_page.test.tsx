@@ -1,23 +1,20 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, within } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestSettings, TestSettingsContext } from '../../app/settings';
-import { mountPage } from '../../component/scenic/testing/mount_page';
+import { TestSettings, TestSettingsContext } from '../../core/settings';
+import { mountPage } from '../../testing/mount_page';
 import { Flavor } from '../../flavor/flavor';
 import { buildOrbitaFlavor } from '../../flavor/orbita';
 import { dialer } from '../../platform/dialer';
 import { platform, type OperatingSystem } from '../../platform/os';
-import {
-  installFakeWebViews,
-  type FakeWebView,
-} from '../../platform/webview/testing/fake_web_view';
-import { installNativeWebViews } from '../../platform/webview/testing/fake_native_plugin';
+import { installFakeWebViews, type FakeWebView } from '../../testing/fake_web_view';
+import { installNativeWebViews } from '../../testing/fake_native_plugin';
 import WebPage, { webPageLog } from './web_page';
 import { WebPageProvider } from './web_page_provider';
 import type { NavigatorHandle } from '../../widgets/navigator';
 import { memoryPreferences } from '../../platform/preferences';
 import { onRefusedAddress, type RefusedAddressError } from '../../platform/safe_address';
-import { PreferenceStore, SharedPref } from '../../services/shared_pref';
+import { PreferenceStore, SharedPref } from '../../services/base/shared_pref';
 
 const PAGE = 'https://help.example.com/faq.html';
 

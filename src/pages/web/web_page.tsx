@@ -1,3 +1,4 @@
+import type { CSSProperties, ComponentChildren } from 'preact';
 import {
   useCallback,
   useContext,
@@ -5,10 +6,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { TestSettingsContext } from '../../app/settings';
+} from 'preact/hooks';
+import { TestSettingsContext } from '../../core/settings';
 import { AppBar } from '../../component/app_bar';
 import { createImplyLeading } from '../../component/material_generator';
 import { StatusEmpty, StatusError, StatusShimmer } from '../../component/status_views';
@@ -27,7 +26,7 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { useIsCurrentRoute, useRoute, useRouteArguments } from '../../widgets/navigator';
 import { useTimers } from '../../widgets/use_timers';
 import { FloatingActionAnimationBubble } from './floating_action_bubble';
-import { WebModel, WebModelContext } from './web_model';
+import { WebModel } from './web_model';
 
 export const NETWORK_ERROR_TITLE = '网络错误';
 /** A script may set the title just after the page has loaded; the second read catches it. */
@@ -56,9 +55,7 @@ function WebPageArguments() {
 export default function WebPage() {
   const [model] = useState(() => new WebModel());
   useEffect(() => () => model.dispose(), [model]);
-  return (
-    <WebModelContext value={model}>{lightThemeWrap(<WebPageBody model={model} />)}</WebModelContext>
-  );
+  return lightThemeWrap(<WebPageBody model={model} />);
 }
 
 function WebPageBody({ model }: { model: WebModel }) {
@@ -287,7 +284,7 @@ function BarButton({
   label: string;
   enabled: boolean;
   onTap: () => void;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   return (
     <button

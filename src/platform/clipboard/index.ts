@@ -51,19 +51,6 @@ export const webClipboard: Clipboard = {
   },
 };
 
-/** An in-memory clipboard for tests. */
-export function memoryClipboard(): Clipboard & { text: string } {
-  return {
-    text: '',
-    async writeText(text) {
-      this.text = text;
-    },
-    async readText() {
-      return this.text;
-    },
-  };
-}
-
 export const clipboard = platformService<Clipboard>({
   native: () => nativeClipboard,
   simulated: () => webClipboard,

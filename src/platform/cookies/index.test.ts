@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cookiesSavedFor } from '../../services/api/testing/bridge';
+import { cookiesSavedFor } from '../../testing/bridge';
 import { nativeCookieStore } from './index';
 
 const plugin = vi.hoisted(() => ({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { platformService, SIMULATED_DEVICE, type PlatformService } from '../select';
 import { nativePangle } from './native';
 import { simulatedPangle } from './simulated';

@@ -1,7 +1,7 @@
 // The native "Pangle" plug-in: it initialises the SDK and lays the SDK's splash view over the
 // whole web view while this component is mounted.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'preact/hooks';
 import type {
   PangleConfig,
   PangleSdk,

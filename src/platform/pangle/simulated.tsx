@@ -3,7 +3,8 @@
 // with a "跳过" button and a countdown, and reports shown, clicked, skipped and time over.
 // Settings: `sim.adErrorSlot=<slot id>[,<slot id>…]` makes those slots fail to load ("*" every
 // slot); `sim.adSeconds=<n>` sets the countdown (default 5).
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { simulatedSetting } from '../simulated_device';
 import type { PangleSdk, PangleSplashViewProps } from './types';
 

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType } from 'preact';
 
 /** Android initialisation of the ad SDK. */
 export interface PangleAndroidConfig {

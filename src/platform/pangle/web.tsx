@@ -1,6 +1,6 @@
 // An ordinary browser shows no ads: initialising does nothing, and a splash view (which the
 // app never asks for here) reports at once that there is no ad.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'preact/hooks';
 import type { PangleSdk, PangleSplashViewProps } from './types';
 
 function NoSplashView({ onEvent }: PangleSplashViewProps) {

@@ -52,10 +52,6 @@ export function isPermissionStatus(value: unknown): value is PermissionStatus {
   return typeof value === 'string' && (PERMISSION_STATUSES as readonly string[]).includes(value);
 }
 
-export function isPermissionKind(value: unknown): value is PermissionKind {
-  return typeof value === 'string' && (PERMISSION_KINDS as readonly string[]).includes(value);
-}
-
 /** The platform's permission service. */
 export interface PermissionService {
   /** The current status of `kind`, without asking the user. */

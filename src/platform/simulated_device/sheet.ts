@@ -1,5 +1,5 @@
 // DOM pieces shared by the simulated device's on-screen stand-ins (sign-in sheets, system
-// prompts): they live outside React because the services they stand in for are not the app's.
+// prompts): they live outside the app's tree because the services they stand in for are not the app's.
 
 /** An element with inline style and, optionally, its text. */
 export function el<K extends keyof HTMLElementTagNameMap>(

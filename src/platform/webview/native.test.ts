@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeWebView, overlayRegions } from './native';
-import { fakePlugin } from './testing/fake_native_plugin';
+import { fakePlugin } from '../../testing/fake_native_plugin';
 import { defaultWebViewSettings } from './types';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -92,5 +92,3 @@ export interface WebViewEngine {
   /** Stops loading, drops the page and every listener. Idempotent. */
   dispose(): void;
 }
-
-export type WebViewEngineFactory = (settings: WebViewSettings) => WebViewEngine;

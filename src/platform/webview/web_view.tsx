@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { checkAddress, isSafeAddress } from '../safe_address';
 import { webView } from './platform';
 import {

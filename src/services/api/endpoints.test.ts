@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { Server } from '../../flavor/model/server';
 import { cookies } from '../../platform/cookies';
-import { TokenManager } from '../token_manager';
+import { TokenManager } from '../base/token_manager';
 import { retry } from './retry';
 import {
   fetchHotComments,
@@ -31,8 +31,8 @@ import {
   failure,
   tearDownClient,
   type EnvironmentDouble,
-} from './testing/harness';
-import { registerStandIn } from './testing/stand_in';
+} from '../../testing/harness';
+import { registerStandIn } from '../../testing/stand_in';
 
 const doubles = vi.hoisted(() => ({ env: {} as EnvironmentDouble }));
 vi.mock('../../environment', () => ({

@@ -5,14 +5,14 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { Server } from '../../flavor/model/server';
 import { cookies, JarCookieStore, type CookieStore } from '../../platform/cookies';
 import { http } from '../../platform/http';
-import { SharedPref } from '../shared_pref';
-import { TokenManager } from '../token_manager';
+import { SharedPref } from '../base/shared_pref';
+import { TokenManager } from '../base/token_manager';
 import { ServiceLocator, createClient } from './service_locator';
 import { ServiceException } from './service_exception';
 import { DecodingError } from './jser/decoding_error';
 import { Scenic } from './model/scenic';
 import { installInterceptors } from './interceptors/interceptor';
-import { cookiesSavedFor } from './testing/bridge';
+import { cookiesSavedFor } from '../../testing/bridge';
 import {
   androidEnvironment,
   iosEnvironment,
@@ -21,7 +21,7 @@ import {
   tearDownClient,
   webEnvironment,
   type EnvironmentDouble,
-} from './testing/harness';
+} from '../../testing/harness';
 
 const doubles = vi.hoisted(() => ({
   env: {} as EnvironmentDouble,

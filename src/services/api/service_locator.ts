@@ -8,7 +8,7 @@ import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
 import { http } from '../../platform/http';
-import { TokenManager } from '../token_manager';
+import { TokenManager } from '../base/token_manager';
 import { Entity, type Converter } from './entity';
 import { collectHeaderValues } from './header_values';
 import { ServiceException } from './service_exception';

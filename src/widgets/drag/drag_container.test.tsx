@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../testing/library';
 import { DragContainer, DragContainerScrollView } from './drag_container';
 import type { DragController } from './drag_controller';
 import { ManualFrames } from './frame_scheduler';

@@ -1,21 +1,17 @@
 import {
   createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+  type TargetedPointerEvent,
+  type ComponentChildren,
+} from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { documentOf } from '../../platform/dom';
 import { DragController } from './drag_controller';
 import { animationFrames, type FrameScheduler } from '../../platform/timers';
 import { clampScroll, flingCanMove, kFlingFriction, kFlingRestSpeed } from './scroll_physics';
 import './drag_container.css';
 import { pressable } from '../pressable';
-import { PointerTracker } from '../pointer_tracker';
+import { PointerTracker } from '../../util/pointer_tracker';
 
 const DragControllerContext = createContext<DragController | null>(null);
 const FramesContext = createContext<FrameScheduler>(animationFrames);
@@ -32,7 +28,10 @@ type PointerHandlers = { move: (event: PointerEvent) => void; end: (event: Point
  * that leaves the element (a mouse moving faster than the panel) is not lost. Listeners go
  * away at the release and with the component.
  */
-function useFollowPointer(): (down: ReactPointerEvent, handlers: PointerHandlers) => void {
+function useFollowPointer(): (
+  down: TargetedPointerEvent<Element>,
+  handlers: PointerHandlers,
+) => void {
   const stop = useRef<(() => void) | null>(null);
   useEffect(() => () => stop.current?.(), []);
   return (down, handlers) => {
@@ -68,7 +67,7 @@ export interface DragContainerProps {
   /** Full height H of the panel in px. */
   maxHeight: number;
   backgroundColor: string;
-  children: ReactNode;
+  children: ComponentChildren;
   /** Frames for the snap; tests drive them by hand. */
   frames?: FrameScheduler;
   /** Called with the controller once it exists (tests and screens that steer the sheet). */
@@ -114,10 +113,10 @@ export function DragContainer({
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const insideScrollView = (event: ReactPointerEvent) =>
+  const insideScrollView = (event: TargetedPointerEvent<Element>) =>
     event.target instanceof Element && event.target.closest('[data-drag-scroll]') !== null;
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     suppressClick.current = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (insideScrollView(event)) return;
@@ -183,7 +182,7 @@ interface Gesture {
 }
 
 export interface DragContainerScrollViewProps {
-  children: ReactNode;
+  children: ComponentChildren;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -286,7 +285,7 @@ export function DragContainerScrollView({
     else controller?.scrollEnd();
   };
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: TargetedPointerEvent<HTMLDivElement>) => {
     suppressClick.current = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     stopFling();

@@ -1,4 +1,4 @@
-import { cubicBezier } from '../cubic_bezier';
+import { cubicBezier } from '../../util/cubic_bezier';
 import { ValueNotifier } from './value_notifier';
 import { animationFrames, type FrameScheduler } from '../../platform/timers';
 

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentChildren } from 'preact';
+import { act, fireEvent, render, screen } from '../../testing/library';
 import userEvent from '@testing-library/user-event';
-import { lazy, useState } from 'react';
+import { useState } from 'preact/hooks';
+import { lazy } from 'preact/compat';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createManualLifecycle } from '../../platform/app_lifecycle';
 import {
@@ -39,7 +41,7 @@ function Refusing() {
   return <button onClick={() => setRefuse(false)}>allow</button>;
 }
 
-const pages: Record<string, () => React.ReactNode> = {
+const pages: Record<string, () => ComponentChildren> = {
   '/': () => <Counter label="home" />,
   '/detail': () => <Counter label="detail" />,
   '/other': () => <Counter label="other" />,
@@ -223,7 +225,7 @@ describe('Navigator', () => {
 });
 
 /** The home page with "/slow" pushed over it, built by `builder`, and a system back to send. */
-function pushSlow(builder: () => React.ReactNode) {
+function pushSlow(builder: () => ComponentChildren) {
   const mounted = mount([], (settings) =>
     settings.name === '/slow' ? new PageRoute({ settings, builder }) : generate(settings),
   );
@@ -259,8 +261,8 @@ describe('system back', () => {
   });
 
   it('asks a page whose code is still loading once it is drawn, and never pops it unasked', async () => {
-    let load!: (module: { default: () => React.ReactNode }) => void;
-    const Slow = lazy(() => new Promise<{ default: () => React.ReactNode }>((r) => (load = r)));
+    let load!: (module: { default: () => ComponentChildren }) => void;
+    const Slow = lazy(() => new Promise<{ default: () => ComponentChildren }>((r) => (load = r)));
     function Refusing() {
       useWillPop(() => false);
       return <p>refusing content</p>;
@@ -280,7 +282,7 @@ describe('system back', () => {
   });
 
   it('drops a back when the page does not come in time, popping nothing', async () => {
-    const Never = lazy(() => new Promise<{ default: () => React.ReactNode }>(() => undefined));
+    const Never = lazy(() => new Promise<{ default: () => ComponentChildren }>(() => undefined));
     const { key, lifecycle } = pushSlow(() => <Never />);
     vi.useFakeTimers();
     try {
@@ -547,8 +549,8 @@ describe('a page whose code is still loading', () => {
     onTestFinished(() => {
       delete proto.animate;
     });
-    let load!: (module: { default: () => React.ReactNode }) => void;
-    const Slow = lazy(() => new Promise<{ default: () => React.ReactNode }>((r) => (load = r)));
+    let load!: (module: { default: () => ComponentChildren }) => void;
+    const Slow = lazy(() => new Promise<{ default: () => ComponentChildren }>((r) => (load = r)));
     const key = createNavigatorKey();
     render(
       <Navigator

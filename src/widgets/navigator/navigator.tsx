@@ -1,16 +1,6 @@
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, type CSSProperties, type ComponentChildren, type RefObject } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Suspense } from 'preact/compat';
 import { after, type Cancel } from '../../platform/timers';
 import { ChangeNotifier, useNotifier } from '../change_notifier';
 import {
@@ -36,7 +26,7 @@ import {
   shiftMotion,
 } from './transitions';
 import { listenToTouches } from '../touch_listeners';
-import { PointerTracker } from '../pointer_tracker';
+import { PointerTracker } from '../../util/pointer_tracker';
 import { SuspenseProbe } from '../render_hooks';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -63,7 +53,7 @@ function OnCommit({
   callback: () => void;
   effectsRun: () => void;
   suspenseProbe: SuspenseProbe;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }) {
   // Content that is still waiting for its code has not been drawn, even where the runtime
   // commits the rest of it: both calls wait until it has.
@@ -106,9 +96,9 @@ export interface NavigatorProps {
   observers?: readonly NavigatorObserver[];
   navigatorKey?: NavigatorKey;
   /** Wraps every page (error boundary, activity reporting). */
-  pageWrapper?: (route: Route, page: ReactNode) => ReactNode;
+  pageWrapper?: (route: Route, page: ComponentChildren) => ComponentChildren;
   /** Shown in a page's place while its code loads. */
-  loadingFallback?: ReactNode;
+  loadingFallback?: ComponentChildren;
   /** The background under every page, so that a sliding page never shows through. */
   pageBackground?: string;
   /** When given, the system back goes to this navigator's current route. */
@@ -194,8 +184,8 @@ interface RouteViewProps {
   entry: RouteEntry;
   layer: number;
   state: NavigatorState;
-  pageWrapper?: (route: Route, page: ReactNode) => ReactNode;
-  fallback: ReactNode;
+  pageWrapper?: (route: Route, page: ComponentChildren) => ComponentChildren;
+  fallback: ComponentChildren;
   background?: string;
 }
 
@@ -208,13 +198,13 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
   const barrierMotion = useRef<Animation | null>(null);
   const wasShifted = useRef(shifted);
 
-  // Built once: later renders of the navigator never rebuild a page.
   // Whether the page's content has committed (its code may still be loading), and what to
   // run when it does.
   const contentShown = useRef(false);
   const whenShown = useRef<(() => void) | undefined>(undefined);
   const hold = useRef<Cancel | undefined>(undefined);
 
+  // Built once: later renders of the navigator never rebuild a page.
   const page = useMemo(() => {
     const built = route.build();
     const shown = () => {
@@ -583,7 +573,7 @@ export function useWillPop(handler: WillPopCallback): void {
 }
 
 export interface ShowDialogOptions {
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** Default true: a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
   barrierColor?: string;

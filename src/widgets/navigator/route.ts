@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { after } from '../../platform/timers';
-import type { NavigatorState } from './navigator_state';
 
 /**
  * The arguments a route was pushed with: a map from string keys to values that always has
@@ -28,6 +27,12 @@ export function withKey(args?: RouteArguments): RouteArguments {
 
 let lastId = 0;
 
+/** What a route reads of the navigator that holds it. */
+export interface RouteHistory {
+  readonly currentRoute: Route | undefined;
+  readonly routes: readonly Route[];
+}
+
 /** One entry of a navigator's history. */
 export abstract class Route<T = unknown> {
   /** Stable identity; the navigator keys the route's subtree with it. */
@@ -36,7 +41,7 @@ export abstract class Route<T = unknown> {
   /** The result of the route: what it was popped with, or undefined. */
   readonly popped: Promise<T | undefined>;
   /** The navigator while the route is in its history (and while it animates out). */
-  navigator: NavigatorState | undefined;
+  navigator: RouteHistory | undefined;
 
   abstract readonly transition: RouteTransition;
   /** An opaque route hides the routes below it once it has fully come in. */
@@ -66,7 +71,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** Builds the page; called once per route, its state then lives as long as the route. */
-  abstract build(): ReactNode;
+  abstract build(): ComponentChildren;
 
   /** The topmost route of its navigator. */
   get isCurrent(): boolean {
@@ -139,7 +144,7 @@ export abstract class Route<T = unknown> {
 
 export interface PageRouteOptions {
   settings?: RouteSettings;
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** 'slide' (iOS-style, the default) or 'fade' (linear). */
   transition?: 'slide' | 'fade';
   /** Skip the entrance: what the page shows first is on screen already. */
@@ -151,7 +156,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transition: 'slide' | 'fade';
   override readonly entersAtOnce: boolean;
-  private readonly builder: () => ReactNode;
+  private readonly builder: () => ComponentChildren;
 
   constructor(options: PageRouteOptions) {
     super(options.settings);
@@ -160,14 +165,14 @@ export class PageRoute<T = unknown> extends Route<T> {
     this.entersAtOnce = options.entersAtOnce ?? false;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.builder();
   }
 }
 
 export interface DialogRouteOptions {
   settings?: RouteSettings;
-  builder: () => ReactNode;
+  builder: () => ComponentChildren;
   /** Whether a tap on the barrier outside the dialog pops it. */
   barrierDismissible?: boolean;
   /** The barrier's colour, a CSS colour. */
@@ -183,7 +188,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel: string | undefined;
-  private readonly builder: () => ReactNode;
+  private readonly builder: () => ComponentChildren;
 
   constructor(options: DialogRouteOptions) {
     super(options.settings);
@@ -193,7 +198,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.barrierLabel = options.barrierLabel;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.builder();
   }
 }

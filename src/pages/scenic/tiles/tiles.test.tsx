@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '../../../testing/library';
 import { Scenic } from '../../../services/api/model/scenic';
 import { HometownStreetViewScenicTile } from './hometown_street_view_scenic_tile';
 import { StreetViewScenicTile } from './street_view_scenic_tile';

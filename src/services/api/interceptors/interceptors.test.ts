@@ -8,7 +8,7 @@ import {
   type CommonHeaderValues,
 } from './append_headers_interceptor';
 import { encodeUserAgent } from './user_agent_interceptor';
-import { cookiesSavedFor } from '../testing/bridge';
+import { cookiesSavedFor } from '../../../testing/bridge';
 
 describe('cookie domain match', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../../platform/preferences';
-import { PreferenceStore, SharedPref } from '../../shared_pref';
+import { PreferenceStore, SharedPref } from '../../base/shared_pref';
 import { DecodingError } from '../jser/decoding_error';
 import { JsonArrayUtils } from '../jser/json_array_utils';
 import { formatDecimal } from '../jser/decimal';

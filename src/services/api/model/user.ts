@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
-import { PrefKeys, SharedPref } from '../../shared_pref';
-import { readStoredJson } from '../../stored_json';
+import { PrefKeys, SharedPref } from '../../base/shared_pref';
+import { readStoredJson } from '../../base/stored_json';
 
 const schema = z.object({
   username: z.nullish(z.string()),

@@ -1,0 +1,179 @@
+import { createContext, createElement, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
+import {
+  fetchUserInfo as requestUserInfo,
+  login2,
+  login3,
+  login4,
+  refreshToken,
+} from '../services/api/endpoints';
+import { Server } from '../flavor/model/server';
+import type { Jwt } from '../services/api/model/jwt';
+import { User } from '../services/api/model/user';
+import { RetryPolicies } from '../services/api/retry_policies';
+import { ServiceException } from '../services/api/service_exception';
+import { Analytics } from '../services/base/analytics';
+import { TokenManager } from '../services/base/token_manager';
+import { retry, type RetryOptions } from '../services/api/retry';
+import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
+
+export type SignInBody = Record<string, unknown>;
+
+/** The token a sign-in answer carries; an answer without one is a failed sign-in. */
+function tokenOf(jwt: Jwt | null | undefined): string {
+  const token = jwt?.token;
+  if (!token) throw new ServiceException(0, '登录失败，请稍后再试');
+  return token;
+}
+
+/**
+ * What a disposed session's work ends with: its app root is gone (the server was switched),
+ * so nothing it fetched may be written any more.
+ */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+
+  constructor() {
+    super('the session ended before its request answered');
+  }
+}
+
+/** Work started without waiting still has its failures reported, as any uncaught error. */
+function reportUnawaited(work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    if (!(error instanceof SessionEndedError)) Analytics.reportUncaught(error);
+  });
+}
+
+/**
+ * Who is signed in. The token lives in `TokenManager` (so requests carry it and it survives
+ * restarts); the user record is kept in memory and reloaded after every sign-in.
+ *
+ * Signed out: no token, no user. Token only: a token, the user not loaded (yet). Identified:
+ * both. Sign-ins complete once the token is stored; the user record follows.
+ */
+export class Session extends SafetyChangeNotifier {
+  user: User | null = null;
+
+  /** `pause` waits between a request's attempts; tests pass one that does not wait. */
+  constructor(private readonly pause?: (ms: number) => Promise<void>) {
+    super();
+  }
+
+  get isSignedIn(): boolean {
+    return this.user !== null || TokenManager.token !== undefined;
+  }
+
+  /**
+   * Runs a request of this session against the server in use now. The answer is dropped, and
+   * the call fails with `SessionEndedError`, when the session was disposed (the server was
+   * switched) before it came: a disposed session never writes.
+   */
+  private async request<T>(call: () => Promise<T>, policy?: RetryOptions) {
+    const issuer = Server.current.apiUrl;
+    const guarded = () => {
+      if (this.disposed) return Promise.reject(new SessionEndedError());
+      return call();
+    };
+    const answer = await (policy ? retry(guarded, policy, { sleep: this.pause }) : guarded());
+    if (this.disposed || Server.current.apiUrl !== issuer) throw new SessionEndedError();
+    return { answer, issuer };
+  }
+
+  /** Stores the token of a sign-in answer, for the server that issued it. */
+  private async storeToken(jwt: Jwt | null | undefined, issuer: string): Promise<void> {
+    const stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+    if (!stored || this.disposed) throw new SessionEndedError();
+  }
+
+  async fetchAnonymousAuth(): Promise<void> {
+    const { answer, issuer } = await this.request(() => login2(), RetryPolicies.login2);
+    await this.storeToken(answer, issuer);
+    this.user = null;
+    this.notifyListeners();
+    reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
+  }
+
+  async fetchAnonymousAuthIfNeedLazy(): Promise<void> {
+    if (!this.isSignedIn) await this.fetchAnonymousAuth();
+  }
+
+  async fetchAccountAuth(body: SignInBody): Promise<void> {
+    const { answer, issuer } = await this.request(() => login4(body));
+    await this.storeToken(answer, issuer);
+    this.user = null;
+    this.notifyListeners();
+    reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
+  }
+
+  /** Keeps the previous user visible until the new one has loaded. */
+  async fetchSocialAuth(body: SignInBody): Promise<void> {
+    const { answer, issuer } = await this.request(() => login3(body));
+    await this.storeToken(answer, issuer);
+    this.notifyListeners();
+    reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
+  }
+
+  async fetchUserInfo({ maxAttempts = 1 }: { maxAttempts?: number } = {}): Promise<void> {
+    const { answer: user } = await this.request(() => requestUserInfo(), {
+      ...RetryPolicies.userInfo,
+      maxAttempts,
+    });
+    if (!user) throw new ServiceException(0, '用户信息为空');
+    await User.changeUser(user.lite);
+    if (this.disposed) throw new SessionEndedError();
+    this.user = user;
+    this.notifyListeners();
+    Analytics.setUserId(String(user.userCode ?? 0));
+  }
+
+  /** Once per start: a session carried over from the last run gets a fresh token and user. */
+  async fetchOpenApp(): Promise<void> {
+    if (!this.isSignedIn) return;
+    reportUnawaited(this._refreshToken());
+    reportUnawaited(this.fetchUserInfo({ maxAttempts: 3 }));
+  }
+
+  private async _refreshToken(): Promise<void> {
+    const { answer, issuer } = await this.request(() => refreshToken());
+    await this.storeToken(answer, issuer);
+  }
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+/**
+ * Offers a session to the tree below. Without `session` it makes its own and disposes it when
+ * it goes away (each restart of the app root therefore starts signed out in memory).
+ */
+export function SessionProvider({
+  session,
+  children,
+}: {
+  session?: Session;
+  children?: ComponentChildren;
+}) {
+  const [own, setOwn] = useState<Session | undefined>(() => (session ? undefined : new Session()));
+  useEffect(() => {
+    if (session || !own) return;
+    // A development double mount disposes the first one; start over with a fresh session.
+    if (own.disposed) {
+      setOwn(new Session());
+      return;
+    }
+    return () => own.dispose();
+  }, [session, own]);
+  return createElement(SessionContext.Provider, { value: session ?? own ?? null }, children);
+}
+
+/** The session, read without subscribing to its changes. */
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession outside SessionProvider');
+  return session;
+}
+
+/** The signed-in user; the caller re-renders only when it changes. */
+export function useSessionUser(): User | null {
+  return useNotifier(useSession(), (session) => session.user);
+}
