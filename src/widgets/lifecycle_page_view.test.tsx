@@ -20,7 +20,7 @@ let lifecycle: ManualLifecycle;
 let key: NavigatorKey;
 let controller: PageController;
 
-function mount() {
+function mount(physics: 'page' | 'never' = 'page') {
   const observer = new PowerfulRouteObserver();
   const tracker = new RouteActivityTracker(
     (route) => reports.push(`active ${route.name}`),
@@ -43,6 +43,7 @@ function mount() {
                 observer={observer}
                 tracker={tracker}
                 controller={controller}
+                physics={physics}
                 onPageChanged={(index) => changes.push(index)}
               />
             ) : (
@@ -138,6 +139,29 @@ describe('LifecyclePageView', () => {
     fireEvent.pointerMove(view, { ...mouse, buttons: 0, clientX: 20 });
     expect(view.style.scrollSnapType).toBe('');
   });
+});
+
+describe('a view only the controller moves', () => {
+  it.each([
+    ['never', 0, 0],
+    ['page', 375, 1],
+  ] as const)(
+    'a %s view scrolled by the engine (a focused control brought into view) ends at %i px, page %i',
+    (physics, left, page) => {
+      const { container } = mount(physics);
+      const view = container.querySelector<HTMLDivElement>(`[data-physics="${physics}"]`)!;
+      Object.defineProperty(view, 'clientWidth', { configurable: true, value: 375 });
+      act(() => controller.jumpToPage(0));
+      act(() => {
+        view.scrollLeft = physics === 'never' ? 325 : 375;
+        fireEvent.scroll(view);
+      });
+      expect(view.scrollLeft).toBe(left);
+      expect(controller.page).toBe(page);
+      const shown = container.querySelector(`[data-page="/p${page + 1}"]`)!;
+      expect(shown.hasAttribute('inert')).toBe(false);
+    },
+  );
 });
 
 describe('PageController', () => {

@@ -70,6 +70,21 @@ export class PageController extends ChangeNotifier {
     this.position = undefined;
   }
 
+  /**
+   * @internal A view that only the controller moves scrolled by itself: the engine brings a
+   * focused element into view by scrolling every box around it, even one that hides its
+   * overflow, and a tap or a screen reader's focus on a control that is sliding in would
+   * leave the tabs half way between two pages. Put the view back on its page.
+   */
+  holdPage(): void {
+    const element = this.element;
+    if (!element || this.position === undefined) return;
+    const width = pageWidth(element);
+    if (width <= 0) return;
+    const left = Math.round(this.position) * width;
+    if (Math.abs(element.scrollLeft - left) >= 1) scrollLeftTo(element, left, 'instant');
+  }
+
   /** @internal The view scrolled (or was resized). */
   syncFromView(): void {
     const element = this.element;
@@ -242,13 +257,13 @@ export function LifecyclePageView({
     const element = scroller.current;
     if (!element) return;
     controller.attach(element);
-    const onScroll = () => controller.syncFromView();
+    const onScroll = () => (physics === 'page' ? controller.syncFromView() : controller.holdPage());
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
       controller.detach(element);
     };
-  }, [controller]);
+  }, [controller, physics]);
   // A new width moves the pages: keep the page in place.
   useElementSize(scroller, () => {
     const page = controller.page;
