@@ -70,6 +70,11 @@ export const serverSettings = {
   /** Where the app posts its crash reports; the stand-in collects them when that is its own. */
   crashReportUrl: read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
   /**
+   * Whether the collected crash reports may be read and cleared without test hooks. Off: the
+   * default report address is this server, so anyone could read what the app sends.
+   */
+  crashReportsReadable: read('SCENRA_CRASH_REPORTS_READABLE', '0') === '1',
+  /**
    * Accounts "/app/login4" accepts: "name:password:display name" entries separated by
    * commas, or a JSON array of {userName, password, username}. Hashed at start, never kept.
    */
