@@ -45,6 +45,18 @@ export const serverSettings = {
   signInPerSecond: Number(read('SCENRA_SIGN_IN_PER_SECOND', '1')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
+  /**
+   * The stand-in's public origin ("https://tripvue.example.com"), which the addresses of its
+   * pictures in records start with. Empty: the caller's Host header when it reads as a host,
+   * else the address the call came to.
+   */
+  publicUrl: read('SCENRA_PUBLIC_URL', ''),
+  /**
+   * Where the provider stand-in pages are served, as the app is built with it: an origin, or
+   * "/" for the app's own origin. Empty: "providers.localhost" on the app's port when the app
+   * is opened on this machine, so a framed page never shares the app's storage.
+   */
+  providerOrigin: read('SCENRA_PROVIDER_ORIGIN', ''),
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
   /**
