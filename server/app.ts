@@ -32,6 +32,11 @@ export async function buildServer(
     ...DEFAULT_SIGN_IN_LIMITS,
     addressBurst: settings.signInBurst,
     addressRefillPerSecond: settings.signInPerSecond,
+    freeFailures: settings.signInFreeFailures,
+    failureDelayMs: settings.signInFirstDelaySeconds * 1000,
+    maxFailureDelayMs: settings.signInMaxDelaySeconds * 1000,
+    accountFailures: settings.signInAccountFailures,
+    addressFailures: settings.signInAddressFailures,
   });
   await compressAnswers(app);
   await registerDev(app, settings);

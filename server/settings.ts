@@ -43,6 +43,16 @@ export const serverSettings = {
   /** Sign-ins one caller address may make at once, and how many a second it gets back. */
   signInBurst: Number(read('SCENRA_SIGN_IN_BURST', '120')),
   signInPerSecond: Number(read('SCENRA_SIGN_IN_PER_SECOND', '1')),
+  /** Wrong passwords of one account from one address that answer at once; then waits grow. */
+  signInFreeFailures: Number(read('SCENRA_SIGN_IN_FREE_FAILURES', '5')),
+  /** The first of those waits, in seconds; each further failure doubles it... */
+  signInFirstDelaySeconds: Number(read('SCENRA_SIGN_IN_FIRST_DELAY_SECONDS', '1')),
+  /** ...up to this, in seconds. */
+  signInMaxDelaySeconds: Number(read('SCENRA_SIGN_IN_MAX_DELAY_SECONDS', '900')),
+  /** Wrong passwords of one account from anywhere in 15 minutes before unknown addresses wait. */
+  signInAccountFailures: Number(read('SCENRA_SIGN_IN_ACCOUNT_FAILURES', '100')),
+  /** Failed sign-ins from one address in 15 minutes before it waits. */
+  signInAddressFailures: Number(read('SCENRA_SIGN_IN_ADDRESS_FAILURES', '100')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
   /**
