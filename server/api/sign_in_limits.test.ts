@@ -21,7 +21,7 @@ describe('sign-in limits of the stand-in, over HTTP', { timeout: 30_000 }, () =>
 
   /** A password sign-in sent from `from` (any 127.x address reaches the server here). */
   const loginFrom = (from: string, userName: string, password: string) =>
-    new Promise<{ code: number; retryAfter?: string }>((resolve, reject) => {
+    new Promise<{ code: number; msg: string; retryAfter?: string }>((resolve, reject) => {
       const request = http.request(
         `${server.base}/api/app/login4`,
         {
@@ -36,7 +36,7 @@ describe('sign-in limits of the stand-in, over HTTP', { timeout: 30_000 }, () =>
           response.on('data', (chunk: string) => (text += chunk));
           response.on('end', () =>
             resolve({
-              code: (JSON.parse(text) as { code: number }).code,
+              ...(JSON.parse(text) as { code: number; msg: string }),
               retryAfter: response.headers['retry-after'] as string | undefined,
             }),
           );
@@ -59,7 +59,7 @@ describe('sign-in limits of the stand-in, over HTTP', { timeout: 30_000 }, () =>
       body: { userName: 'traveler', password: 'see-the-world' },
     });
     const guesser = await loginFrom('127.0.0.2', 'traveler', 'see-the-world');
-    expect(guesser.code).toBe(RATE_LIMITED_CODE);
+    expect(guesser).toMatchObject({ code: RATE_LIMITED_CODE, msg: RATE_LIMITED_MESSAGE });
     expect(Number(guesser.retryAfter)).toBeGreaterThanOrEqual(1);
     // The owner signs in from another address at once.
     expect(held.code).toBe(0);
