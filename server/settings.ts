@@ -40,6 +40,8 @@ export const serverSettings = {
   pruneIntervalMinutes: Number(read('SCENRA_PRUNE_INTERVAL_MINUTES', '60')),
   /** Map tiles waiting to be drawn at most; one more is answered 503 with Retry-After. */
   tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '256')),
+  /** Pictures (photos, avatars, panoramas) waiting to be drawn at most; then 503 likewise. */
+  pictureQueueLimit: Number(read('SCENRA_PICTURE_QUEUE_LIMIT', '64')),
   /** Sign-ins one caller address may make at once, and how many a second it gets back. */
   signInBurst: Number(read('SCENRA_SIGN_IN_BURST', '120')),
   signInPerSecond: Number(read('SCENRA_SIGN_IN_PER_SECOND', '1')),
