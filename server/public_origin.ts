@@ -1,6 +1,8 @@
 // The origins the stand-in writes into the addresses it hands out (pictures, avatars, VR
 // pages). A caller's Host header is taken only when it reads as a host name or address with
 // an optional port; anything else would be echoed into records and pages.
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 
 /** A DNS name, an IPv4 address or a bracketed IPv6 address, then an optional port. */
@@ -27,13 +29,13 @@ export function originOf(address: string): string | undefined {
 }
 
 /** The address this connection came in on: what the caller reached, whatever it claims. */
-function localOrigin(request: FastifyRequest): string {
-  const { localAddress, localPort } = request.socket;
+function localOrigin(socket: Socket, protocol: string): string {
+  const { localAddress, localPort } = socket;
   const address = localAddress ?? '127.0.0.1';
   // An IPv4 client on a dual-stack socket shows as "::ffff:a.b.c.d".
   const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
   const host = plain.includes(':') ? `[${plain}]` : plain;
-  return `${request.protocol}://${host}${localPort ? `:${localPort}` : ''}`;
+  return `${protocol}://${host}${localPort ? `:${localPort}` : ''}`;
 }
 
 /**
@@ -41,10 +43,17 @@ function localOrigin(request: FastifyRequest): string {
  * the checked Host of the call, else the address the call came to.
  */
 export function publicOrigin(request: FastifyRequest, publicUrl: string): string {
+  return requestOrigin(request.raw, publicUrl);
+}
+
+/** The same for a bare Node request (the static files' hook has no other). */
+export function requestOrigin(request: IncomingMessage, publicUrl: string): string {
   const configured = publicUrl ? originOf(publicUrl) : undefined;
   if (configured) return configured;
+  // No proxy is trusted, so the scheme is the connection's own.
+  const protocol = (request.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
   const host = checkedHost(request.headers.host);
-  return host ? `${request.protocol}://${host}` : localOrigin(request);
+  return host ? `${protocol}://${host}` : localOrigin(request.socket, protocol);
 }
 
 /** The name the provider pages are served under when the app is opened on this machine. */

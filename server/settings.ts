@@ -73,7 +73,8 @@ export const serverSettings = {
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
   /**
    * The addresses the app is built with (the same SCENRA_* settings, same defaults), which the
-   * served app's content security policy allows it to reach and to frame.
+   * served app's content security policy allows it to reach and to frame. The provider pages'
+   * own defaults are on the provider origin (above), which the policy adds itself.
    */
   appAddresses: {
     connect: [
@@ -83,8 +84,8 @@ export const serverSettings = {
       read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
     ],
     frames: [
-      read('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/'),
-      ...bothSchemes(read('SCENRA_STREET_VIEW_BASE_URL', '/streetview/')),
+      read('SCENRA_TENCENT_STREET_VIEW_URL', ''),
+      ...bothSchemes(read('SCENRA_STREET_VIEW_BASE_URL', '')),
       read('SCENRA_WEB_HOST', '/'),
       read('SCENRA_CHAT_HOST', '/'),
       read('SCENRA_BAIDU_HOME_URL', 'https://www.baidu.com/'),

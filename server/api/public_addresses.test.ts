@@ -76,4 +76,22 @@ describe('public addresses in records', { timeout: 30_000 }, () => {
       }
     }
   });
+
+  it.each([
+    ['the app on this machine by address', '127.0.0.1:8080', '', 'http://providers.localhost:8080'],
+    ['the app on this machine by name', 'localhost:8080', '', 'http://providers.localhost:8080'],
+    ['a host elsewhere, no second name known', 'tripvue.lan:8080', '', 'http://tripvue.lan:8080'],
+    ['the setting', '127.0.0.1:8080', 'https://pages.tripvue.test', 'https://pages.tripvue.test'],
+    ['the setting "/": the app\'s own origin', '127.0.0.1:8080', '/', 'http://127.0.0.1:8080'],
+  ])('VR pages in records: %s', async (_n, host, providerOrigin, expected) => {
+    server = await TestServer.start({ providerOrigin });
+    const list = (
+      await getWithRawHost(server.base, '/api/app/scenic/list?tagType=8&page=1&limit=4', host)
+    ).data as Record<string, unknown>[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const record of list) {
+      expect(record.vrUrl).toMatch(new RegExp(`^${expected.replace(/\./g, '\\.')}/vr/`));
+      expect(String(record.imgUrl).startsWith(`http://${host}/media/`)).toBe(true);
+    }
+  });
 });
