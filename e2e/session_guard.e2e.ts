@@ -90,11 +90,12 @@ test('sign-ins of an account that failed too often are held, with a message a pe
   baseURL,
 }) => {
   // On this worker's second server, which no other journey signs in to.
-  for (let i = 0; i < 10; i++) {
+  // The free wrong passwords are answered as wrong; the next one is held.
+  for (let i = 0; i < 6; i++) {
     const answer = await request.post('/test-api/app/login4', {
       data: { userName: 'traveler', password: `guess-${i}` },
     });
-    expect(((await answer.json()) as { code: number }).code).toBe(1001);
+    expect(((await answer.json()) as { code: number }).code).toBe(i < 5 ? 1001 : 429);
   }
   // Review mode: no guest sign-in in the background, so the profile offers the sign-in.
   const opts = await defaultOpts(request);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { serverSettings, type ServerSettings } from './settings';
@@ -26,12 +27,20 @@ export async function buildServer(
     });
   }
 
-  const security = registerSecurityHeaders(app, settings.distDir, settings.appAddresses);
+  const security = registerSecurityHeaders(app, settings.distDir, settings.appAddresses, {
+    publicUrl: settings.publicUrl,
+    providerOrigin: settings.providerOrigin,
+  });
   // Before compression: the limits read the envelope code of each sign-in answer.
   registerSignInLimits(app, {
     ...DEFAULT_SIGN_IN_LIMITS,
     addressBurst: settings.signInBurst,
     addressRefillPerSecond: settings.signInPerSecond,
+    freeFailures: settings.signInFreeFailures,
+    failureDelayMs: settings.signInFirstDelaySeconds * 1000,
+    maxFailureDelayMs: settings.signInMaxDelaySeconds * 1000,
+    accountFailures: settings.signInAccountFailures,
+    addressFailures: settings.signInAddressFailures,
   });
   await compressAnswers(app);
   await registerDev(app, settings);
@@ -51,8 +60,11 @@ export async function buildServer(
         // Hashed build output never changes under its name; everything else is revalidated.
         const hashed = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)+$/.test(filePath);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (security.isAppPage(filePath) && security.policy()) {
-          res.setHeader('content-security-policy', security.policy());
+        // The raw answer of Node, which knows its request.
+        const request = (res as unknown as { req: IncomingMessage }).req;
+        const policy = security.isAppPage(filePath) ? security.policy(request) : '';
+        if (policy) {
+          res.setHeader('content-security-policy', policy);
           res.setHeader('x-frame-options', 'DENY');
         }
       },

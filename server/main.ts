@@ -1,7 +1,18 @@
 import { buildServer } from './app';
+import { StorageUnusable } from './db/database';
 import { serverSettings } from './settings';
 
-const app = await buildServer();
+/** One line for the operator: what went wrong at start, never only a stack trace. */
+function startFailed(error: unknown): never {
+  const line =
+    error instanceof StorageUnusable
+      ? error.message
+      : `Cannot start the server: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`;
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
+const app = await buildServer().catch(startFailed);
 
 try {
   await app.listen({ port: serverSettings.port, host: serverSettings.host });

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,16 +41,26 @@ describe('the policy of the app’s page', () => {
   });
 
   it('lets no inline or evaluated script run and frames only the configured hosts', () => {
-    const policy = contentSecurityPolicy([sha(INLINE)], {
-      connect: ['/api', 'http://10.0.0.2:8080/test-api'],
-      frames: ['/tencent/', 'https://www.baidu.com/', 'https://*.720yun.com'],
-    });
+    const policy = contentSecurityPolicy(
+      [sha(INLINE)],
+      {
+        connect: ['/api', 'http://10.0.0.2:8080/test-api'],
+        frames: ['/tencent/', 'https://www.baidu.com/', 'https://*.720yun.com'],
+      },
+      'http://providers.localhost:8080',
+    );
     expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha(INLINE)}`);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(directive(policy, 'frame-src')).toBe(
-      "frame-src 'self' https://www.baidu.com https://*.720yun.com",
+      "frame-src 'self' https://www.baidu.com https://*.720yun.com http://providers.localhost:8080",
     );
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' http://10.0.0.2:8080");
+    // Plain http pictures only from the configured servers that answer over http.
+    expect(directive(policy, 'img-src')).toBe(
+      "img-src 'self' data: blob: https: http://10.0.0.2:8080",
+    );
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' http://10.0.0.2:8080 http://providers.localhost:8080",
+    );
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive(policy, 'object-src')).toBe("object-src 'none'");
   });
@@ -62,7 +73,7 @@ describe('headers of the served app, over HTTP', () => {
   beforeAll(async () => {
     distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-dist-'));
     fs.writeFileSync(path.join(distDir, 'index.html'), PAGE);
-    server = await TestServer.start({ distDir });
+    server = await TestServer.start({ distDir, providerOrigin: 'auto' });
   });
   afterAll(async () => {
     await server.stop();
@@ -78,6 +89,23 @@ describe('headers of the served app, over HTTP', () => {
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each([
+    ['opened on this machine by address', '127.0.0.1:8080', 'http://providers.localhost:8080'],
+    ['opened on this machine by name', 'localhost:5173', 'http://providers.localhost:5173'],
+    ['opened by a name elsewhere', 'tripvue.lan:8080', "'self'"],
+  ])('%s: the provider pages are framed from their own origin', async (_name, host, providers) => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const request = http.get(server.base + '/', { headers: { host } }, (response) => {
+        response.resume();
+        resolve(String(response.headers['content-security-policy'] ?? ''));
+      });
+      request.on('error', reject);
+    });
+    const frames = directive(answer, 'frame-src') ?? '';
+    expect(frames.split(' ')).toContain(providers);
+    expect(directive(answer, 'img-src')).not.toMatch(/(^| )http:( |$)/);
   });
 
   it.each(['/tencent/', '/api/app/opts', '/maps/satellite/1/1/1.png'])(

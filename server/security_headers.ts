@@ -4,7 +4,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { providerOriginFor, requestOrigin } from './public_origin';
 
 /** The addresses the app was built with, as far as the policy needs them. */
 export interface AppAddresses {
@@ -50,22 +52,34 @@ function sources(addresses: readonly string[]): string {
   return [...new Set(["'self'", ...addresses.flatMap(sourceOf)])].join(' ');
 }
 
-/** The policy of the app's own page. */
+/** Android loads the helper pages over plain http (the app swaps the scheme there). */
+function bothSchemes(origin: string): string[] {
+  return origin.startsWith('https:') ? [origin, origin.replace(/^https:/, 'http:')] : [origin];
+}
+
+/**
+ * The policy of the app's own page, which frames the provider pages from `providerOrigin`
+ * (an origin of their own by default, see public_origin.ts).
+ */
 export function contentSecurityPolicy(
   scriptHashes: readonly string[],
   hosts: AppAddresses,
+  providerOrigin: string,
 ): string {
+  // Records' pictures come from wherever the back end keeps them: over https anywhere, over
+  // plain http only from the configured servers that are reached that way.
+  const httpServers = hosts.connect.flatMap(sourceOf).filter((s) => s.startsWith('http:'));
   return [
     "default-src 'self'",
     `script-src 'self' ${scriptHashes.join(' ')}`.trim(),
     // React and the map library set element styles; none of it can run a script.
     "style-src 'self' 'unsafe-inline'",
-    // Pictures of records come from wherever the back end keeps them.
-    "img-src 'self' data: blob: https: http:",
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...new Set(httpServers)].join(' '),
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
-    `connect-src ${sources(hosts.connect)}`,
-    `frame-src ${sources(hosts.frames)}`,
+    // The web view asks a framed page of another origin once whether it loaded.
+    `connect-src ${sources([...hosts.connect, providerOrigin])}`,
+    `frame-src ${sources([...hosts.frames, ...bothSchemes(providerOrigin)])}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -83,12 +97,12 @@ export function registerSecurityHeaders(
   app: FastifyInstance,
   distDir: string,
   hosts: AppAddresses,
-): { isAppPage(filePath: string): boolean; policy(): string } {
-  let policy = '';
+  origins: { publicUrl: string; providerOrigin: string },
+): { isAppPage(filePath: string): boolean; policy(request: IncomingMessage): string } {
   const indexFile = path.join(distDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    policy = contentSecurityPolicy(inlineScriptHashes(fs.readFileSync(indexFile, 'utf8')), hosts);
-  }
+  const hashes = fs.existsSync(indexFile)
+    ? inlineScriptHashes(fs.readFileSync(indexFile, 'utf8'))
+    : undefined;
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', REFERRER_POLICY);
@@ -96,6 +110,15 @@ export function registerSecurityHeaders(
   });
   return {
     isAppPage: (filePath) => /\.html(\.br|\.gz)?$/.test(filePath),
-    policy: () => policy,
+    policy: (request) => {
+      if (!hashes) return '';
+      // The provider pages' origin follows the origin the app is opened on.
+      const appOrigin = requestOrigin(request, origins.publicUrl);
+      return contentSecurityPolicy(
+        hashes,
+        hosts,
+        providerOriginFor(appOrigin, origins.providerOrigin),
+      );
+    },
   };
 }

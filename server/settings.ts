@@ -40,16 +40,41 @@ export const serverSettings = {
   pruneIntervalMinutes: Number(read('SCENRA_PRUNE_INTERVAL_MINUTES', '60')),
   /** Map tiles waiting to be drawn at most; one more is answered 503 with Retry-After. */
   tileQueueLimit: Number(read('SCENRA_TILE_QUEUE_LIMIT', '256')),
+  /** Pictures (photos, avatars, panoramas) waiting to be drawn at most; then 503 likewise. */
+  pictureQueueLimit: Number(read('SCENRA_PICTURE_QUEUE_LIMIT', '64')),
   /** Sign-ins one caller address may make at once, and how many a second it gets back. */
   signInBurst: Number(read('SCENRA_SIGN_IN_BURST', '120')),
   signInPerSecond: Number(read('SCENRA_SIGN_IN_PER_SECOND', '1')),
+  /** Wrong passwords of one account from one address that answer at once; then waits grow. */
+  signInFreeFailures: Number(read('SCENRA_SIGN_IN_FREE_FAILURES', '5')),
+  /** The first of those waits, in seconds; each further failure doubles it... */
+  signInFirstDelaySeconds: Number(read('SCENRA_SIGN_IN_FIRST_DELAY_SECONDS', '1')),
+  /** ...up to this, in seconds. */
+  signInMaxDelaySeconds: Number(read('SCENRA_SIGN_IN_MAX_DELAY_SECONDS', '900')),
+  /** Wrong passwords of one account from anywhere in 15 minutes before unknown addresses wait. */
+  signInAccountFailures: Number(read('SCENRA_SIGN_IN_ACCOUNT_FAILURES', '100')),
+  /** Failed sign-ins from one address in 15 minutes before it waits. */
+  signInAddressFailures: Number(read('SCENRA_SIGN_IN_ADDRESS_FAILURES', '100')),
   /** One log line per request unless turned off. */
   logRequests: read('SCENRA_LOG_REQUESTS', '1') !== '0',
+  /**
+   * The stand-in's public origin ("https://tripvue.example.com"), which the addresses of its
+   * pictures in records start with. Empty: the caller's Host header when it reads as a host,
+   * else the address the call came to.
+   */
+  publicUrl: read('SCENRA_PUBLIC_URL', ''),
+  /**
+   * Where the provider stand-in pages are served, as the app is built with it: an origin, or
+   * "/" for the app's own origin. Empty: "providers.localhost" on the app's port when the app
+   * is opened on this machine, so a framed page never shares the app's storage.
+   */
+  providerOrigin: read('SCENRA_PROVIDER_ORIGIN', '/'),
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
   /**
    * The addresses the app is built with (the same SCENRA_* settings, same defaults), which the
-   * served app's content security policy allows it to reach and to frame.
+   * served app's content security policy allows it to reach and to frame. The provider pages'
+   * own defaults are on the provider origin (above), which the policy adds itself.
    */
   appAddresses: {
     connect: [
@@ -59,8 +84,8 @@ export const serverSettings = {
       read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
     ],
     frames: [
-      read('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/'),
-      ...bothSchemes(read('SCENRA_STREET_VIEW_BASE_URL', '/streetview/')),
+      read('SCENRA_TENCENT_STREET_VIEW_URL', ''),
+      ...bothSchemes(read('SCENRA_STREET_VIEW_BASE_URL', '')),
       read('SCENRA_WEB_HOST', '/'),
       read('SCENRA_CHAT_HOST', '/'),
       read('SCENRA_BAIDU_HOME_URL', 'https://www.baidu.com/'),
@@ -69,6 +94,11 @@ export const serverSettings = {
   },
   /** Where the app posts its crash reports; the stand-in collects them when that is its own. */
   crashReportUrl: read('SCENRA_CRASH_REPORT_URL', '/dev/crash-reports'),
+  /**
+   * Whether the collected crash reports may be read and cleared without test hooks. Off: the
+   * default report address is this server, so anyone could read what the app sends.
+   */
+  crashReportsReadable: read('SCENRA_CRASH_REPORTS_READABLE', '0') === '1',
   /**
    * Accounts "/app/login4" accepts: "name:password:display name" entries separated by
    * commas, or a JSON array of {userName, password, username}. Hashed at start, never kept.

@@ -17,6 +17,34 @@ export function absolute(url: string): string {
 
 const port = read('SCENRA_PORT', '8080');
 
+/**
+ * Where the provider pages are served when their addresses are not set: SCENRA_PROVIDER_ORIGIN,
+ * "/" (the default) for the serving origin, or "auto": for an app opened over http on this
+ * machine, the stand-in under the name "providers.localhost", so that a framed page never
+ * shares the app's storage (as a provider's page never does on a phone); elsewhere the
+ * serving origin.
+ */
+function providerOrigin(): string {
+  const setting = read('SCENRA_PROVIDER_ORIGIN', '/');
+  if (setting.startsWith('/')) return servingOrigin();
+  if (setting && setting !== 'auto') return setting.replace(/\/+$/, '');
+  const url = new URL(servingOrigin());
+  const local =
+    url.hostname === 'localhost' ||
+    url.hostname.endsWith('.localhost') ||
+    url.hostname === '[::1]' ||
+    /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  if (url.protocol !== 'http:' || !local) return url.origin;
+  url.hostname = 'providers.localhost';
+  return url.origin;
+}
+
+/** A provider page's address: its setting, else `path` on the provider pages' origin. */
+function providerPage(name: string, path: string): string {
+  const setting = read(name, '');
+  return setting ? absolute(setting) : providerOrigin() + path;
+}
+
 export const config = {
   /** Port of `npm start`. */
   port: Number(port),
@@ -49,11 +77,11 @@ export const config = {
   ),
   /** Base of the maker's street-view helper pages (Baidu and Google), ending in a slash. */
   get streetViewBaseUrl(): string {
-    return absolute(read('SCENRA_STREET_VIEW_BASE_URL', '/streetview/'));
+    return providerPage('SCENRA_STREET_VIEW_BASE_URL', '/streetview/');
   },
   /** Tencent's street-view page (the page at that site's root). */
   get tencentStreetViewUrl(): string {
-    return absolute(read('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/'));
+    return providerPage('SCENRA_TENCENT_STREET_VIEW_URL', '/tencent/');
   },
   /** The VR site's own domain name, as its long-press menu shows it. */
   vrSiteDomain: read('SCENRA_VR_SITE_DOMAIN', '720yun.com'),

@@ -36,6 +36,9 @@ export const test = base.extend<object, { standIn: StandIn }>({
         distDir,
         logRequests: false,
         testHooks: true,
+        // Past the free wrong passwords an account waits this long at its address, so a journey
+        // sees the hold however slowly its browser gets to the next try.
+        signInFirstDelaySeconds: 120,
       });
       await app.listen({ port, host: '127.0.0.1' });
       try {

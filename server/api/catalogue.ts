@@ -1,5 +1,5 @@
-// Turns the sample data into the records the app reads, with absolute picture and page
-// addresses on the origin the request came to.
+// Turns the sample data into the records the app reads, with absolute addresses: pictures on
+// the stand-in's public origin, VR pages on the provider pages' origin.
 import type { SampleSpot, VrPage } from '../data/types';
 import { SCENIC_SPOTS } from '../data/scenic';
 import { HOT_COMMENTS } from '../data/comments';
@@ -7,6 +7,14 @@ import { panoIdFor } from './street_view';
 import { Provider } from './coverage';
 
 export type ScenicRecord = Record<string, unknown>;
+
+/** Where a record's addresses point. */
+export interface Origins {
+  /** The stand-in's pictures. */
+  media: string;
+  /** The provider stand-in pages (the VR works). */
+  pages: string;
+}
 
 export function vrPath(vr: VrPage): string {
   if (vr.site === 'qjk') return `/vr/qjk/${vr.id}`;
@@ -22,8 +30,9 @@ function storedProvider(spot: SampleSpot): number | undefined {
   return spot.scenicType === '3' ? Provider.baidu : Provider.tencent;
 }
 
-export function scenicRecord(spot: SampleSpot, origin: string): ScenicRecord {
-  const picture = (n: number) => `${origin}/media/scenic/${spot.id}${n > 1 ? `-${n}` : ''}.jpg`;
+export function scenicRecord(spot: SampleSpot, origins: Origins): ScenicRecord {
+  const picture = (n: number) =>
+    `${origins.media}/media/scenic/${spot.id}${n > 1 ? `-${n}` : ''}.jpg`;
   const count = spot.pictures ?? 1;
   const record: ScenicRecord = {
     id: spot.id,
@@ -39,11 +48,11 @@ export function scenicRecord(spot: SampleSpot, origin: string): ScenicRecord {
   }
   if (spot.lat !== undefined) record.latitude = spot.lat;
   if (spot.lng !== undefined) record.longitude = spot.lng;
-  if (spot.vr) record.vrUrl = `${origin}${vrPath(spot.vr)}`;
+  if (spot.vr) record.vrUrl = `${origins.pages}${vrPath(spot.vr)}`;
   for (const key of ['title', 'address', 'shortAddress', 'comment'] as const) {
     if (spot[key] !== undefined) record[key] = spot[key];
   }
-  if (spot.avatar) record.headUrl = `${origin}/media/avatar/${spot.avatar}.png`;
+  if (spot.avatar) record.headUrl = `${origins.media}/media/avatar/${spot.avatar}.png`;
   record.remark = spot.remark;
   return record;
 }
@@ -60,12 +69,12 @@ export function scenicPage(
   tag: number,
   page: number,
   limit: number,
-  origin: string,
+  origins: Origins,
 ): ScenicRecord[] {
   const list = byTag.get(tag) ?? [];
-  return list.slice((page - 1) * limit, page * limit).map((s) => scenicRecord(s, origin));
+  return list.slice((page - 1) * limit, page * limit).map((s) => scenicRecord(s, origins));
 }
 
-export function hotComments(origin: string): ScenicRecord[] {
-  return HOT_COMMENTS.map((s) => scenicRecord(s, origin));
+export function hotComments(origins: Origins): ScenicRecord[] {
+  return HOT_COMMENTS.map((s) => scenicRecord(s, origins));
 }

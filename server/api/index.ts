@@ -90,6 +90,7 @@ export async function registerApi(app: FastifyInstance, settings: ServerSettings
       faults,
       requestLog,
       sleep,
+      addresses: { publicUrl: settings.publicUrl, providerOrigin: settings.providerOrigin },
     });
   }
 

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, UserRecord } from './accounts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope';
 import { intParam, numberParam, textParam } from './params';
-import { hotComments, scenicPage } from './catalogue';
+import { hotComments, scenicPage, type Origins } from './catalogue';
+import { providerOriginFor, publicOrigin } from '../public_origin';
 import { findPanorama } from './street_view';
 import { nameNear, searchPlaces } from './places';
 import {
@@ -31,16 +32,13 @@ export interface InstanceOptions {
   requestLog: RequestLog | null;
   /** Resolves pending delay faults early when the server closes. */
   sleep: (ms: number) => Promise<void>;
+  /** The public address setting and the provider pages' origin setting (empty: derived). */
+  addresses: { publicUrl: string; providerOrigin: string };
 }
 
 const SESSION_COOKIE = 'tv_sid';
 const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 const BODY_LIMIT = 64 * 1024;
-
-export function origin(request: FastifyRequest): string {
-  // An HTTP/1.0 request may come without a Host header; fall back to this machine.
-  return `${request.protocol}://${request.host || '127.0.0.1'}`;
-}
 
 function tokenOf(request: FastifyRequest): string | undefined {
   const value = request.headers.token;
@@ -69,16 +67,20 @@ function sessionCookie(request: FastifyRequest, prefix: string): string {
   return `${SESSION_COOKIE}=${value}; Path=${prefix}; Max-Age=${SESSION_MAX_AGE_S}; HttpOnly; SameSite=Lax`;
 }
 
-function userRecord(user: UserRecord, request: FastifyRequest) {
+function userRecord(user: UserRecord, media: string) {
   return {
     username: user.username,
-    headUrl: user.avatar ? `${origin(request)}/media/avatar/${user.avatar}.png` : null,
+    headUrl: user.avatar ? `${media}/media/avatar/${user.avatar}.png` : null,
     userCode: user.userCode,
   };
 }
 
 export async function registerInstance(app: FastifyInstance, o: InstanceOptions): Promise<void> {
   const prefix = `/${o.name}`;
+  const origins = (request: FastifyRequest): Origins => {
+    const media = publicOrigin(request, o.addresses.publicUrl);
+    return { media, pages: providerOriginFor(media, o.addresses.providerOrigin) };
+  };
   const dataFaults = new WeakMap<FastifyRequest, Fault>();
   const answeredCodes = new WeakMap<FastifyRequest, number>();
 
@@ -218,7 +220,7 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
       api.post('/app/refresh', async (request) => ok(await accounts.refresh(tokenOf(request))));
 
       api.get('/app/user/userInfo', async (request) =>
-        ok(userRecord(await accounts.userOfToken(tokenOf(request)), request)),
+        ok(userRecord(await accounts.userOfToken(tokenOf(request)), origins(request).media)),
       );
 
       api.get('/app/user/userActive', async () => ok({ clickChannelId: state.clickChannelId }));
@@ -230,12 +232,12 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
         const tagType = intParam(q, 'tagType', 0, 1_000_000);
         const page = intParam(q, 'page', 1, 1_000_000);
         const limit = intParam(q, 'limit', 1, 100, 10);
-        return ok(scenicPage(tagType, page, limit, origin(request)));
+        return ok(scenicPage(tagType, page, limit, origins(request)));
       });
 
       api.get('/app/scenic/commentList', async (request) => {
         const type = intParam(request.query as Record<string, unknown>, 'type', 0, 1_000_000, 2);
-        return ok(type === 2 ? hotComments(origin(request)) : []);
+        return ok(type === 2 ? hotComments(origins(request)) : []);
       });
 
       api.get('/app/scenic/keyword', async (request) => {

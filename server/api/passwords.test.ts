@@ -1,6 +1,10 @@
 import crypto from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COST, hashPassword, LEGACY_COST, needsRehash, verifyPassword } from './passwords';
+import { TestServer } from './test_support';
 
 /** A hash as the earlier stand-in wrote it: the bare key, made with the earlier cost. */
 function legacyHash(password: string) {
@@ -44,5 +48,40 @@ describe('password hashes', () => {
     const started = performance.now();
     expect(await verifyPassword('x', { salt: 'AAAA', hash })).toBe(false);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+// Each start hashes the demo passwords, and each password sign-in is a hash: slow by design.
+describe('password sign-ins under load, over HTTP', { timeout: 60_000 }, () => {
+  let server: TestServer;
+  let dist: string;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tripvue-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>途景</title>');
+    server = await TestServer.start({ distDir: dist, signInBurst: 1000 });
+  }, 30_000);
+  afterAll(async () => {
+    await server.stop();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("the app's page does not wait behind the hashing of many sign-ins", async () => {
+    const count = 60;
+    let answered = 0;
+    const signIns = Array.from({ length: count }, () =>
+      server
+        .call('POST', '/api/app/login4', { body: { userName: 'demo', password: 'tripvue123' } })
+        .then((answer) => {
+          answered++;
+          return answer.code;
+        }),
+    );
+    const page = await server.request('GET', '/');
+    const signedInBeforePage = answered;
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('途景');
+    expect(await Promise.all(signIns)).toEqual(Array(count).fill(0));
+    // Shared threads would answer the page only after nearly every hash ahead of it.
+    expect(signedInBeforePage).toBeLessThan(count / 2);
   });
 });

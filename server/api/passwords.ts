@@ -1,5 +1,6 @@
 // Salted scrypt hashes: the stand-in never keeps, compares or logs a password in the clear.
 import crypto from 'node:crypto';
+import { hashPool } from './hash_pool';
 
 const KEY_LENGTH = 32;
 
@@ -33,10 +34,12 @@ export interface PasswordHash {
 function scrypt(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   // 128 * N * r bytes for the work area, with room to spare.
   const maxmem = 256 * cost.N * cost.r + 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+  return hashPool.scrypt({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    ...cost,
+    maxmem,
   });
 }
 

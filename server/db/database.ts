@@ -86,10 +86,41 @@ export function schemaName(instance: string, prefix: string): string {
   return name;
 }
 
+/** A database the stand-in cannot use; its message is one line for the operator. */
+export class StorageUnusable extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StorageUnusable';
+  }
+}
+
+/** What is wrong with a database that failed to open, and what to do, in one line. */
+export function describeStorageFailure(error: unknown, where: string): string {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  if (code === 'SQLITE_NOTADB') {
+    return `The database file ${where} is not a database (another kind of file, or its header is damaged). It was left as it is: move it away to start with an empty one, or restore it from a backup.`;
+  }
+  if (code.startsWith('SQLITE_CORRUPT')) {
+    return `The database file ${where} is damaged (truncated or overwritten). It was left as it is: restore it from a backup, or move it away to start with an empty one.`;
+  }
+  if (code.startsWith('SQLITE_READONLY')) {
+    return `The database file ${where} is read-only here (SQLite must write both the file and its folder, for the write-ahead log): give the server's user write access, or set SCENRA_DATA_DIR to a writable folder.`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN')) {
+    return `The database file ${where} cannot be opened: check that its folder exists and that the server's user may read and write there, or set SCENRA_DATA_DIR.`;
+  }
+  if (code === 'SQLITE_FULL') {
+    return `The database file ${where} cannot be written: the disk is full. Free some space and start again.`;
+  }
+  return `The database ${where} cannot be opened: ${message}`;
+}
+
 /** Opens (and creates or migrates) the storage of one instance. */
 export async function openStorage(o: StorageOptions): Promise<Storage> {
-  const storage = o.databaseUrl ? openPostgres(o) : openSqlite(o);
+  let storage: Storage | undefined;
   try {
+    storage = o.databaseUrl ? openPostgres(o) : openSqlite(o);
     const migrator = new Migrator({
       db: storage.db,
       provider: { getMigrations: async () => migrations },
@@ -98,26 +129,37 @@ export async function openStorage(o: StorageOptions): Promise<Storage> {
     const { error } = await migrator.migrateToLatest();
     if (error) throw error;
   } catch (error) {
-    await storage.close().catch(() => undefined);
-    const why = error instanceof Error ? error.message : String(error);
-    throw new Error(`database of "${o.instance}" (${storage.where}) cannot be opened: ${why}`, {
-      cause: error,
-    });
+    await storage?.close().catch(() => undefined);
+    const where = storage?.where ?? whereOf(o);
+    throw new StorageUnusable(describeStorageFailure(error, where), { cause: error });
   }
   return storage;
 }
 
+/** The file, or the schema, an instance's data lives in. */
+function whereOf(o: StorageOptions): string {
+  return o.databaseUrl
+    ? schemaName(o.instance, o.schemaPrefix)
+    : path.join(o.dataDir, `${o.instance}.sqlite`);
+}
+
 function openSqlite(o: StorageOptions): Storage {
   fs.mkdirSync(o.dataDir, { recursive: true });
-  const file = path.join(o.dataDir, `${o.instance}.sqlite`);
+  const file = whereOf(o);
   const database = new SqliteDatabase(file);
   // WAL: a commit is one append, readers never wait for it, and a killed process loses
   // nothing it has committed (the next open replays the log). NORMAL syncs at checkpoints,
   // which guards against a crash of the process, not of the machine.
-  database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = NORMAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  try {
+    database.pragma('journal_mode = WAL');
+    database.pragma('synchronous = NORMAL');
+    database.pragma('foreign_keys = ON');
+    database.pragma('busy_timeout = 5000');
+  } catch (error) {
+    // A file that is no database, or cannot be written, fails here: let go of it at once.
+    database.close();
+    throw error;
+  }
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   return { db, kind: 'sqlite', where: file, close: () => db.destroy() };
 }

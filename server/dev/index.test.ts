@@ -12,22 +12,47 @@ const post = (s: TestServer, body: unknown) => s.request('POST', '/dev/crash-rep
 
 // Each start hashes the demo passwords, and each password sign-in is a hash: slow by design.
 describe('the crash-report sink', { timeout: 30_000 }, () => {
+  // Accepting reports stays open wherever the app posts here; reading and clearing them take
+  // test hooks or the setting, since the default address is this sink.
   it.each([
-    ['test hooks on, reports sent elsewhere', true, 'https://bugly.example.com/report', 204],
-    ['test hooks off, reports sent here by default', false, '/dev/crash-reports', 204],
+    [
+      'test hooks on, reports sent elsewhere',
+      true,
+      false,
+      'https://bugly.example.com/report',
+      204,
+      200,
+    ],
+    ['test hooks off, reports sent here by default', false, false, '/dev/crash-reports', 204, 404],
     [
       'test hooks off, reports sent here by full address',
       false,
+      false,
       'https://app.example.com/dev/crash-reports',
       204,
+      404,
     ],
-    ['test hooks off, reports sent elsewhere', false, 'https://bugly.example.com/report', 404],
-  ])('%s: a report answers %s', async (_name, testHooks, crashReportUrl, status) => {
-    server = await TestServer.start({ testHooks, crashReportUrl });
-    expect((await post(server, { message: 'Error: x', detail: ' ' })).status).toBe(status);
-    expect((await server.request('GET', '/dev/crash-reports')).status).toBe(
-      status === 204 ? 200 : 404,
+    ['test hooks off, reading allowed by the setting', false, true, '/dev/crash-reports', 204, 200],
+    [
+      'test hooks off, reports sent elsewhere',
+      false,
+      true,
+      'https://bugly.example.com/report',
+      404,
+      404,
+    ],
+  ])('%s', async (_name, testHooks, crashReportsReadable, crashReportUrl, accepted, read) => {
+    server = await TestServer.start({ testHooks, crashReportUrl, crashReportsReadable });
+    expect((await post(server, { message: 'Error: x', detail: ' ' })).status).toBe(accepted);
+    const listed = await server.request('GET', '/dev/crash-reports');
+    expect(listed.status).toBe(read);
+    expect((await server.request('DELETE', '/dev/crash-reports')).status).toBe(
+      read === 200 ? 204 : 404,
     );
+    if (read === 200 && accepted === 204) {
+      expect(listed.json).toHaveLength(1);
+      expect((await server.request('GET', '/dev/crash-reports')).json).toEqual([]);
+    }
   });
 
   it('keeps the newest reports only, and cuts long texts', async () => {

@@ -36,12 +36,13 @@ function cut(text: string, max: number): string {
 }
 
 /**
- * Collects what the web and simulated crash reporter sends, so tests and people can read it:
- * only with test hooks on, or when the app is configured to post its reports here.
+ * Collects what the web and simulated crash reporter sends: with test hooks on, or when the
+ * app is configured to post its reports here. Reading and clearing them is for tests and for
+ * an operator who turns it on; reports carry user ids and stacks.
  */
 export async function registerDev(
   app: FastifyInstance,
-  settings: { testHooks: boolean; crashReportUrl: string },
+  settings: { testHooks: boolean; crashReportUrl: string; crashReportsReadable: boolean },
 ): Promise<void> {
   if (!settings.testHooks && !isOwnReportAddress(settings.crashReportUrl)) return;
   const reports: CrashReport[] = [];
@@ -61,6 +62,8 @@ export async function registerDev(
     if (reports.length > MAX_REPORTS) reports.splice(0, reports.length - MAX_REPORTS);
     return reply.code(204).send();
   });
+
+  if (!settings.testHooks && !settings.crashReportsReadable) return;
 
   app.get(CRASH_REPORT_PATH, async () => reports);
 

@@ -2,9 +2,13 @@
 // threads (a Piscina pool) do it in parallel and keep the server's event loop free for other
 // requests; when threads cannot start (an unusual runtime), the work runs in-process instead.
 //
-// The waiting line is kept here rather than in the thread pool: a job whose caller has gone is
-// dropped while it waits, but one a thread has taken always finishes (its picture is cached for
-// the next asker), whereas the pool would end a busy thread to abort its job.
+// The waiting lines are kept here rather than in the thread pool: a job whose caller has gone
+// is dropped while it waits, but one a thread has taken always finishes (its picture is cached
+// for the next asker), whereas the pool would end a busy thread to abort its job.
+//
+// Map tiles and pictures (photos, avatars, panoramas) wait in lines of their own. A free
+// thread takes a tile first, and pictures never hold every thread, so the map keeps drawing
+// however many pictures wait.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,8 +16,16 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { RenderTask } from './render';
 
+/** Which line a job waits in. */
+export type Lane = 'tile' | 'picture';
+
+export function laneOf(task: RenderTask): Lane {
+  return task.kind === 'satellite' || task.kind === 'labels' ? 'tile' : 'picture';
+}
+
 interface Job {
   task: RenderTask;
+  lane: Lane;
   resolve: (b: Buffer) => void;
   reject: (e: Error) => void;
   /** Stops listening for the caller's abort once the job has left the queue. */
@@ -39,7 +51,7 @@ export class RenderAborted extends Error {
 export interface RunOptions {
   /** Aborting it takes a job that is still waiting out of the queue. */
   signal?: AbortSignal;
-  /** Refuse the job with RenderQueueFull when this many already wait. */
+  /** Refuse the job with RenderQueueFull when this many of its kind already wait. */
   maxQueued?: number;
 }
 
@@ -60,8 +72,11 @@ async function inProcess(task: RenderTask): Promise<Buffer> {
 }
 
 export class RenderPool {
-  private readonly queue: Job[] = [];
+  private readonly queues: Record<Lane, Job[]> = { tile: [], picture: [] };
+  private readonly drawingIn: Record<Lane, number> = { tile: 0, picture: 0 };
   private drawing = 0;
+  /** Threads pictures may hold at once: all but one, so a tile never waits for a thread. */
+  private readonly pictureThreads: number;
   /** Made on first use; null once threads proved unusable. */
   private threads: Piscina | null | undefined;
   /** Whether a thread has ever answered: after that, a failure is the job's, not the threads'. */
@@ -71,45 +86,63 @@ export class RenderPool {
   constructor(
     private readonly size: number,
     private readonly module: string | null = workerModule(),
-  ) {}
+  ) {
+    this.pictureThreads = Math.max(1, size - 1);
+  }
 
   run(task: RenderTask, options: RunOptions = {}): Promise<Buffer> {
     const { signal, maxQueued } = options;
     if (signal?.aborted) return Promise.reject(new RenderAborted());
-    if (maxQueued !== undefined && this.queue.length >= maxQueued) {
+    const lane = laneOf(task);
+    const queue = this.queues[lane];
+    if (maxQueued !== undefined && queue.length >= maxQueued) {
       return Promise.reject(new RenderQueueFull());
     }
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { task, resolve, reject, release: () => undefined };
+      const job: Job = { task, lane, resolve, reject, release: () => undefined };
       if (signal) {
         const onAbort = () => {
-          const at = this.queue.indexOf(job);
+          const at = queue.indexOf(job);
           if (at < 0) return;
-          this.queue.splice(at, 1);
+          queue.splice(at, 1);
           reject(new RenderAborted());
         };
         signal.addEventListener('abort', onAbort, { once: true });
         job.release = () => signal.removeEventListener('abort', onAbort);
       }
-      this.queue.push(job);
+      queue.push(job);
       this.pump();
     });
   }
 
-  /** Jobs waiting for a thread. */
+  /** Jobs waiting for a thread, of one kind or of both. */
   get waiting(): number {
-    return this.queue.length;
+    return this.queues.tile.length + this.queues.picture.length;
+  }
+
+  waitingIn(lane: Lane): number {
+    return this.queues[lane].length;
+  }
+
+  /** The next job a free thread takes: a tile first, a picture while pictures have room. */
+  private next(): Job | undefined {
+    if (this.queues.tile.length > 0) return this.queues.tile.shift();
+    if (this.drawingIn.picture < this.pictureThreads) return this.queues.picture.shift();
+    return undefined;
   }
 
   private pump(): void {
-    while (this.drawing < this.size && this.queue.length > 0) {
-      const job = this.queue.shift()!;
+    while (this.drawing < this.size) {
+      const job = this.next();
+      if (!job) return;
       job.release();
       this.drawing++;
+      this.drawingIn[job.lane]++;
       void this.draw(job.task)
         .then(job.resolve, job.reject)
         .finally(() => {
           this.drawing--;
+          this.drawingIn[job.lane]--;
           this.pump();
         });
     }

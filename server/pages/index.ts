@@ -27,7 +27,7 @@ const CHROME_ROUTES: Record<string, string> = {
  */
 export async function registerPages(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await registerVendor(app);
-  await registerMedia(app);
+  await registerMedia(app, settings);
   for (const [url, name] of Object.entries(CHROME_ROUTES)) {
     app.get(url, async (_request, reply) =>
       reply

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
-import type { LRUCache } from 'lru-cache';
-import { byteLru } from '../media/lru';
-import { RenderAborted, RenderQueueFull, renderPool, type RenderPool } from '../media/pool';
+import { Drawings } from '../media/drawings';
+import { RenderAborted, RenderQueueFull, renderPool } from '../media/pool';
 import type { RenderTask } from '../media/render';
 
 export const MAX_TILE_ZOOM = 20;
@@ -46,86 +45,12 @@ export function parseTileQuery(query: Record<string, unknown>): TileQuery {
 /** Seconds a client is asked to wait when the render queue is full. */
 const RETRY_AFTER_S = 1;
 
-interface Drawing {
-  promise: Promise<Buffer>;
-  stop: AbortController;
-  waiters: number;
-}
-
-/**
- * Draws each tile once for everyone asking for it at the same time, and drops the drawing
- * while it still waits in the queue when every one of them has gone.
- */
-export class TileDrawings {
-  private readonly cache: LRUCache<string, Buffer>;
-  private readonly drawing = new Map<string, Drawing>();
-
-  constructor(
-    private readonly pool: Pick<RenderPool, 'run'>,
-    private readonly maxQueued: number,
-    cacheBytes: number,
-  ) {
-    this.cache = byteLru(cacheBytes);
-  }
-
-  cached(key: string): Buffer | undefined {
-    return this.cache.get(key);
-  }
-
-  /** The tile for `key`; rejects with RenderAborted when `gone` fires first. */
-  get(key: string, task: RenderTask, gone: AbortSignal): Promise<Buffer> {
-    const hit = this.cache.get(key);
-    if (hit) return Promise.resolve(hit);
-    let d = this.drawing.get(key);
-    if (!d) {
-      const stop = new AbortController();
-      const promise = this.pool.run(task, { signal: stop.signal, maxQueued: this.maxQueued });
-      const started: Drawing = { promise, stop, waiters: 0 };
-      d = started;
-      this.drawing.set(key, d);
-      const done = () => {
-        if (this.drawing.get(key) === started) this.drawing.delete(key);
-      };
-      promise.then((buffer) => {
-        this.cache.set(key, buffer);
-        done();
-      }, done);
-    }
-    const drawing = d;
-    drawing.waiters++;
-    return new Promise<Buffer>((resolve, reject) => {
-      const leave = () => {
-        drawing.waiters--;
-        if (drawing.waiters === 0) {
-          this.drawing.delete(key);
-          drawing.stop.abort();
-        }
-        reject(new RenderAborted());
-      };
-      if (gone.aborted) return leave();
-      gone.addEventListener('abort', leave, { once: true });
-      drawing.promise.then(
-        (buffer) => {
-          gone.removeEventListener('abort', leave);
-          drawing.waiters--;
-          resolve(buffer);
-        },
-        (error: Error) => {
-          gone.removeEventListener('abort', leave);
-          drawing.waiters--;
-          reject(error);
-        },
-      );
-    });
-  }
-}
-
 /**
  * Map tiles: the satellite layer (JPEG) and the borders-and-names layer (transparent PNG),
  * both as WebP (a third of the bytes) to clients that accept it.
  */
 export async function registerTiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  const tiles = new TileDrawings(renderPool, settings.tileQueueLimit, 128 * 1024 * 1024);
+  const tiles = new Drawings(renderPool, settings.tileQueueLimit, 128 * 1024 * 1024);
 
   app.get('/maps/vt', async (request, reply) => {
     const q = parseTileQuery(request.query as Record<string, unknown>);

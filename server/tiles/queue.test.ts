@@ -12,7 +12,7 @@ import {
   type RunOptions,
 } from '../media/pool';
 import type { RenderTask } from '../media/render';
-import { TileDrawings } from './index';
+import { Drawings } from '../media/drawings';
 
 const task = (x: number, y = 0, z = 12): RenderTask => ({
   kind: 'satellite',
@@ -36,7 +36,7 @@ function manualPool() {
 describe('tiles drawn for the clients still waiting', () => {
   it('one drawing serves everyone asking at once, and stays once one of them leaves', async () => {
     const { pool, jobs } = manualPool();
-    const tiles = new TileDrawings(pool, 8, 1 << 20);
+    const tiles = new Drawings(pool, 8, 1 << 20);
     const first = new AbortController();
     const a = tiles.get('k', task(1), first.signal);
     const b = tiles.get('k', task(1), new AbortController().signal);
@@ -54,7 +54,7 @@ describe('tiles drawn for the clients still waiting', () => {
 
   it('when every client has gone the drawing is called off, and a new asker starts afresh', async () => {
     const { pool, jobs } = manualPool();
-    const tiles = new TileDrawings(pool, 8, 1 << 20);
+    const tiles = new Drawings(pool, 8, 1 << 20);
     const gone = [new AbortController(), new AbortController()];
     const asks = gone.map((g) => tiles.get('k', task(2), g.signal));
     for (const g of gone) g.abort();
@@ -68,7 +68,7 @@ describe('tiles drawn for the clients still waiting', () => {
 
   it('passes the queue bound on to the pool', () => {
     const { pool, jobs } = manualPool();
-    void new TileDrawings(pool, 5, 1 << 20).get('k', task(3), new AbortController().signal);
+    void new Drawings(pool, 5, 1 << 20).get('k', task(3), new AbortController().signal);
     expect(jobs[0].options.maxQueued).toBe(5);
   });
 });
@@ -162,6 +162,92 @@ describe('tile requests under load', () => {
     await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBe(0);
     expect(((await get(url(13400, 6400))) as Got).status).toBe(200);
   });
+});
+
+describe('pictures under load', () => {
+  let server: TestServer;
+  let small: TestServer;
+  beforeAll(async () => {
+    [server, small] = await Promise.all([
+      TestServer.start({ pictureQueueLimit: 200 }),
+      TestServer.start({ pictureQueueLimit: 4 }),
+    ]);
+  });
+  afterAll(() => Promise.all([server.stop(), small.stop()]));
+
+  const panorama = (key: string, w = 2048) => `/media/panorama/vr/${key}.jpg?w=${w}`;
+
+  function get(
+    s: TestServer,
+    path: string,
+    leaveAfterMs?: number,
+  ): Promise<{ status: number; retryAfter?: string; text: string } | 'left'> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(s.base + path, { agent: false }, (response) => {
+        let text = '';
+        response.setEncoding('latin1');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode!,
+            retryAfter: response.headers['retry-after'] as string | undefined,
+            text: Buffer.from(text, 'latin1').toString(),
+          }),
+        );
+      });
+      request.on('error', (error) =>
+        leaveAfterMs === undefined ? reject(error) : resolve('left'),
+      );
+      if (leaveAfterMs !== undefined) {
+        setTimeout(() => {
+          request.destroy();
+          resolve('left');
+        }, leaveAfterMs);
+      }
+    });
+  }
+  type Got = { status: number; retryAfter?: string; text: string };
+
+  it('picture requests whose clients left take their work out of the queue', async () => {
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) => get(server, panorama(`gone${i}`, 4096), 30)),
+    );
+    await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBe(0);
+  }, 30_000);
+
+  it('map tiles are drawn while pictures wait', async () => {
+    let answered = 0;
+    const pictures = Array.from({ length: 30 }, (_, i) =>
+      get(server, panorama(`busy${i}`)).then((a) => {
+        answered++;
+        return (a as Got).status;
+      }),
+    );
+    await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBeGreaterThan(10);
+    const tile = (await get(server, '/maps/vt?lyrs=s@781&x=13500&y=6500&z=14')) as Got;
+    const picturesBeforeTile = answered;
+    expect(tile.status).toBe(200);
+    expect(await Promise.all(pictures)).toEqual(Array(30).fill(200));
+    // One line for both would draw the tile only after every picture queued before it.
+    expect(picturesBeforeTile).toBeLessThan(15);
+  }, 60_000);
+
+  it('a full picture queue answers 503 with Retry-After; a drawn picture still answers', async () => {
+    expect(((await get(small, panorama('kept'))) as Got).status).toBe(200);
+    const burst = (await Promise.all(
+      Array.from({ length: 24 }, (_, i) => get(small, panorama(`many${i}`))),
+    )) as Got[];
+    const busy = burst.filter((a) => a.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].retryAfter).toBe('1');
+    expect(busy[0].text).toBe('图片服务繁忙，请稍后重试');
+    expect(burst.every((a) => a.status === 200 || a.status === 503)).toBe(true);
+    const again = (await Promise.all([
+      get(small, panorama('kept')),
+      ...Array.from({ length: 8 }, (_, i) => get(small, panorama(`more${i}`))),
+    ])) as Got[];
+    expect(again[0].status).toBe(200);
+  }, 60_000);
 });
 
 describe('the render pool and a caller that leaves', () => {

@@ -24,6 +24,18 @@ const LANG = {
 };
 
 /**
+ * A browser may deny a framed page of another site its storage, and the viewer reads a touch
+ * hint from there before anything else: keep the hint in memory then, as a provider would.
+ */
+function ensureStorage() {
+  try {
+    void window.localStorage;
+  } catch {
+    Object.defineProperty(window, 'localStorage', { value: {}, configurable: true });
+  }
+}
+
+/**
  * Starts the viewer in `container` on an equirectangular picture. `heading` and `pitch` are
  * degrees; `zoom` is the viewer's zoom level from 0 (widest) to 100.
  */
@@ -36,6 +48,7 @@ export function startViewer({
   onMove,
   onReady,
 }) {
+  ensureStorage();
   const viewer = new Viewer({
     container,
     panorama,
