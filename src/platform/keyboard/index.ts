@@ -1,5 +1,4 @@
 import { Keyboard as CapacitorKeyboard } from '@capacitor/keyboard';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { reportNativeFailure } from '../native_failure';
 import { platformService } from '../select';
 
@@ -36,6 +35,24 @@ function fanOut() {
   };
 }
 
+/** The keyboard over `state`, watching from the first `watch()` by `start`. */
+function keyboardOf(state: ReturnType<typeof fanOut>, start: () => void): OnScreenKeyboard {
+  let watching = false;
+  return {
+    get visible() {
+      return state.visible;
+    },
+    addListener(listener) {
+      return state.add(listener);
+    },
+    watch() {
+      if (watching) return;
+      watching = true;
+      start();
+    },
+  };
+}
+
 /** A height loss of more than this is an on-screen keyboard, not a bar coming and going. */
 export const KEYBOARD_MIN_PX = 120;
 
@@ -67,7 +84,6 @@ export function createHeightJudge(minLoss = KEYBOARD_MIN_PX) {
 export function createWindowKeyboard(target: Window = window): OnScreenKeyboard {
   const state = fanOut();
   const judge = createHeightJudge();
-  let watching = false;
   const size = (): WindowSize => {
     const viewport = target.visualViewport;
     return viewport
@@ -75,45 +91,25 @@ export function createWindowKeyboard(target: Window = window): OnScreenKeyboard 
       : { width: target.innerWidth, height: target.innerHeight };
   };
   const update = () => state.set(judge(size()));
-  return {
-    get visible() {
-      return state.visible;
-    },
-    addListener(listener) {
-      return state.add(listener);
-    },
-    watch() {
-      if (watching) return;
-      watching = true;
-      update();
-      target.addEventListener('resize', update);
-      target.visualViewport?.addEventListener('resize', update);
-    },
-  };
+  return keyboardOf(state, () => {
+    update();
+    target.addEventListener('resize', update);
+    target.visualViewport?.addEventListener('resize', update);
+  });
 }
 
 /** Inside the native shell: the keyboard plugin's own events, which need no guessing. */
 export function createNativeKeyboard(plugin = CapacitorKeyboard): OnScreenKeyboard {
   const state = fanOut();
-  let handles: Promise<PluginListenerHandle>[] | undefined;
   const listen = (event: 'keyboardWillShow' | 'keyboardWillHide', visible: boolean) =>
     plugin.addListener(event as 'keyboardWillHide', () => state.set(visible));
-  return {
-    get visible() {
-      return state.visible;
-    },
-    addListener(listener) {
-      return state.add(listener);
-    },
-    watch() {
-      if (handles) return;
-      handles = [listen('keyboardWillShow', true), listen('keyboardWillHide', false)];
-      for (const handle of handles) {
-        // A shell without the plugin never reports a keyboard; fields still work.
-        handle.catch((error: unknown) => reportNativeFailure('Keyboard', 'addListener', error));
-      }
-    },
-  };
+  return keyboardOf(state, () => {
+    const handles = [listen('keyboardWillShow', true), listen('keyboardWillHide', false)];
+    for (const handle of handles) {
+      // A shell without the plugin never reports a keyboard; fields still work.
+      handle.catch((error: unknown) => reportNativeFailure('Keyboard', 'addListener', error));
+    }
+  });
 }
 
 export const keyboard = platformService<OnScreenKeyboard>({
