@@ -1,7 +1,8 @@
 // Pictures drawn on request for the clients still waiting for them.
+import type { FastifyReply } from 'fastify';
 import type { LRUCache } from 'lru-cache';
 import { byteLru } from './lru';
-import { RenderAborted, type RenderPool } from './pool';
+import { RenderAborted, RenderQueueFull, type RenderPool } from './pool';
 import type { RenderTask } from './render';
 
 interface Drawing {
@@ -76,5 +77,46 @@ export class Drawings {
         },
       );
     });
+  }
+}
+
+/** Seconds a client is asked to wait when its line is full. */
+const RETRY_AFTER_S = 1;
+
+/**
+ * Draws `task` for the client behind `reply`, given up once that client closes its connection
+ * (a list scrolled on, the map panned on, a page left). Undefined when the answer has been
+ * sent already: 503 with `busy` (a sentence a person can read) when the line is full, 499 for
+ * a client that left.
+ */
+export async function drawFor(
+  reply: FastifyReply,
+  drawings: Drawings,
+  key: string,
+  task: RenderTask,
+  busy: string,
+): Promise<Buffer | undefined> {
+  const gone = new AbortController();
+  reply.raw.on('close', () => {
+    if (!reply.raw.writableEnded) gone.abort();
+  });
+  try {
+    return await drawings.get(key, task, gone.signal);
+  } catch (error) {
+    if (error instanceof RenderQueueFull) {
+      await reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .header('Cache-Control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(busy);
+      return undefined;
+    }
+    // Nobody is left to read it; the answer only ends the request's bookkeeping.
+    if (error instanceof RenderAborted) {
+      await reply.code(499).send();
+      return undefined;
+    }
+    throw error;
   }
 }

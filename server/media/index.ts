@@ -2,8 +2,8 @@
 // equirectangular panoramas the stand-in provider pages show. All are deterministic per id,
 // drawn on the render threads, kept in memory and cached by the browser.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Drawings } from './drawings';
-import { RenderAborted, RenderQueueFull, renderPool } from './pool';
+import { drawFor, Drawings } from './drawings';
+import { renderPool } from './pool';
 import type { RenderTask, SceneTask } from './render';
 import { panoramaSubject, scenicSubject, type Subject } from './subjects';
 
@@ -29,9 +29,6 @@ function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).type('text/plain; charset=utf-8').send(message);
 }
 
-/** Seconds a client is asked to wait when the picture queue is full. */
-const RETRY_AFTER_S = 1;
-
 export async function registerMedia(
   app: FastifyInstance,
   settings: { pictureQueueLimit: number },
@@ -39,27 +36,8 @@ export async function registerMedia(
   const pictures = new Drawings(renderPool, settings.pictureQueueLimit, 192 * 1024 * 1024);
 
   const send = async (reply: FastifyReply, key: string, type: string, task: RenderTask) => {
-    // A client that closes its connection (a list scrolled on, a page left) no longer needs it.
-    const gone = new AbortController();
-    reply.raw.on('close', () => {
-      if (!reply.raw.writableEnded) gone.abort();
-    });
-    let body: Buffer;
-    try {
-      body = await pictures.get(key, task, gone.signal);
-    } catch (error) {
-      if (error instanceof RenderQueueFull) {
-        return reply
-          .code(503)
-          .header('Retry-After', String(RETRY_AFTER_S))
-          .header('Cache-Control', 'no-store')
-          .type('text/plain; charset=utf-8')
-          .send('图片服务繁忙，请稍后重试');
-      }
-      // Nobody is left to read it; the answer only ends the request's bookkeeping.
-      if (error instanceof RenderAborted) return reply.code(499).send();
-      throw error;
-    }
+    const body = await drawFor(reply, pictures, key, task, '图片服务繁忙，请稍后重试');
+    if (!body) return reply;
     return reply
       .type(type)
       .header('Cache-Control', 'public, max-age=604800, immutable')

@@ -9,11 +9,10 @@
 // Map tiles and pictures (photos, avatars, panoramas) wait in lines of their own. A free
 // thread takes a tile first, and pictures never hold every thread, so the map keeps drawing
 // however many pictures wait.
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Piscina } from 'piscina';
+import { threadModule, Threads } from '../threads';
 import type { RenderTask } from './render';
 
 /** Which line a job waits in. */
@@ -55,15 +54,9 @@ export interface RunOptions {
   maxQueued?: number;
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 /** The thread's module: the built one, else the source through tsx's loader; null if neither. */
 function workerModule(): string | null {
-  for (const name of ['render_worker.js', 'render_worker_boot.mjs']) {
-    const file = path.join(here, name);
-    if (fs.existsSync(file)) return file;
-  }
-  return null;
+  return threadModule(path.dirname(fileURLToPath(import.meta.url)), 'render_worker');
 }
 
 async function inProcess(task: RenderTask): Promise<Buffer> {
@@ -77,17 +70,22 @@ export class RenderPool {
   private drawing = 0;
   /** Threads pictures may hold at once: all but one, so a tile never waits for a thread. */
   private readonly pictureThreads: number;
-  /** Made on first use; null once threads proved unusable. */
-  private threads: Piscina | null | undefined;
-  /** Whether a thread has ever answered: after that, a failure is the job's, not the threads'. */
-  private threadsWork = false;
+  private readonly threads: Threads<RenderTask>;
 
   /** `module` is the threads' code; null draws in-process. */
   constructor(
     private readonly size: number,
-    private readonly module: string | null = workerModule(),
+    module: string | null = workerModule(),
   ) {
     this.pictureThreads = Math.max(1, size - 1);
+    this.threads = new Threads({
+      size,
+      module,
+      inProcess,
+      name: 'Render',
+      verb: 'drawing',
+      longJobs: true,
+    });
   }
 
   run(task: RenderTask, options: RunOptions = {}): Promise<Buffer> {
@@ -148,47 +146,8 @@ export class RenderPool {
     }
   }
 
-  private async draw(task: RenderTask): Promise<Buffer> {
-    const threads = this.threadPool();
-    if (!threads) return inProcess(task);
-    try {
-      const bytes = (await threads.run(task)) as Uint8Array;
-      this.threadsWork = true;
-      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    } catch (error) {
-      // A failure before any thread has answered means threads are unusable here (a job that
-      // is itself at fault fails in-process too, so its caller still hears of it).
-      if (this.threadsWork) throw error;
-      this.fallBack(threads, error as Error);
-      return inProcess(task);
-    }
-  }
-
-  private threadPool(): Piscina | null {
-    if (this.threads !== undefined) return this.threads;
-    if (!this.module) return (this.threads = null);
-    const threads = new Piscina({
-      filename: this.module,
-      minThreads: 0,
-      maxThreads: this.size,
-      // Threads are started on demand and kept: starting one loads the drawing code again.
-      idleTimeout: Infinity,
-      // Each job is long; a thread that waits on its message port lets its timers run.
-      atomics: 'disabled',
-      execArgv: [],
-    });
-    threads.on('error', (error: Error) => {
-      if (!this.threadsWork) this.fallBack(threads, error);
-      else process.stderr.write(`A render thread failed: ${error.message}\n`);
-    });
-    return (this.threads = threads);
-  }
-
-  private fallBack(threads: Piscina, error: Error): void {
-    if (this.threads !== threads) return;
-    this.threads = null;
-    process.stderr.write(`Render threads unavailable, drawing in-process: ${error.message}\n`);
-    void threads.destroy();
+  private draw(task: RenderTask): Promise<Buffer> {
+    return this.threads.run(task);
   }
 }
 

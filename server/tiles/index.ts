@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings';
-import { Drawings } from '../media/drawings';
-import { RenderAborted, RenderQueueFull, renderPool } from '../media/pool';
+import { drawFor, Drawings } from '../media/drawings';
+import { renderPool } from '../media/pool';
 import type { RenderTask } from '../media/render';
 
 export const MAX_TILE_ZOOM = 20;
@@ -42,9 +42,6 @@ export function parseTileQuery(query: Record<string, unknown>): TileQuery {
   return { ok: true, layer, z, x: Number(xs), y: Number(ys), size };
 }
 
-/** Seconds a client is asked to wait when the render queue is full. */
-const RETRY_AFTER_S = 1;
-
 /**
  * Map tiles: the satellite layer (JPEG) and the borders-and-names layer (transparent PNG),
  * both as WebP (a third of the bytes) to clients that accept it.
@@ -74,27 +71,8 @@ export async function registerTiles(app: FastifyInstance, settings: ServerSettin
       size: q.size,
       webp,
     };
-    // A client that closes its connection (the map panned on) no longer needs its tile.
-    const gone = new AbortController();
-    reply.raw.on('close', () => {
-      if (!reply.raw.writableEnded) gone.abort();
-    });
-    let body: Buffer;
-    try {
-      body = await tiles.get(key, task, gone.signal);
-    } catch (error) {
-      if (error instanceof RenderQueueFull) {
-        return reply
-          .code(503)
-          .header('Retry-After', String(RETRY_AFTER_S))
-          .header('Cache-Control', 'no-store')
-          .type('text/plain; charset=utf-8')
-          .send('地图服务繁忙，请稍后重试');
-      }
-      // Nobody is left to read it; the answer only ends the request's bookkeeping.
-      if (error instanceof RenderAborted) return reply.code(499).send();
-      throw error;
-    }
+    const body = await drawFor(reply, tiles, key, task, '地图服务繁忙，请稍后重试');
+    if (!body) return reply;
     const type = webp ? 'image/webp' : q.layer === 's' ? 'image/jpeg' : 'image/png';
     return reply.type(type).send(body);
   });
