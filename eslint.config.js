@@ -204,8 +204,8 @@ export default tseslint.config(
   },
   {
     // A promise nobody awaits or hands on loses its failure; one left to the app-wide
-    // handler says so with `void`.
-    files: ['src/**/*.{ts,tsx}'],
+    // handler says so with `void`. The stand-in's handlers likewise.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

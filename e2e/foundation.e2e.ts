@@ -1,6 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { crashReports, pin, type CrashReport } from './support/app';
 import { requestsDone, watchRequests } from './support/settle';
+// The journey hooks' place on `window`, as the app declares it.
+import type {} from '../src/platform/app_shell';
 
 /** Collects console errors and page errors for the page's whole life. */
 function watchErrors(page: Page): string[] {

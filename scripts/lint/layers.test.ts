@@ -142,3 +142,23 @@ describe('the cycle check', { timeout: 30_000 }, () => {
     ]);
   });
 });
+
+describe('the promise rules', { timeout: 30_000 }, () => {
+  const promises = new ESLint({
+    cwd: process.cwd(),
+    ruleFilter: ({ ruleId }) => ruleId === '@typescript-eslint/no-floating-promises',
+  });
+
+  it.each([
+    { what: 'the app', file: 'src/services/api/retry.ts' },
+    { what: 'the stand-in', file: 'server/api/accounts.ts' },
+  ])('refuse a promise nobody awaits in $what', async ({ file }) => {
+    const { readFile } = await import('node:fs/promises');
+    const line = "export function lost(): void { Promise.reject(new Error('lost')); }";
+    const text = `${await readFile(file, 'utf8')}\n${line}\n`;
+    const [result] = await promises.lintText(text, { filePath: file });
+    expect(result!.messages.map((m) => m.message)).toEqual([
+      expect.stringContaining('Promises must be awaited'),
+    ]);
+  });
+});
