@@ -25,6 +25,8 @@ export async function startServer(): Promise<Running> {
     base,
     get: (url, headers) => fetch(base + url, { headers }),
     close: async () => {
+      // A client that never read its answer would hold the close up for as long as it lives.
+      app.server.closeAllConnections();
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -235,6 +235,8 @@ describe('tile requests', () => {
     expect(plain.headers.get('content-type')).toBe(plainType);
     // A cached WebP copy is never revalidated as the other format.
     expect(plain.headers.get('etag')).not.toBe(browser.headers.get('etag'));
+    // Read to the end: a tile left unread keeps its connection busy, and closing waits for it.
+    await plain.arrayBuffer();
   });
 
   it('lets the browser cache tiles and revalidate them', async () => {
@@ -242,6 +244,7 @@ describe('tile requests', () => {
     expect(first.headers.get('content-type')).toBe('image/jpeg');
     expect(first.headers.get('cache-control')).toContain('max-age=');
     const etag = first.headers.get('etag')!;
+    await first.arrayBuffer();
     const again = await server.get(tileUrl('s', 3, 4, 2), { 'If-None-Match': etag });
     expect(again.status).toBe(304);
   });
