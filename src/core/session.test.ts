@@ -345,6 +345,36 @@ describe('answers the stand-in never gives', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    ['quotes and a line break', 'a "damaged"\n token'],
+    ['more than a header can carry', 'x'.repeat(5000)],
+  ])(
+    'a token with %s is never stored: the one before stays and it is reported',
+    async (_, token) => {
+      await peerAnswering({ token, expire: 1 });
+      await SharedPref.setString(PrefKeys.jwtServer, Server.current.apiUrl);
+      await TokenManager.setToken('kept-token');
+      const session = new Session(noPause);
+      // The refresh at start: nothing shown, the old token kept.
+      await session.fetchOpenApp();
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+      expect(TokenManager.token).toBe('kept-token');
+      // A sign-in fails as a sign-in does, with a text a person can read.
+      for (const signIn of [
+        () => session.fetchAccountAuth({ userName: 'demo', password: 'tripvue123' }),
+        () => session.fetchSocialAuth({ loginType: 'wx', code: wechatCode() }),
+      ]) {
+        await expect(signIn()).rejects.toThrow('登录失败，请稍后再试');
+      }
+      expect(TokenManager.token).toBe('kept-token');
+      const messages = reported.map(String);
+      expect(
+        messages.filter((m) => m.startsWith('DamagedTokenError: issued token refused')),
+      ).toHaveLength(3);
+      expect(messages.join()).not.toContain('damaged');
+    },
+  );
+
   it('a user-info answer without data keeps the user as it was', async () => {
     await peerAnswering(null);
     const session = new Session(noPause);

@@ -13,16 +13,18 @@ import { User } from '../services/api/model/user';
 import { RetryPolicies } from '../services/api/retry_policies';
 import { ServiceException } from '../services/api/service_exception';
 import { Analytics } from '../services/base/analytics';
-import { TokenManager } from '../services/base/token_manager';
+import { DamagedTokenError, TokenManager } from '../services/base/token_manager';
 import { retry, type RetryOptions } from '../services/api/retry';
 import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
 
 export type SignInBody = Record<string, unknown>;
 
+const SIGN_IN_FAILED = '登录失败，请稍后再试';
+
 /** The token a sign-in answer carries; an answer without one is a failed sign-in. */
 function tokenOf(jwt: Jwt | null | undefined): string {
   const token = jwt?.token;
-  if (!token) throw new ServiceException(0, '登录失败，请稍后再试');
+  if (!token) throw new ServiceException(0, SIGN_IN_FAILED);
   return token;
 }
 
@@ -80,9 +82,24 @@ export class Session extends SafetyChangeNotifier {
     return { answer, issuer };
   }
 
-  /** Stores the token of a sign-in answer, for the server that issued it. */
-  private async storeToken(jwt: Jwt | null | undefined, issuer: string): Promise<void> {
-    const stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+  /**
+   * Stores the token of a sign-in answer, for the server that issued it. A damaged token is
+   * not stored (the one before stays): a sign-in reports it and fails as any failed sign-in;
+   * the refresh passes it on to be reported.
+   */
+  private async storeToken(
+    jwt: Jwt | null | undefined,
+    issuer: string,
+    signIn = true,
+  ): Promise<void> {
+    let stored: boolean;
+    try {
+      stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+    } catch (error) {
+      if (!signIn || !(error instanceof DamagedTokenError)) throw error;
+      Analytics.reportUncaught(error);
+      throw new ServiceException(0, SIGN_IN_FAILED);
+    }
     if (!stored || this.disposed) throw new SessionEndedError();
   }
 
@@ -136,7 +153,7 @@ export class Session extends SafetyChangeNotifier {
 
   private async _refreshToken(): Promise<void> {
     const { answer, issuer } = await this.request(() => refreshToken());
-    await this.storeToken(answer, issuer);
+    await this.storeToken(answer, issuer, false);
   }
 }
 
