@@ -1,6 +1,6 @@
 import { createContext, createElement, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import type { Session } from '../../core/session';
+import { SessionEndedError, type Session } from '../../core/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
 import { Advertising, AdAgency } from '../../services/advertising';
@@ -28,9 +28,14 @@ export interface StartFlowContext {
   session: Session;
 }
 
-/** Work started without waiting still has its failures reported, as any uncaught error. */
+/**
+ * Work started without waiting still has its failures reported, as any uncaught error; a
+ * session's work that ended with its session (the server was switched) is no failure.
+ */
 function unawaited(work: Promise<unknown>): void {
-  work.catch((error: unknown) => Analytics.reportUncaught(error));
+  work.catch((error: unknown) => {
+    if (!(error instanceof SessionEndedError)) Analytics.reportUncaught(error);
+  });
 }
 
 /**
