@@ -231,6 +231,30 @@ describe('Session requests and failures', () => {
     expect(userIds).toHaveLength(1); // only the first, successful load set it
   }, 15_000);
 
+  it('a token whose user failed to load tells so, and loads again on request, once at a time', async () => {
+    const first = await identified('demo');
+    first.dispose();
+    const session = new Session(noPause);
+    const states: string[] = [];
+    session.userLoad.addListener(() => states.push(session.userLoad.status));
+    await fault('/app/user/userInfo', 'status', { status: 503 }, 3);
+    await dev('DELETE', '/dev/requests');
+    await session.fetchOpenApp();
+    await vi.waitFor(() => expect(session.userLoad.status).toBe('failed'));
+    expect(states).toEqual(['loading', 'failed']);
+    expect(session.user).toBeNull();
+    expect(session.isSignedIn).toBe(true);
+    // Asked twice while the first ask runs: one load.
+    session.reloadUser();
+    session.reloadUser();
+    await userWhere(session, (u) => u?.username === '演示用户');
+    expect(states).toEqual(['loading', 'failed', 'loading', 'idle']);
+    expect(await calls('/app/user/userInfo')).toBe(4);
+    // With the user known there is nothing to load.
+    session.reloadUser();
+    expect(session.userLoad.status).toBe('idle');
+  });
+
   it('a disposed session writes nothing its late answers bring, and reports no failure', async () => {
     const session = new Session(noPause);
     const seen = recordNotifications(session);
