@@ -131,42 +131,43 @@ describe('answers with a part of the wrong shape', () => {
     adConfig: { splashAd1: { slotId: '887001', limit: 3, enable: true } },
   };
 
-  it.each([
-    ['a switch as text', { switchMap: { type1: 1, type10: '1' } }, ['Opts.switchMap.type10']],
-    ['abc as text', { abc: '1' }, ['Opts.abc']],
+  const goodJson = Opts.fromJson(good).toJson();
+  it.each<[string, Record<string, unknown>, string[], Partial<ReturnType<Opts['toJson']>>]>([
+    [
+      'a switch as text',
+      { switchMap: { type1: 1, type10: '1' } },
+      ['Opts.switchMap.type10'],
+      { switchMap: new SwitchMap({ type1: 1 }).toJson() },
+    ],
+    ['abc as text', { abc: '1' }, ['Opts.abc'], { abc: null }],
     [
       'an ad limit of 1e308',
       { adConfig: { splashAd1: { slotId: '887001', limit: 1e308, enable: true } } },
       ['Opts.adConfig.splashAd1.limit'],
+      {
+        adConfig: {
+          ...goodJson.adConfig!,
+          splashAd1: { slotId: '887001', limit: null, enable: true },
+        },
+      },
     ],
     [
       'a slot id of the wrong type',
       { adConfig: { splashAd1: { slotId: 887001, enable: true } } },
       ['Opts.adConfig.splashAd1.slotId', 'Opts.adConfig.splashAd1'],
+      { adConfig: { ...goodJson.adConfig!, splashAd1: null } },
     ],
-    ['a list for the switches', { switchMap: [] }, ['Opts.switchMap']],
-    ['a number for the ads', { adConfig: 5 }, ['Opts.adConfig']],
-  ])('options with %s: that part reads as absent, the rest stays, one report', (_n, bad, parts) => {
-    const opts = Opts.fromJson({ ...good, ...bad });
-    const expected = Opts.fromJson(good).toJson();
-    const json = opts.toJson();
-    // Everything the bad part did not touch is as in the good answer.
-    if (!('switchMap' in bad)) expect(json.switchMap).toEqual(expected.switchMap);
-    if (!('adConfig' in bad)) expect(json.adConfig).toEqual(expected.adConfig);
-    if (!('abc' in bad)) expect(json.abc).toBe(0);
-    if ('abc' in bad) expect(opts.abc).toBeUndefined();
-    if (bad.switchMap && !Array.isArray(bad.switchMap)) {
-      expect(opts.switchMap).toEqual(new SwitchMap({ type1: 1 }));
-    }
-    if (parts[0] === 'Opts.adConfig.splashAd1.limit') {
-      expect(opts.adConfig?.splashAd1).toEqual(new Ad('887001', undefined, true));
-    }
-    if (parts[0] === 'Opts.adConfig.splashAd1.slotId')
-      expect(opts.adConfig?.splashAd1).toBeUndefined();
-    expect(reported).toHaveLength(1);
-    expect(reported[0]).toBeInstanceOf(DroppedPartsError);
-    expect((reported[0] as DroppedPartsError).parts).toEqual(parts);
-  });
+    ['a list for the switches', { switchMap: [] }, ['Opts.switchMap'], { switchMap: null }],
+    ['a number for the ads', { adConfig: 5 }, ['Opts.adConfig'], { adConfig: null }],
+  ])(
+    'options with %s: that part reads as absent, the rest stays, one report',
+    (_n, bad, parts, changed) => {
+      expect(Opts.fromJson({ ...good, ...bad }).toJson()).toEqual({ ...goodJson, ...changed });
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toBeInstanceOf(DroppedPartsError);
+      expect((reported[0] as DroppedPartsError).parts).toEqual(parts);
+    },
+  );
 
   it('a good answer reports nothing', () => {
     Opts.fromJson(good);
