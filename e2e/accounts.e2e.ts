@@ -239,13 +239,12 @@ test.describe('signing in from the profile', () => {
   });
 });
 
-test('a guest identity in the background, an account sign-in from the profile, still signed in after a restart', async ({
+test('a guest identity in the background whose user info fails at first stays that guest, on the profile and after a restart', async ({
   page,
   request,
 }, info) => {
   await noSplashAd(request);
-  // The guest's user info does not load (three failed attempts): the profile then offers the
-  // sign-in although the app already holds the guest's token.
+  // The guest's user info does not load at the start (three failed attempts).
   await addFault(request, { path: '/app/user/userInfo', kind: 'code', code: 503, count: 3 });
   await seed(page, returningUserPastGuide);
   await page.goto('/?platform=android');
@@ -256,21 +255,23 @@ test('a guest identity in the background, an account sign-in from the profile, s
   expect(await callsOf(request, page, '/app/login2')).toHaveLength(1);
   // Nobody waited for the user info: its failure went to the crash reporter.
   await expect.poll(async () => (await crashReports(request)).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await callsOf(request, page, '/app/user/userInfo')).length)
+    .toBe(3);
 
+  // The profile never offers a sign-in over the guest's token: showing it loads the guest.
   await tab(page, '我的').click();
-  await page.getByText('去登录').click();
-  await agree(page);
-  await signInWith(page, 'demo', 'tripvue123');
-  await expectSignedInAs(page, '演示用户');
-  await shot(page, info, 'accounts-profile-signed-in');
-  expect(await stored(page, 'jwt.token')).not.toBe(guestToken);
+  await expect(page.getByText('去登录')).toHaveCount(0);
+  await expectSignedInAs(page, '游客');
+  await shot(page, info, 'accounts-profile-guest');
+  expect(await stored(page, 'jwt.token')).toBe(guestToken);
   const lite = JSON.parse((await stored(page, 'user.lite')) as string) as Record<string, unknown>;
   expect(lite).toEqual({ username: null, headUrl: null, userCode: expect.any(Number) });
   await expect(page.locator('.profile-user-id')).toHaveText(`ID: ${lite.userCode}`);
   // No refresh on the start that had no token.
   expect(await callsOf(request, page, '/app/refresh')).toEqual([]);
 
-  await restartSignedInAs(page, request, '演示用户');
+  await restartSignedInAs(page, request, '游客');
   // Every later call carries the refreshed token of the same user.
   const calls = await callsOf(request, page, '/app/user/userInfo');
   expect(calls.at(-1)?.userCode).toBe(lite.userCode);

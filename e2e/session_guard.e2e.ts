@@ -57,6 +57,10 @@ test('a sign-in of the old server that answers after a switch leaves the new ses
   expect(((await userInfo.json()) as { code: number }).code).toBe(0);
   const lite = JSON.parse(String(await stored(page, 'user.lite'))) as { userCode: number };
   expect(lite.userCode).toBeLessThan(900001);
+  // The old session's sign-in ending with its session is no crash.
+  expect((await crashReports(request)).map((r) => r.message)).not.toContainEqual(
+    expect.stringContaining('SessionEndedError'),
+  );
 
   // The next start is still signed in on the server switched to.
   await page.reload();

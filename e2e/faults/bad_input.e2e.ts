@@ -51,7 +51,7 @@ const SERVICE_MESSAGE = '服务维护中，请稍后再试';
 function faultBody(fault: Fault, path: string, field?: string): Record<string, unknown> | null {
   switch (fault) {
     case 'HTTP 500':
-      // With the standard reason phrase, which the app shows as it is.
+      // With the standard reason phrase, which the app never shows.
       return { path, kind: 'status', status: 500, count: -1 };
     case 'HTTP 404':
       return { path, kind: 'status', status: 404, statusText: '', count: -1 };
@@ -78,19 +78,19 @@ function faultBody(fault: Fault, path: string, field?: string): Record<string, u
   }
 }
 
-/** The request-error text of each fault, as the API client words it for a toast. */
+/** The toast of each fault: the envelope's message, else a fixed Chinese text per kind. */
 const REQUEST_ERROR: Record<Fault, string | RegExp> = {
-  'HTTP 500': 'Internal Server Error',
+  'HTTP 500': '服务器错误',
   'HTTP 404': '请求错误',
   'a code with a message': SERVICE_MESSAGE,
   'a code without a message': '服务器错误',
-  'an empty body': 'Response body is null.',
-  'an HTML error page': /is not valid JSON/,
-  'a wrong type': /^DecodingError: 数据格式错误：/,
-  'a non-object element': /^DecodingError: 数据格式错误：/,
+  'an empty body': '数据格式错误',
+  'an HTML error page': '数据格式错误',
+  'a wrong type': '数据格式错误',
+  'a non-object element': '数据格式错误',
   '10 000 elements': '',
-  'slower than the time-out': 'timeout of 10000ms exceeded',
-  'the back end stopped': 'Network Error',
+  'slower than the time-out': '请求超时',
+  'the back end stopped': '网络错误',
 };
 
 // ---------------------------------------------------------------------------------------
@@ -334,13 +334,10 @@ const scenarios = {
       await signedInAs(page, '演示用户');
     },
     recover: async ({ page }) => {
-      // A token without user info: the header offers the sign-in, and the next start loads it.
-      await tab(page, '我的').click();
-      await expect(page.getByText('去登录')).toBeVisible();
-      await page.reload();
-      await reachHome(page);
+      // A token without user info is still the account: showing the profile loads it again.
       await tab(page, '我的').click();
       await signedInAs(page, '演示用户');
+      await expect(page.getByText('去登录')).toHaveCount(0);
     },
   },
   accountSignIn: {
@@ -565,7 +562,8 @@ const startFlow = (slow: Expected): Record<Fault, Expected | null> => ({
   'a code without a message': SHOWS('retry dialog'),
   'an empty body': SHOWS('retry dialog'),
   'an HTML error page': SHOWS('retry dialog'),
-  'a wrong type': SHOWS('retry dialog'),
+  // A field of the wrong type reads as absent (and is reported); the start goes on.
+  'a wrong type': SHOWS('works'),
   'a non-object element': null,
   '10 000 elements': SHOWS('works'),
   'slower than the time-out': slow,
@@ -602,6 +600,7 @@ const toasted = (slow: Expected): Record<Fault, Expected | null> => ({
   'the back end stopped': SHOWS('toast'),
 });
 
+/** A list: one bad record is left out (and reported), the others show. */
 const list = (failed: Expected): Record<Fault, Expected | null> => ({
   'HTTP 500': failed,
   'HTTP 404': failed,
@@ -609,8 +608,8 @@ const list = (failed: Expected): Record<Fault, Expected | null> => ({
   'a code without a message': failed,
   'an empty body': failed,
   'an HTML error page': failed,
-  'a wrong type': failed,
-  'a non-object element': failed,
+  'a wrong type': SHOWS('works'),
+  'a non-object element': SHOWS('works'),
   '10 000 elements': SHOWS('works'),
   'slower than the time-out': failed,
   'the back end stopped': failed,

@@ -231,6 +231,30 @@ describe('Session requests and failures', () => {
     expect(userIds).toHaveLength(1); // only the first, successful load set it
   }, 15_000);
 
+  it('a token whose user failed to load tells so, and loads again on request, once at a time', async () => {
+    const first = await identified('demo');
+    first.dispose();
+    const session = new Session(noPause);
+    const states: string[] = [];
+    session.userLoad.addListener(() => states.push(session.userLoad.status));
+    await fault('/app/user/userInfo', 'status', { status: 503 }, 3);
+    await dev('DELETE', '/dev/requests');
+    await session.fetchOpenApp();
+    await vi.waitFor(() => expect(session.userLoad.status).toBe('failed'));
+    expect(states).toEqual(['loading', 'failed']);
+    expect(session.user).toBeNull();
+    expect(session.isSignedIn).toBe(true);
+    // Asked twice while the first ask runs: one load.
+    session.reloadUser();
+    session.reloadUser();
+    await userWhere(session, (u) => u?.username === '演示用户');
+    expect(states).toEqual(['loading', 'failed', 'loading', 'idle']);
+    expect(await calls('/app/user/userInfo')).toBe(4);
+    // With the user known there is nothing to load.
+    session.reloadUser();
+    expect(session.userLoad.status).toBe('idle');
+  });
+
   it('a disposed session writes nothing its late answers bring, and reports no failure', async () => {
     const session = new Session(noPause);
     const seen = recordNotifications(session);
@@ -344,6 +368,36 @@ describe('answers the stand-in never gives', () => {
     expect(TokenManager.token).toBeUndefined();
     expect(seen).toEqual([]);
   });
+
+  it.each([
+    ['quotes and a line break', 'a "damaged"\n token'],
+    ['more than a header can carry', 'x'.repeat(5000)],
+  ])(
+    'a token with %s is never stored: the one before stays and it is reported',
+    async (_, token) => {
+      await peerAnswering({ token, expire: 1 });
+      await SharedPref.setString(PrefKeys.jwtServer, Server.current.apiUrl);
+      await TokenManager.setToken('kept-token');
+      const session = new Session(noPause);
+      // The refresh at start: nothing shown, the old token kept.
+      await session.fetchOpenApp();
+      await vi.waitFor(() => expect(reported).toHaveLength(1));
+      expect(TokenManager.token).toBe('kept-token');
+      // A sign-in fails as a sign-in does, with a text a person can read.
+      for (const signIn of [
+        () => session.fetchAccountAuth({ userName: 'demo', password: 'tripvue123' }),
+        () => session.fetchSocialAuth({ loginType: 'wx', code: wechatCode() }),
+      ]) {
+        await expect(signIn()).rejects.toThrow('登录失败，请稍后再试');
+      }
+      expect(TokenManager.token).toBe('kept-token');
+      const messages = reported.map(String);
+      expect(
+        messages.filter((m) => m.startsWith('DamagedTokenError: issued token refused')),
+      ).toHaveLength(3);
+      expect(messages.join()).not.toContain('damaged');
+    },
+  );
 
   it('a user-info answer without data keeps the user as it was', async () => {
     await peerAnswering(null);

@@ -13,16 +13,18 @@ import { User } from '../services/api/model/user';
 import { RetryPolicies } from '../services/api/retry_policies';
 import { ServiceException } from '../services/api/service_exception';
 import { Analytics } from '../services/base/analytics';
-import { TokenManager } from '../services/base/token_manager';
+import { DamagedTokenError, TokenManager } from '../services/base/token_manager';
 import { retry, type RetryOptions } from '../services/api/retry';
 import { SafetyChangeNotifier, useNotifier } from '../widgets/change_notifier';
 
 export type SignInBody = Record<string, unknown>;
 
+const SIGN_IN_FAILED = '登录失败，请稍后再试';
+
 /** The token a sign-in answer carries; an answer without one is a failed sign-in. */
 function tokenOf(jwt: Jwt | null | undefined): string {
   const token = jwt?.token;
-  if (!token) throw new ServiceException(0, '登录失败，请稍后再试');
+  if (!token) throw new ServiceException(0, SIGN_IN_FAILED);
   return token;
 }
 
@@ -45,6 +47,38 @@ function reportUnawaited(work: Promise<unknown>): void {
   });
 }
 
+/** How the load of the user record stands: under way, or the last one failed. */
+export type UserLoadStatus = 'idle' | 'loading' | 'failed';
+
+/**
+ * The user record's load, apart from the session's own notifications: a profile that holds
+ * a token but no user yet shows it (and offers to load again), rather than a sign-in that
+ * would replace the token.
+ */
+export class UserLoad extends SafetyChangeNotifier {
+  status: UserLoadStatus = 'idle';
+  private running = 0;
+  private failed = false;
+
+  begin(): void {
+    this.running++;
+    this.set('loading');
+  }
+
+  end(failed: boolean): void {
+    this.running = Math.max(0, this.running - 1);
+    // The newest ending load tells: a success after a failure clears it.
+    this.failed = failed;
+    if (this.running === 0) this.set(this.failed ? 'failed' : 'idle');
+  }
+
+  private set(status: UserLoadStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.notifyListeners();
+  }
+}
+
 /**
  * Who is signed in. The token lives in `TokenManager` (so requests carry it and it survives
  * restarts); the user record is kept in memory and reloaded after every sign-in.
@@ -54,6 +88,7 @@ function reportUnawaited(work: Promise<unknown>): void {
  */
 export class Session extends SafetyChangeNotifier {
   user: User | null = null;
+  readonly userLoad = new UserLoad();
 
   /** `pause` waits between a request's attempts; tests pass one that does not wait. */
   constructor(private readonly pause?: (ms: number) => Promise<void>) {
@@ -80,9 +115,24 @@ export class Session extends SafetyChangeNotifier {
     return { answer, issuer };
   }
 
-  /** Stores the token of a sign-in answer, for the server that issued it. */
-  private async storeToken(jwt: Jwt | null | undefined, issuer: string): Promise<void> {
-    const stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+  /**
+   * Stores the token of a sign-in answer, for the server that issued it. A damaged token is
+   * not stored (the one before stays): a sign-in reports it and fails as any failed sign-in;
+   * the refresh passes it on to be reported.
+   */
+  private async storeToken(
+    jwt: Jwt | null | undefined,
+    issuer: string,
+    signIn = true,
+  ): Promise<void> {
+    let stored: boolean;
+    try {
+      stored = await TokenManager.setToken(tokenOf(jwt), issuer);
+    } catch (error) {
+      if (!signIn || !(error instanceof DamagedTokenError)) throw error;
+      Analytics.reportUncaught(error);
+      throw new ServiceException(0, SIGN_IN_FAILED);
+    }
     if (!stored || this.disposed) throw new SessionEndedError();
   }
 
@@ -115,16 +165,39 @@ export class Session extends SafetyChangeNotifier {
   }
 
   async fetchUserInfo({ maxAttempts = 1 }: { maxAttempts?: number } = {}): Promise<void> {
-    const { answer: user } = await this.request(() => requestUserInfo(), {
-      ...RetryPolicies.userInfo,
-      maxAttempts,
-    });
-    if (!user) throw new ServiceException(0, '用户信息为空');
-    await User.changeUser(user.lite);
-    if (this.disposed) throw new SessionEndedError();
-    this.user = user;
-    this.notifyListeners();
-    Analytics.setUserId(String(user.userCode ?? 0));
+    this.userLoad.begin();
+    let failed = true;
+    try {
+      const { answer: user } = await this.request(() => requestUserInfo(), {
+        ...RetryPolicies.userInfo,
+        maxAttempts,
+      });
+      if (!user) throw new ServiceException(0, '用户信息为空');
+      await User.changeUser(user.lite);
+      if (this.disposed) throw new SessionEndedError();
+      this.user = user;
+      failed = false;
+      this.notifyListeners();
+      Analytics.setUserId(String(user.userCode ?? 0));
+    } finally {
+      this.userLoad.end(failed);
+    }
+  }
+
+  /**
+   * Loads the user record again for a session that holds a token without it (the profile
+   * shown, the network back, a tap on the failed state); nothing while a load runs. The
+   * failure is on screen, and was reported when the first load failed.
+   */
+  reloadUser(): void {
+    if (this.disposed || this.user !== null || this.userLoad.status === 'loading') return;
+    if (TokenManager.token === undefined) return;
+    this.fetchUserInfo({ maxAttempts: 3 }).catch(() => undefined);
+  }
+
+  override dispose(): void {
+    this.userLoad.dispose();
+    super.dispose();
   }
 
   /** Once per start: a session carried over from the last run gets a fresh token and user. */
@@ -136,7 +209,7 @@ export class Session extends SafetyChangeNotifier {
 
   private async _refreshToken(): Promise<void> {
     const { answer, issuer } = await this.request(() => refreshToken());
-    await this.storeToken(answer, issuer);
+    await this.storeToken(answer, issuer, false);
   }
 }
 
@@ -176,4 +249,9 @@ export function useSession(): Session {
 /** The signed-in user; the caller re-renders only when it changes. */
 export function useSessionUser(): User | null {
   return useNotifier(useSession(), (session) => session.user);
+}
+
+/** How the user record's load stands; the caller re-renders only when that changes. */
+export function useUserLoadStatus(): UserLoadStatus {
+  return useNotifier(useSession().userLoad, (load) => load.status);
 }

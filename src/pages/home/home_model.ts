@@ -1,6 +1,6 @@
 import { createContext, createElement, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
-import type { Session } from '../../core/session';
+import { SessionEndedError, type Session } from '../../core/session';
 import { RetryPopView } from '../../component/retry_pop_view';
 import { Environment } from '../../environment';
 import { Advertising, AdAgency } from '../../services/advertising';
@@ -9,6 +9,7 @@ import { reportUserActive } from '../../services/api/endpoints';
 import { Opts } from '../../services/api/model/opts';
 import { RetryPolicies } from '../../services/api/retry_policies';
 import { FeatureAgency } from '../../services/feature_agency';
+import { after } from '../../platform/timers';
 import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
 import { retry, type RetryEnvironment } from '../../services/api/retry';
 import { SafetyChangeNotifier } from '../../widgets/change_notifier';
@@ -22,15 +23,23 @@ export const SPLASH_ROUTE = '/splash';
 export const STARTER_ROUTE = '/starter';
 export const SPLASH_AD_ROUTE = '/splash_ad';
 
+/** After this long without the options the launch picture says it is waiting. */
+export const SLOW_OPTIONS_MS = 3000;
+
 /** What the start flow works with: the app's navigator and the session of this run. */
 export interface StartFlowContext {
   navigator: NavigatorHandle;
   session: Session;
 }
 
-/** Work started without waiting still has its failures reported, as any uncaught error. */
+/**
+ * Work started without waiting still has its failures reported, as any uncaught error; a
+ * session's work that ended with its session (the server was switched) is no failure.
+ */
 function unawaited(work: Promise<unknown>): void {
-  work.catch((error: unknown) => Analytics.reportUncaught(error));
+  work.catch((error: unknown) => {
+    if (!(error instanceof SessionEndedError)) Analytics.reportUncaught(error);
+  });
 }
 
 /**
@@ -45,6 +54,8 @@ export class HomeModel extends SafetyChangeNotifier {
    * same network and is built anew once the flow is done.
    */
   offlineAtStart = false;
+  /** The options have taken longer than a few seconds and are still coming. */
+  waitingForOptions = false;
   /** The tabs' controller while they are built ahead of the flow's end; adopted at the end. */
   private earlyController: PageController | undefined;
   private running: Promise<void> | undefined;
@@ -134,14 +145,30 @@ export class HomeModel extends SafetyChangeNotifier {
     }
   }
 
-  /** The remote options; a failure blocks behind the retry dialog until a retry succeeds. */
+  /**
+   * The remote options; a failure blocks behind the retry dialog until a retry succeeds.
+   * While they take longer than `SLOW_OPTIONS_MS`, `waitingForOptions` is set, so the launch
+   * picture can say that the start is waiting rather than look frozen.
+   */
   async fetchConfig(navigator: NavigatorHandle): Promise<void> {
+    const stopWatch = after(SLOW_OPTIONS_MS, () => this.setWaitingForOptions(true));
+    let loaded = false;
     try {
       await Opts.fetchOpts();
+      loaded = true;
     } catch {
       this.offlineAtStart = true;
-      await RetryPopView.showPopView(navigator, () => Opts.fetchOpts());
+    } finally {
+      stopWatch();
+      this.setWaitingForOptions(false);
     }
+    if (!loaded) await RetryPopView.showPopView(navigator, () => Opts.fetchOpts());
+  }
+
+  private setWaitingForOptions(waiting: boolean): void {
+    if (this.waitingForOptions === waiting) return;
+    this.waitingForOptions = waiting;
+    this.notifyListeners();
   }
 
   /** The one activation report of the installation; adopts the channel it attributes. */

@@ -1,10 +1,12 @@
-import type { CSSProperties, TargetedUIEvent } from 'preact';
-import { useState } from 'preact/hooks';
-import { useSessionUser } from '../../core/session';
+import type { CSSProperties, RefObject, TargetedUIEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSession, useSessionUser, useUserLoadStatus } from '../../core/session';
 import { asset } from '../../component/asset';
 import { Avatar } from '../../component/avatar';
 import { Flavor } from '../../flavor/flavor';
 import { Sketch } from '../../flavor/sketch';
+import { onOnline } from '../../platform/dom';
+import { User } from '../../services/api/model/user';
 import { useNavigator } from '../../widgets/navigator';
 import { SignInPageProvider } from '../sign_in/sign_in_page_provider';
 import { WebPageProvider } from '../web/web_page_provider';
@@ -13,6 +15,10 @@ import './profile_page.css';
 /** Widens the chat input's right inset and hides the attachment button of the hosted chat. */
 export const CHAT_INJECT_JS =
   "function tencentFeedbackInjectJS() {\n  document.getElementsByClassName('inputone')[0].style.paddingRight = '74px';\n  document.getElementsByClassName('iconfont icon-add')[0].style.display = 'none';\n}\ntencentFeedbackInjectJS();\n";
+
+/** What the header says while a signed-in user's record loads, and when it failed. */
+export const USER_LOADING = '加载中…';
+export const USER_LOAD_FAILED = '加载失败，点击重试';
 
 /** Header heights: open, and pinned once collapsed. */
 export const HEADER_MAX_EXTENT = 200;
@@ -61,7 +67,41 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
 
 function UserRow() {
   const user = useSessionUser();
+  const session = useSession();
+  const load = useUserLoadStatus();
   const navigator = useNavigator();
+  const row = useRef<HTMLElement>(null);
+  // A token without its user record is still the account: it must never look signed out,
+  // where the sign-in offered would replace the token with another one.
+  const tokenOnly = user === null && session.isSignedIn;
+  useEffect(() => {
+    if (!tokenOnly || !row.current) return;
+    session.reloadUser();
+    return onOnline(row.current, () => session.reloadUser());
+  }, [session, tokenOnly]);
+
+  if (tokenOnly) {
+    const userCode = User.current?.userCode;
+    return (
+      <button
+        ref={row as RefObject<HTMLButtonElement>}
+        type="button"
+        className="profile-user"
+        data-tappable="true"
+        aria-busy={load === 'loading'}
+        onClick={() => session.reloadUser()}
+      >
+        <Avatar radius={30} />
+        <span className="profile-user-text">
+          <span className="profile-user-name">
+            {load === 'failed' ? USER_LOAD_FAILED : USER_LOADING}
+          </span>
+          {userCode !== undefined && <span className="profile-user-id">ID: {userCode}</span>}
+        </span>
+      </button>
+    );
+  }
+
   const name = user === null ? '去登录' : (user.username ?? '游客');
   const content = (
     <>

@@ -170,8 +170,16 @@ describe('device and options endpoints', () => {
     expect(await calls('/app/opts')).toHaveLength(4);
   });
 
-  it('stops at once when the options have the wrong shape', async () => {
-    await dev('PUT', '/dev/opts', { abc: 'one' });
+  it('takes options with a field of the wrong type, without that field', async () => {
+    await dev('PUT', '/dev/opts', { abc: 'one', switchMap: { type10: 0 } });
+    await Opts.fetchOpts(noWait);
+    expect(Opts.global?.abc).toBeUndefined();
+    expect(Opts.global?.switchMap?.type10).toBe(0);
+  });
+
+  it('stops at once when the options are no record at all', async () => {
+    // The stand-in answers a list: [its options, 42].
+    await dev('POST', '/dev/faults', { path: '/app/opts', kind: 'nonObjectElement', count: -1 });
     expect(await failure(Opts.fetchOpts(noWait))).toBeInstanceOf(DecodingError);
     expect(await calls('/app/opts')).toHaveLength(1);
   });

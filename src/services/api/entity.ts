@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { decodeWith } from './jser/decode';
-import { ServiceException } from './service_exception';
+import { EMPTY_BODY_MESSAGE, ServiceException } from './service_exception';
 
 const schema = z.object({
   code: z.nullish(z.int()),
@@ -24,7 +24,7 @@ export class Entity<T> {
    */
   static unwrap<T>(body: unknown, converter: Converter<T>): Entity<T> {
     if (body === null || body === undefined || body === '') {
-      throw new ServiceException(0, 'Response body is null.');
+      throw new ServiceException(0, EMPTY_BODY_MESSAGE);
     }
     const json = decodeWith(schema, body, 'Entity');
     const code = json.code ?? 0;

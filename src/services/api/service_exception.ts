@@ -1,5 +1,8 @@
 import axios from 'axios';
 
+/** What an empty answer fails with. */
+export const EMPTY_BODY_MESSAGE = 'Response body is null.';
+
 /** A failure the back end reported in its envelope (a non-zero code), or an empty answer. */
 export class ServiceException extends Error {
   override readonly name = 'ServiceException';

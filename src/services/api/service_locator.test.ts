@@ -10,6 +10,7 @@ import { TokenManager } from '../base/token_manager';
 import { ServiceLocator, createClient } from './service_locator';
 import { ServiceException } from './service_exception';
 import { DecodingError } from './jser/decoding_error';
+import { JsonArrayUtils } from './jser/json_array_utils';
 import { Scenic } from './model/scenic';
 import { installInterceptors } from './interceptors/interceptor';
 import { cookiesSavedFor } from '../../testing/bridge';
@@ -350,7 +351,7 @@ describe('cookie bridge over HTTP', () => {
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).cause).toBe(cause);
     expect((error as AxiosError).response).toBeUndefined();
-    expect(ServiceLocator.catchError(error)).toBe('cookie store locked');
+    expect(ServiceLocator.catchError(error)).toBe('网络错误');
     expect(seen).toHaveLength(sent);
   });
 
@@ -404,8 +405,8 @@ describe('envelope', () => {
     ['code 401 with an empty msg', '{"code":401,"msg":""}', 401, '服务器错误'],
     ['code 401 with no msg', '{"code":401}', 401, '服务器错误'],
     ['code 401 with a msg', '{"code":401,"msg":"登录已过期"}', 401, '登录已过期'],
-    ['an empty body', '', 0, 'Response body is null.'],
-    ['a null body', 'null', 0, 'Response body is null.'],
+    ['an empty body', '', 0, '数据格式错误'],
+    ['a null body', 'null', 0, '数据格式错误'],
   ])('fails with ServiceException for %s', async (_name, body, code, text) => {
     answer = () => ({ body });
     const error = await failure(ServiceLocator.jsonGet('/app/opts'));
@@ -428,15 +429,18 @@ describe('envelope', () => {
     ['a body that is a list', '[{"code":0}]'],
   ])('fails with a decoding error for %s', async (_name, body) => {
     answer = () => ({ body });
+    const strictList = (json: unknown) => JsonArrayUtils.fromJsonArray(json, Scenic.fromJson);
     const error = await failure(
-      ServiceLocator.jsonGet('/app/scenic/list', { converter: Scenic.fromJsonArray }),
+      ServiceLocator.jsonGet('/app/scenic/list', { converter: strictList }),
     );
     expect(error).toBeInstanceOf(DecodingError);
   });
 
   it('fails a body that is not JSON as a transport error', async () => {
     answer = () => ({ body: '<html>网关错误</html>', headers: { 'content-type': 'text/html' } });
-    expect(await failure(ServiceLocator.jsonGet('/app/opts'))).toBeInstanceOf(AxiosError);
+    const error = await failure(ServiceLocator.jsonGet('/app/opts'));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(ServiceLocator.catchError(error)).toBe('数据格式错误');
   });
 });
 
@@ -447,10 +451,12 @@ describe('catchError', () => {
 
   it.each([
     [
-      'no response with a message',
-      new AxiosError('timeout of 10000ms exceeded'),
-      'timeout of 10000ms exceeded',
+      "the client's time-out",
+      new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'),
+      '请求超时',
     ],
+    ['a native time-out', new AxiosError('The request timed out.', 'ERR_NETWORK'), '请求超时'],
+    ["no response with the library's message", new AxiosError('Network Error'), '网络错误'],
     ['no response and no message', new AxiosError(''), '网络错误'],
     [
       'a response without a status',
@@ -465,7 +471,7 @@ describe('catchError', () => {
     [
       '500 with a status message',
       new AxiosError('x', undefined, request, null, response(500, 'Internal Server Error')),
-      'Internal Server Error',
+      '服务器错误',
     ],
     [
       '404 without a status message',
@@ -475,7 +481,7 @@ describe('catchError', () => {
     [
       '400 with a status message',
       new AxiosError('x', undefined, request, null, response(400, 'Bad Request')),
-      'Bad Request',
+      '请求错误',
     ],
     [
       'a 304',
@@ -486,34 +492,43 @@ describe('catchError', () => {
         null,
         response(304, 'Not Modified'),
       ),
-      'AxiosError: Request failed with status code 304',
+      '请求错误',
     ],
     ['ServiceException with a message', new ServiceException(3, '密码错误'), '密码错误'],
     ['ServiceException without a message', new ServiceException(3), '服务器错误'],
+    ['a decoding error', new DecodingError('Scenic', 'id', 'string'), '数据格式错误'],
     [
-      'a decoding error',
-      new DecodingError('Scenic', 'id', 'string'),
-      'DecodingError: 数据格式错误：Scenic.id 应为 string',
+      'a 200 the JSON reader refused',
+      new AxiosError(
+        'Unterminated string in JSON at position 9',
+        'ERR_BAD_RESPONSE',
+        request,
+        null,
+        response(200, 'OK'),
+      ),
+      '数据格式错误',
     ],
-    ['anything else', new TypeError('boom'), 'TypeError: boom'],
-    ['a plain value', 'oops', 'oops'],
+    ['the empty-answer failure', new ServiceException(0, 'Response body is null.'), '数据格式错误'],
+    ["a JSON reader's own error", new SyntaxError('Unexpected token <'), '数据格式错误'],
+    ['anything else', new TypeError('boom'), '请求失败'],
+    ['a plain value', 'oops', '请求失败'],
   ])('for %s says %s', (_name, error, text) => {
     expect(ServiceLocator.catchError(error)).toBe(text);
   });
 
   it.each([
     [503, '', '服务器错误'],
-    [502, 'Bad Gateway', 'Bad Gateway'],
+    [502, 'Bad Gateway', '服务器错误'],
     [404, '', '请求错误'],
   ])('reads a real HTTP %i %s as %s', async (status, statusMessage, text) => {
     answer = () => ({ status, statusMessage, body: '' });
     expect(ServiceLocator.catchError(await failure(ServiceLocator.jsonGet('/x')))).toBe(text);
   });
 
-  it('reads a refused connection as the transport message or 网络错误', async () => {
+  it('reads a refused connection as 网络错误', async () => {
     await Server.changeServer(new Server('gone', 'http://127.0.0.1:1/api'));
     const text = ServiceLocator.catchError(await failure(ServiceLocator.jsonGet('/app/opts')));
-    expect(text === '网络错误' || /ECONNREFUSED/.test(text)).toBe(true);
+    expect(text).toBe('网络错误');
   });
 });
 

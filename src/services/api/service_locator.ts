@@ -1,5 +1,6 @@
 import axios, {
   Axios,
+  AxiosError,
   type AxiosAdapter,
   type AxiosRequestConfig,
   type CreateAxiosDefaults,
@@ -11,7 +12,8 @@ import { http } from '../../platform/http';
 import { TokenManager } from '../base/token_manager';
 import { Entity, type Converter } from './entity';
 import { collectHeaderValues } from './header_values';
-import { ServiceException } from './service_exception';
+import { EMPTY_BODY_MESSAGE, ServiceException } from './service_exception';
+import { DecodingError } from './jser/decoding_error';
 import { installInterceptors } from './interceptors/interceptor';
 import { UserAgentInterceptor } from './interceptors/user_agent_interceptor';
 import { BridgeInterceptor } from './interceptors/bridge_interceptor';
@@ -28,6 +30,23 @@ export interface RequestOptions<T> {
 }
 
 const TIMEOUT_MS = 10000;
+
+/** What a toast says for each kind of failed call. */
+export const FailureTexts = {
+  network: '网络错误',
+  timeout: '请求超时',
+  server: '服务器错误',
+  request: '请求错误',
+  unreadable: '数据格式错误',
+  other: '请求失败',
+} as const;
+
+/** The client's own time-out, or a native transport's ("timed out", "timeout"). */
+function isTimeout(error: AxiosError): boolean {
+  if (error.code === AxiosError.ETIMEDOUT) return true;
+  if (error.response?.status) return false;
+  return /time(d)?[ -]?out/i.test(error.message);
+}
 
 const identity: Converter<unknown> = (data) => data;
 
@@ -140,16 +159,30 @@ export const ServiceLocator = {
   getEntity,
   postEntity,
 
-  /** A short Chinese message for a failed call, for a toast. */
+  /**
+   * A short Chinese message for a failed call, for a toast: the envelope's message when it
+   * has one, else a fixed text for the kind of failure. Texts of the HTTP library, the
+   * status line or the JSON reader are never shown: they are English and say nothing to a
+   * person.
+   */
   catchError(error: unknown): string {
     if (axios.isAxiosError(error)) {
+      if (isTimeout(error)) return FailureTexts.timeout;
       const response = error.response;
-      if (!response || !response.status) return error.message || '网络错误';
-      if (response.status >= 500) return response.statusText || '服务器错误';
-      if (response.status >= 400) return response.statusText || '请求错误';
-      return String(error);
+      if (!response || !response.status) return FailureTexts.network;
+      if (response.status >= 500) return FailureTexts.server;
+      if (response.status >= 400) return FailureTexts.request;
+      // A 2xx answer that still failed could not be read (not JSON, cut short).
+      if (response.status >= 200 && response.status <= 299) return FailureTexts.unreadable;
+      return FailureTexts.request;
     }
-    if (error instanceof ServiceException) return error.message || '服务器错误';
-    return String(error);
+    if (error instanceof ServiceException) {
+      if (error.message === EMPTY_BODY_MESSAGE) return FailureTexts.unreadable;
+      return error.message || FailureTexts.server;
+    }
+    if (error instanceof DecodingError || error instanceof SyntaxError) {
+      return FailureTexts.unreadable;
+    }
+    return FailureTexts.other;
   },
 };

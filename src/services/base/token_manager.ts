@@ -22,8 +22,8 @@ export function isPlausibleToken(token: string): boolean {
 export class DamagedTokenError extends Error {
   override name = 'DamagedTokenError';
 
-  constructor(length: number) {
-    super(`stored token dropped: ${length} characters, not a token's`);
+  constructor(length: number, what = 'stored token dropped') {
+    super(`${what}: ${length} characters, not a token's`);
   }
 }
 
@@ -107,11 +107,16 @@ export const TokenManager = {
   /**
    * Stores the token issued by the server at `issuer` (the base URL the sign-in was sent
    * to). A token from a server that is no longer the current one is not stored: the answer
-   * came after a switch. Resolves to whether the token was stored.
+   * came after a switch. Resolves to whether the token was stored. A token no server could
+   * have issued is refused with `DamagedTokenError` and the one stored before is kept:
+   * stored, it would be dropped at the next read and the user would start over as a guest.
    */
   async setToken(token: string, issuer: string | undefined = currentServerUrl()): Promise<boolean> {
     const current = currentServerUrl();
     if (issuer && current && issuer !== current) return false;
+    if (token && !isPlausibleToken(token)) {
+      throw new DamagedTokenError(token.length, 'issued token refused');
+    }
     const secure = secureStorage.store;
     if (secure) {
       memory = token || undefined;

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from '../jser/decode';
+import { decodeLenient, decodeWith } from '../jser/decode';
 import { Ad, adSchema } from './ad';
 
 export const adConfigSchema = z.object({
@@ -25,8 +25,14 @@ export class AdConfig {
     Object.assign(this, slots);
   }
 
-  static fromJson(json: unknown): AdConfig {
-    const data = decodeWith(adConfigSchema, json, 'AdConfig');
+  /**
+   * With `dropped`, a field of the wrong type reads as absent (a slot without its slot id is
+   * left out) and is listed there.
+   */
+  static fromJson(json: unknown, dropped?: string[], record = 'AdConfig'): AdConfig {
+    const data = dropped
+      ? decodeLenient(adConfigSchema, json, record, dropped)
+      : decodeWith(adConfigSchema, json, record);
     const slots: Partial<Record<Key, Ad>> = {};
     for (const key of keys) {
       const slot = data[key];

@@ -1,9 +1,11 @@
 import * as z from 'zod/mini';
-import { absent, decodeWith, orNull } from '../jser/decode';
+import { absent, decodeLenient, orNull } from '../jser/decode';
+import { DecodingError } from '../jser/decoding_error';
 import { ServiceLocator } from '../service_locator';
 import { retry, type RetryEnvironment } from '../retry';
 import { RetryPolicies } from '../retry_policies';
 import { AdConfig } from './ad_config';
+import { reportDropped } from './dropped';
 import { SwitchMap } from './switch_map';
 
 // Nested records are checked by their own decoders, so only their outer shape is named here.
@@ -24,17 +26,35 @@ export class Opts {
     readonly abc?: number,
   ) {}
 
+  /**
+   * Reads the options leniently: one optional field of the wrong type must not stop every
+   * start. Such a field reads as absent, and all of them are reported once; only data that
+   * is no object fails.
+   */
   static fromJson(json: unknown): Opts {
-    const data = decodeWith(schema, json, 'Opts');
-    return new Opts(
-      data.adConfig === null || data.adConfig === undefined
-        ? undefined
-        : AdConfig.fromJson(data.adConfig),
-      data.switchMap === null || data.switchMap === undefined
-        ? undefined
-        : SwitchMap.fromJson(data.switchMap),
+    const dropped: string[] = [];
+    const data = decodeLenient(schema, json, 'Opts', dropped);
+    const nested = <T>(
+      key: string,
+      value: unknown,
+      decode: (json: unknown, dropped: string[], record: string) => T,
+    ): T | undefined => {
+      if (value === null || value === undefined) return undefined;
+      try {
+        return decode(value, dropped, `Opts.${key}`);
+      } catch (error) {
+        if (!(error instanceof DecodingError)) throw error;
+        dropped.push(`Opts.${key}`);
+        return undefined;
+      }
+    };
+    const opts = new Opts(
+      nested('adConfig', data.adConfig, AdConfig.fromJson),
+      nested('switchMap', data.switchMap, SwitchMap.fromJson),
       absent(data.abc),
     );
+    reportDropped('Opts', dropped);
+    return opts;
   }
 
   toJson(): {

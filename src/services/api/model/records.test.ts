@@ -1,16 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../../platform/preferences';
 import { PreferenceStore, SharedPref } from '../../base/shared_pref';
-import { DecodingError } from '../jser/decoding_error';
+import { DecodingError, DroppedPartsError } from '../jser/decoding_error';
 import { JsonArrayUtils } from '../jser/json_array_utils';
 import { formatDecimal } from '../jser/decimal';
 import { Active } from './active';
+import { Analytics } from '../../base/analytics';
 import { Ad } from './ad';
+import { AdConfig } from './ad_config';
 import { Jwt } from './jwt';
 import { Opts } from './opts';
 import { Panorama } from './panorama';
 import { Scenic } from './scenic';
 import { Search } from './search';
+import { SwitchMap } from './switch_map';
 import { User } from './user';
 
 describe('record decoding', () => {
@@ -31,7 +34,7 @@ describe('record decoding', () => {
     ['a null required slot id', () => Ad.fromJson({ slotId: null }), 'slotId'],
     [
       'a nested record of the wrong type',
-      () => Opts.fromJson({ adConfig: { splashAd1: { slotId: 7 } } }),
+      () => AdConfig.fromJson({ splashAd1: { slotId: 7 } }),
       'splashAd1.slotId',
     ],
     ['an array where a record is expected', () => Jwt.fromJson([{ token: 'a' }]), ''],
@@ -111,6 +114,93 @@ describe('JsonArrayUtils.fromJsonArray', () => {
     ['an object instead of a list', { id: 'a' }],
   ])('fails the whole list for %s', (_name, json) => {
     expect(() => JsonArrayUtils.fromJsonArray(json, Scenic.fromJson)).toThrow(DecodingError);
+  });
+});
+
+describe('answers with a part of the wrong shape', () => {
+  let reported: unknown[];
+  beforeEach(() => {
+    reported = [];
+    vi.spyOn(Analytics, 'reportUncaught').mockImplementation((error) => void reported.push(error));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const good = {
+    abc: 0,
+    switchMap: { type1: 1, type10: 1 },
+    adConfig: { splashAd1: { slotId: '887001', limit: 3, enable: true } },
+  };
+
+  const goodJson = Opts.fromJson(good).toJson();
+  it.each<[string, Record<string, unknown>, string[], Partial<ReturnType<Opts['toJson']>>]>([
+    [
+      'a switch as text',
+      { switchMap: { type1: 1, type10: '1' } },
+      ['Opts.switchMap.type10'],
+      { switchMap: new SwitchMap({ type1: 1 }).toJson() },
+    ],
+    ['abc as text', { abc: '1' }, ['Opts.abc'], { abc: null }],
+    [
+      'an ad limit of 1e308',
+      { adConfig: { splashAd1: { slotId: '887001', limit: 1e308, enable: true } } },
+      ['Opts.adConfig.splashAd1.limit'],
+      {
+        adConfig: {
+          ...goodJson.adConfig!,
+          splashAd1: { slotId: '887001', limit: null, enable: true },
+        },
+      },
+    ],
+    [
+      'a slot id of the wrong type',
+      { adConfig: { splashAd1: { slotId: 887001, enable: true } } },
+      ['Opts.adConfig.splashAd1.slotId', 'Opts.adConfig.splashAd1'],
+      { adConfig: { ...goodJson.adConfig!, splashAd1: null } },
+    ],
+    ['a list for the switches', { switchMap: [] }, ['Opts.switchMap'], { switchMap: null }],
+    ['a number for the ads', { adConfig: 5 }, ['Opts.adConfig'], { adConfig: null }],
+  ])(
+    'options with %s: that part reads as absent, the rest stays, one report',
+    (_n, bad, parts, changed) => {
+      expect(Opts.fromJson({ ...good, ...bad }).toJson()).toEqual({ ...goodJson, ...changed });
+      expect(reported).toHaveLength(1);
+      expect(reported[0]).toBeInstanceOf(DroppedPartsError);
+      expect((reported[0] as DroppedPartsError).parts).toEqual(parts);
+    },
+  );
+
+  it('a good answer reports nothing', () => {
+    Opts.fromJson(good);
+    Scenic.fromJsonArray([{ id: 'a' }]);
+    expect(reported).toEqual([]);
+  });
+
+  it.each([
+    ['data that is a list', [good]],
+    ['data that is text', 'opts'],
+  ])('options fail only for %s', (_name, json) => {
+    expect(() => Opts.fromJson(json)).toThrow(DecodingError);
+  });
+
+  it.each([
+    [
+      'a latitude as text',
+      [{ id: 'a' }, { id: 'b', latitude: '39.9' }, { id: 'c' }],
+      ['Scenic[1].latitude'],
+    ],
+    ['an element that is a number', [{ id: 'a' }, 42, { id: 'c' }], ['Scenic[1]']],
+    ['two bad ones', [{ id: 1 }, { id: 'b' }, null], ['Scenic[0].id', 'Scenic[2]']],
+  ])('a list with %s keeps the others, in order, and reports once', (_name, json, parts) => {
+    const ids = Scenic.fromJsonArray(json).map((s) => s.id);
+    expect(ids).toEqual(json.length === 3 && parts.length === 1 ? ['a', 'c'] : ['b']);
+    expect(reported).toHaveLength(1);
+    expect((reported[0] as DroppedPartsError).parts).toEqual(parts);
+  });
+
+  it('search results keep their good places too; a list that is no list fails', () => {
+    const places = Search.fromJsonArray([{ id: '1', location: { lat: 'x' } }, { id: '2' }]);
+    expect(places.map((p) => p.id)).toEqual(['2']);
+    expect(() => Scenic.fromJsonArray({ id: 'a' })).toThrow(DecodingError);
   });
 });
 

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
-import { JsonArrayUtils } from '../jser/json_array_utils';
 import { ServiceLocator } from '../service_locator';
+import { decodableList } from './dropped';
 import { Panorama } from './panorama';
 
 const schema = z.object({
@@ -88,6 +88,7 @@ export class Scenic {
   }
 
   static fromJsonArray(json: unknown): Scenic[] {
-    return JsonArrayUtils.fromJsonArray(json, Scenic.fromJson);
+    // One bad record must not blank the whole list: it is left out and reported.
+    return decodableList(json, Scenic.fromJson, 'Scenic');
   }
 }

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import { absent, decodeWith, orNull } from '../jser/decode';
-import { JsonArrayUtils } from '../jser/json_array_utils';
+import { decodableList } from './dropped';
 import { Location, locationSchema } from './location';
 
 const schema = z.object({
@@ -36,6 +36,7 @@ export class Search {
   }
 
   static fromJsonArray(json: unknown): Search[] {
-    return JsonArrayUtils.fromJsonArray(json, Search.fromJson);
+    // One bad record must not blank the whole list: it is left out and reported.
+    return decodableList(json, Search.fromJson, 'Search');
   }
 }

@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { decodeWith } from '../jser/decode';
+import { decodeLenient, decodeWith } from '../jser/decode';
 
 const keys = [
   'type1',
@@ -45,8 +45,11 @@ export class SwitchMap {
     Object.assign(this, switches);
   }
 
-  static fromJson(json: unknown): SwitchMap {
-    const data = decodeWith(switchMapSchema, json, 'SwitchMap');
+  /** With `dropped`, a switch of the wrong type reads as absent and is listed there. */
+  static fromJson(json: unknown, dropped?: string[], record = 'SwitchMap'): SwitchMap {
+    const data = dropped
+      ? decodeLenient(switchMapSchema, json, record, dropped)
+      : decodeWith(switchMapSchema, json, record);
     const switches: Partial<Record<Key, number>> = {};
     for (const key of keys) {
       const value = data[key];
