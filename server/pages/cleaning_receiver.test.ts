@@ -1,9 +1,5 @@
 import vm from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  SCRIPTS_SENT as APP_SENT,
-  SCRIPTS_WANTED as APP_WANTED,
-} from '../../src/platform/webview/iframe';
 import { receiverScript, SCRIPTS_SENT, SCRIPTS_WANTED } from './cleaning_receiver';
 import { startServer, type Running } from './test_http';
 
@@ -65,10 +61,6 @@ const program = (scripts: unknown) => ({ type: SCRIPTS_SENT, scripts });
 
 describe('the provider pages’ script receiver', () => {
   const script = receiverScript([APP, 'http://localhost:9500']);
-
-  it('speaks the messages the app’s web view sends and answers', () => {
-    expect([SCRIPTS_WANTED, SCRIPTS_SENT]).toEqual([APP_WANTED, APP_SENT]);
-  });
 
   it.each<[string, (page: Loaded) => unknown, string, unknown, boolean]>([
     ['its parent, from the app', (p) => p.parent, APP, program(['a']), true],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebView, SCRIPTS_SENT, SCRIPTS_WANTED } from './iframe';
 import { defaultWebViewSettings } from './types';
+import * as receiver from '../../../server/pages/cleaning_receiver';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -83,6 +84,13 @@ describe('document-start scripts for a framed page of another origin', () => {
       window.dispatchEvent(new MessageEvent('message', { source, origin, data }));
     return { view, frame, sent, ask };
   }
+
+  it('speaks the messages the stand-in’s provider pages ask and take', () => {
+    expect([SCRIPTS_WANTED, SCRIPTS_SENT]).toEqual([
+      receiver.SCRIPTS_WANTED,
+      receiver.SCRIPTS_SENT,
+    ]);
+  });
 
   const wanted = { type: SCRIPTS_WANTED };
   const answer = [[{ type: SCRIPTS_SENT, scripts: PROGRAM }, 'http://providers.localhost:9500']];
