@@ -282,7 +282,10 @@ test.describe('viewer pages in the app', () => {
   }) => {
     // The stand-in Tencent page, with one picture that cannot load.
     await page.route('**/tencent/', async (route) => {
-      const response = await route.fetch();
+      // Node does not resolve the provider pages' host name as the browser does; the same
+      // stand-in answers on the loopback address.
+      const url = route.request().url().replace('//providers.localhost:', '//127.0.0.1:');
+      const response = await route.fetch({ url });
       const body = (await response.text()).replace(
         '</body>',
         '<img src="/tencent/img/missing.png" alt=""></body>',

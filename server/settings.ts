@@ -65,10 +65,11 @@ export const serverSettings = {
   publicUrl: read('SCENRA_PUBLIC_URL', ''),
   /**
    * Where the provider stand-in pages are served, as the app is built with it: an origin, or
-   * "/" for the app's own origin. Empty: "providers.localhost" on the app's port when the app
-   * is opened on this machine, so a framed page never shares the app's storage.
+   * "/" for the app's own origin. "auto" (the default) or empty: "providers.localhost" on the
+   * app's port when the app is opened on this machine, so a framed page never shares the
+   * app's storage.
    */
-  providerOrigin: read('SCENRA_PROVIDER_ORIGIN', '/'),
+  providerOrigin: read('SCENRA_PROVIDER_ORIGIN', 'auto'),
   /** Test-only endpoints (fault injection, remote options) are off unless turned on. */
   testHooks: read('SCENRA_TEST_HOOKS', '0') === '1',
   /**

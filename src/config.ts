@@ -19,13 +19,13 @@ const port = read('SCENRA_PORT', '8080');
 
 /**
  * Where the provider pages are served when their addresses are not set: SCENRA_PROVIDER_ORIGIN,
- * "/" (the default) for the serving origin, or "auto": for an app opened over http on this
+ * "/" for the serving origin, or "auto" (the default): for an app opened over http on this
  * machine, the stand-in under the name "providers.localhost", so that a framed page never
  * shares the app's storage (as a provider's page never does on a phone); elsewhere the
  * serving origin.
  */
 function providerOrigin(): string {
-  const setting = read('SCENRA_PROVIDER_ORIGIN', '/');
+  const setting = read('SCENRA_PROVIDER_ORIGIN', 'auto');
   if (setting.startsWith('/')) return servingOrigin();
   if (setting && setting !== 'auto') return setting.replace(/\/+$/, '');
   const url = new URL(servingOrigin());

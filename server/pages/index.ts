@@ -36,7 +36,7 @@ export async function registerPages(app: FastifyInstance, settings: ServerSettin
         .send(chromeImage(name)),
     );
   }
-  await registerStreetViewPages(app);
+  await registerStreetViewPages(app, settings);
   await registerVrPages(app, settings);
   await registerLegalPages(app, settings);
   await registerChatPage(app, settings);

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { CITIES, COUNTRY_NAMES } from '../tiles/names';
 import { countries, insidePoly, mercX, mercY } from '../tiles/world';
 import { spotNear } from '../media/subjects';
+import type { ServerSettings } from '../settings';
+import { appOriginsFor, withReceiver } from './cleaning_receiver';
 import { escapeHtml, renderPage, scriptValue } from './html';
 import { VENDOR } from './vendor';
 
@@ -193,10 +195,16 @@ for (const [id, step] of [['zoomIn', 1], ['zoomOut', -1]]) {
   };
 }
 
-export async function registerStreetViewPages(app: FastifyInstance): Promise<void> {
+export async function registerStreetViewPages(
+  app: FastifyInstance,
+  settings: Pick<ServerSettings, 'publicUrl'>,
+): Promise<void> {
   app.get('/tencent', async (_request, reply) => reply.redirect('/tencent/'));
-  app.get('/tencent/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(tencentPage()),
+  app.get('/tencent/', async (request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(withReceiver(tencentPage(), appOriginsFor(request, settings.publicUrl))),
   );
   for (const [provider, path] of [
     ['baidu', '/streetview/baidu/baidu.html'],
@@ -208,7 +216,7 @@ export async function registerStreetViewPages(app: FastifyInstance): Promise<voi
         .code(page.status)
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
-        .send(page.html);
+        .send(withReceiver(page.html, appOriginsFor(request, settings.publicUrl)));
     });
   }
 }

@@ -7,6 +7,7 @@ import { hashText } from '../media/noise';
 import { spotOfVr } from '../media/subjects';
 import type { ServerSettings } from '../settings';
 import { iconDataUri } from './chrome_images';
+import { appOriginsFor, withReceiver } from './cleaning_receiver';
 import { escapeHtml, renderPage, scriptValue } from './html';
 import { VENDOR } from './vendor';
 
@@ -225,17 +226,23 @@ export async function registerVrPages(
   app: FastifyInstance,
   settings: ServerSettings,
 ): Promise<void> {
-  const send = (reply: import('fastify').FastifyReply, status: number, html: string) =>
+  const send = (
+    request: import('fastify').FastifyRequest,
+    reply: import('fastify').FastifyReply,
+    status: number,
+    html: string,
+  ) =>
     reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-cache')
-      .send(html);
+      .send(withReceiver(html, appOriginsFor(request, settings.publicUrl)));
   for (const kind of ['t', 'bigpixel'] as const) {
     app.get<{ Params: { id: string } }>(`/vr/720yun/${kind}/:id`, async (request, reply) => {
       const { id } = request.params;
-      if (!VR_ID.test(id)) return send(reply, 404, notFoundPage());
+      if (!VR_ID.test(id)) return send(request, reply, 404, notFoundPage());
       return send(
+        request,
         reply,
         200,
         yunPage(
@@ -247,8 +254,9 @@ export async function registerVrPages(
       );
     });
   }
-  app.get('/vr/qjk/download', async (_request, reply) =>
+  app.get('/vr/qjk/download', async (request, reply) =>
     send(
+      request,
       reply,
       200,
       renderPage({
@@ -261,7 +269,7 @@ export async function registerVrPages(
   );
   app.get<{ Params: { id: string } }>('/vr/qjk/:id', async (request, reply) => {
     const { id } = request.params;
-    if (!VR_ID.test(id)) return send(reply, 404, notFoundPage());
-    return send(reply, 200, qjkPage(id));
+    if (!VR_ID.test(id)) return send(request, reply, 404, notFoundPage());
+    return send(request, reply, 200, qjkPage(id));
   });
 }

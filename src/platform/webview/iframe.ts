@@ -1,6 +1,7 @@
 // The web view of a browser: an iframe. Same-origin pages get everything (scripts, title,
 // navigation decisions, channels, sub-resource errors); for cross-origin pages the browser
-// only lets us load, reload, keep our own history and see load events.
+// only lets us load, reload, keep our own history and see load events, and hand the
+// document-start scripts to a page that asks for them by message.
 import { isSafeAddress } from '../safe_address';
 import type {
   NavigationDecision,
@@ -15,6 +16,11 @@ import type {
 /** No allow-top-navigation (a framed page must never replace the app), no popups, no modals. */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
+/** A framed page of another origin asks for its document-start scripts (see `onMessage`). */
+export const SCRIPTS_WANTED = 'tripvue:document-scripts-wanted';
+/** The answer: `{ type, scripts }`, posted to that page's origin only. */
+export const SCRIPTS_SENT = 'tripvue:document-scripts';
+
 type Fetch = (input: string, init: RequestInit) => Promise<unknown>;
 
 interface NavigationEventLike extends Event {
@@ -23,6 +29,15 @@ interface NavigationEventLike extends Event {
   cancelable: boolean;
   formData: unknown;
   downloadRequest: string | null;
+}
+
+function originOf(url: string | undefined): string | undefined {
+  try {
+    const parsed = new URL(url ?? '');
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function absolute(url: string, base: string): string {
@@ -58,6 +73,7 @@ function failedAddress(element: Element): string | undefined {
 export class IframeWebView implements WebViewEngine {
   private iframe?: HTMLIFrameElement;
   private host?: HTMLElement;
+  private view?: Window;
   private events: WebViewEvents = {};
   private disposed = false;
   /** Our own history: every navigation replaces the frame's entry so the app's stays clean. */
@@ -88,6 +104,10 @@ export class IframeWebView implements WebViewEngine {
   attach(host: HTMLElement): void {
     if (this.disposed || this.host) return;
     this.host = host;
+    this.view = host.ownerDocument.defaultView ?? undefined;
+    if (this.settings.documentStartScripts?.length) {
+      this.view?.addEventListener('message', this.onMessage);
+    }
     this.iframe = this.createFrame();
     this.events.onCreated?.(this.controller);
     if (this.settings.initialUrl) this.navigate(this.settings.initialUrl, 'push');
@@ -107,6 +127,7 @@ export class IframeWebView implements WebViewEngine {
     this.disposed = true;
     this.stopCommitWatch();
     this.probeAbort?.abort();
+    this.view?.removeEventListener('message', this.onMessage);
     this.unhook?.();
     this.unhook = undefined;
     this.hooked = undefined;
@@ -414,6 +435,24 @@ export class IframeWebView implements WebViewEngine {
       navigation?.removeEventListener('navigate', onNavigate);
     };
   }
+
+  /**
+   * A page of another origin cannot be hooked; one that carries the receiver asks for its
+   * document-start scripts as it starts. They go to our frame's window only, while it shows
+   * a page of the origin we loaded, and to that exact origin (the message is dropped if the
+   * frame has moved on meanwhile). A same-origin page gets them when it is hooked.
+   */
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.disposed) return;
+    const frame = this.iframe?.contentWindow;
+    if (!frame || event.source !== frame) return;
+    const data = event.data as { type?: unknown } | null;
+    if (typeof data !== 'object' || data === null || data.type !== SCRIPTS_WANTED) return;
+    const origin = originOf(this.url);
+    if (origin === undefined || event.origin !== origin || this.accessibleDocument()) return;
+    const scripts = [...(this.settings.documentStartScripts ?? [])];
+    frame.postMessage({ type: SCRIPTS_SENT, scripts }, origin);
+  };
 
   /** Once per document, as soon as it is hooked (usually before the page's own scripts). */
   private runDocumentScripts(win: Window): void {
