@@ -1,4 +1,4 @@
-// One API instance: the app's eleven endpoints under a prefix, with its own accounts.
+// One API instance: the app's endpoints under a prefix, with its own accounts.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, UserRecord } from './accounts';
@@ -16,6 +16,7 @@ import {
   type FaultTable,
 } from './faults';
 import type { RequestLog } from './request_log';
+import { parseChanges, placeKind } from './kept_places';
 
 export interface InstanceState {
   opts: unknown;
@@ -220,6 +221,29 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
       api.get('/app/user/userInfo', async (request) =>
         ok(userRecord(await accounts.userOfToken(tokenOf(request)), request)),
       );
+
+      api.post('/app/user/logout', async (request) => {
+        await accounts.revoke(tokenOf(request));
+        return ok(null);
+      });
+
+      api.post('/app/user/delete', async (request) => {
+        await accounts.deleteUser(tokenOf(request));
+        return ok(null);
+      });
+
+      api.get('/app/user/places', async (request) => {
+        const kind = placeKind((request.query as Record<string, unknown>).kind);
+        return ok(await accounts.keptPlaces(tokenOf(request), kind));
+      });
+
+      api.post('/app/user/places/sync', async (request) => {
+        const body = objectBody(request.body);
+        const kind = placeKind(body.kind);
+        return ok(
+          await accounts.syncKeptPlaces(tokenOf(request), kind, parseChanges(body.changes)),
+        );
+      });
 
       api.get('/app/user/userActive', async () => ok({ clickChannelId: state.clickChannelId }));
 
