@@ -106,7 +106,7 @@ export class PlaceBook extends SafetyChangeNotifier {
     this.owner = code;
     this.save();
     this.notifyListeners();
-    void this.flush();
+    void this.flush(true);
   }
 
   /** Back to an empty device list (after a sign-out or a deletion). */
