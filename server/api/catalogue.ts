@@ -69,3 +69,11 @@ export function scenicPage(
 export function hotComments(origin: string): ScenicRecord[] {
   return HOT_COMMENTS.map((s) => scenicRecord(s, origin));
 }
+
+const byId = new Map(SCENIC_SPOTS.map((spot) => [spot.id, spot]));
+
+/** One spot by its id (a shared link's); undefined when the catalogue has no such spot. */
+export function scenicById(id: string, origin: string): ScenicRecord | undefined {
+  const spot = byId.get(id);
+  return spot ? scenicRecord(spot, origin) : undefined;
+}

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, UserRecord } from './accounts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope';
 import { intParam, numberParam, textParam } from './params';
-import { hotComments, scenicPage } from './catalogue';
+import { hotComments, scenicById, scenicPage } from './catalogue';
 import { findPanorama } from './street_view';
 import { nameNear, searchPlaces } from './places';
 import {
@@ -255,6 +255,12 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
         const page = intParam(q, 'page', 1, 1_000_000);
         const limit = intParam(q, 'limit', 1, 100, 10);
         return ok(scenicPage(tagType, page, limit, origin(request)));
+      });
+
+      // A spot that is gone answers no data, so a shared link of it can say so.
+      api.get('/app/scenic/detail', async (request) => {
+        const id = textParam(request.query as Record<string, unknown>, 'id', 100);
+        return ok(scenicById(id, origin(request)) ?? null);
       });
 
       api.get('/app/scenic/commentList', async (request) => {

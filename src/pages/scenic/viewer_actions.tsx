@@ -1,9 +1,12 @@
 import { useEffect } from 'preact/hooks';
 import { AppBarAction } from '../../component/material_generator';
-import { HeartIcon } from '../../component/line_icons';
+import { HeartIcon, ShareIcon } from '../../component/line_icons';
 import { Toast } from '../../component/toast';
 import { useIsKept, useKeptPlaces } from '../../core/kept_places';
 import { spotIdOf } from '../../core/place_list';
+import { spotLinkOf } from '../../core/spot_links';
+import { config } from '../../config';
+import { shareSheet } from '../../platform/share';
 import type { Scenic } from '../../services/api/model/scenic';
 
 export const KEPT_TEXT = '已收藏';
@@ -41,4 +44,45 @@ export function useVisit(scenic: Scenic): void {
     // Once per page: the record of one page never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [places, spotId]);
+}
+
+export const COPIED_TEXT = '链接已复制，快去分享吧';
+export const SHARE_FAILED_TEXT = '分享失败，请稍后再试';
+
+/** What a shared spot says: its name and a link that opens the app at it. */
+export function shareContentOf(scenic: Scenic) {
+  const name = scenic.scenicName || '一个好地方';
+  return {
+    title: name,
+    text: `我在${config.appName}看「${name}」，一起来看看`,
+    // A spot of the catalogue opens by its id; a bare panorama has none, and opens the app.
+    url: scenic.id ? spotLinkOf(scenic.id) : config.shareLinkBase,
+  };
+}
+
+/** The viewer's share control: the system share sheet, or the link copied where there is none. */
+export function ShareButton({ scenic }: { scenic: Scenic }) {
+  const share = async () => {
+    try {
+      const outcome = await shareSheet.share(shareContentOf(scenic));
+      if (outcome === 'copied') Toast.show(COPIED_TEXT);
+    } catch {
+      Toast.show(SHARE_FAILED_TEXT);
+    }
+  };
+  return (
+    <AppBarAction label="分享" onTap={() => void share()}>
+      <ShareIcon />
+    </AppBarAction>
+  );
+}
+
+/** Keep and share, side by side in the viewer's bar. */
+export function ViewerActions({ scenic }: { scenic: Scenic }) {
+  return (
+    <>
+      <KeepButton scenic={scenic} />
+      <ShareButton scenic={scenic} />
+    </>
+  );
 }

@@ -11,7 +11,7 @@ import { googleScripts } from './google_scripts';
 import { StreetView } from './street_view';
 import { tencentScripts } from './tencent_scripts';
 import { scenicOfPanorama } from '../../core/place_list';
-import { KeepButton, useVisit } from '../scenic/viewer_actions';
+import { ViewerActions, useVisit } from '../scenic/viewer_actions';
 
 export const NO_STREET_VIEW_TEXT = '该区域暂无街景';
 
@@ -48,7 +48,7 @@ function StreetViewPage({
   const [kept] = useState(() => scenic ?? scenicOfPanorama(type, panorama));
   useVisit(kept);
   return (
-    <ViewerScaffold title={panorama.name ?? ''} actions={<KeepButton scenic={kept} />}>
+    <ViewerScaffold title={panorama.name ?? ''} actions={<ViewerActions scenic={kept} />}>
       {url === undefined ? (
         <div style={missing}>{NO_STREET_VIEW_TEXT}</div>
       ) : (

@@ -7,7 +7,7 @@ import { ViewerScaffold } from '../../component/scenic/viewer_scaffold';
 import { useRouteArguments } from '../../widgets/navigator';
 import { quanjingkeScripts } from './quanjingke_scripts';
 import { yun720Scripts } from './yun720_scripts';
-import { KeepButton, useVisit } from '../scenic/viewer_actions';
+import { ViewerActions, useVisit } from '../scenic/viewer_actions';
 
 /**
  * Both sites' scripts go to every VR page, whatever site it comes from: a set meant for the
@@ -30,7 +30,7 @@ export default function VirtualRealityPage() {
   const [kept] = useState(() => scenic ?? new Scenic({ scenicType: '2', vrUrl: url }));
   useVisit(kept);
   return (
-    <ViewerScaffold title="" actions={<KeepButton scenic={kept} />}>
+    <ViewerScaffold title="" actions={<ViewerActions scenic={kept} />}>
       {state.buildScenicView(url, optimizeHtml, scenic, 'default', loop.documentScripts)}
     </ViewerScaffold>
   );

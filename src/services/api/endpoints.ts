@@ -105,3 +105,11 @@ export async function syncPlaces(kind: PlaceKind, changes: PlaceChange[]): Promi
   );
   return list ?? [];
 }
+
+/** GET "/app/scenic/detail": the spot with `id`, null when there is none (any more). */
+export function fetchScenicDetail(id: string): Promise<Scenic | null> {
+  return ServiceLocator.jsonGet('/app/scenic/detail', {
+    queries: { id },
+    converter: Scenic.fromJson,
+  });
+}
