@@ -38,7 +38,7 @@ export class PlaceBook extends SafetyChangeNotifier {
 
   constructor(
     readonly kind: PlaceKind,
-    private readonly sync: PlaceSync = syncPlaces,
+    private readonly sync: PlaceSync = (kind, changes) => syncPlaces(kind, changes),
     private readonly newId: () => string = uuid,
   ) {
     super();
