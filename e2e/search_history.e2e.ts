@@ -28,7 +28,7 @@ test('the last ten queries show on an empty field, newest first, and can be clea
   await expect(recent(page)).toHaveCount(0);
   await field(page).click();
   await expect(recent(page).getByRole('button')).toHaveCount(11);
-  await expect(recent(page).getByRole('button').first()).toHaveText('旧词0');
+  await expect(recent(page).locator('.tv-search-recent-chip').first()).toHaveText('旧词0');
 
   await field(page).fill('杭州');
   await field(page).press('Enter');

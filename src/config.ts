@@ -42,8 +42,6 @@ export const config = {
   get shareLinkBase(): string {
     return absolute(read('SCENRA_SHARE_LINK_BASE', '')) || servingOrigin();
   },
-  /** The custom scheme that opens the app at a shared spot ("tripvue://spot/<id>"). */
-  appLinkScheme: read('SCENRA_APP_LINK_SCHEME', 'tripvue'),
   /** Host of the hosted customer-service chat page. */
   get chatHost(): string {
     return absolute(read('SCENRA_CHAT_HOST', '')) || servingOrigin();

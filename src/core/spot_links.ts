@@ -1,6 +1,9 @@
 import { config } from '../config';
 import { servingOrigin } from '../platform/origin';
 
+/** The custom scheme the shells register ("tripvue://spot/<id>"). */
+const APP_SCHEME = 'tripvue:';
+
 /** What a spot id in a link may look like; anything else is not a link of ours. */
 const SPOT_ID = /^[\w.:-]{1,100}$/;
 
@@ -33,7 +36,7 @@ export function spotIdOfLink(
     return undefined;
   }
   let id: string | null = null;
-  if (url.protocol === `${config.appLinkScheme}:`) {
+  if (url.protocol === APP_SCHEME) {
     // "tripvue://spot/<id>": the host is "spot", the id the first path segment.
     if (url.host !== 'spot') return undefined;
     id = decodeURIComponent(url.pathname.replace(/^\/+/, '').split('/')[0] ?? '');

@@ -171,6 +171,7 @@ export default function SearchPage() {
         >
           {status === SearchStatus.focus && text === '' && recent.length > 0 && (
             <RecentQueries
+              background={theme.scaffoldBackground}
               queries={recent}
               onChosen={(query) => {
                 setText(query);
@@ -224,10 +225,13 @@ export default function SearchPage() {
  * the field, so the list is still there when the tap ends.
  */
 function RecentQueries({
+  background,
   queries,
   onChosen,
   onCleared,
 }: {
+  /** Opaque: the results of the last query stay laid out under it. */
+  background: string;
   queries: readonly string[];
   onChosen: (query: string) => void;
   onCleared: () => void;
@@ -236,6 +240,7 @@ function RecentQueries({
     <section
       className="tv-search-recent"
       aria-label="搜索历史"
+      style={{ background }}
       onPointerDown={(event) => event.preventDefault()}
       onMouseDown={(event) => event.preventDefault()}
     >
