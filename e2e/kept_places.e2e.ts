@@ -100,6 +100,7 @@ for (const platform of platforms) {
       await backTo(page);
 
       await signInWithWechat(page);
+      if (platform === 'android') await shot(page, info, 'profile-places');
       // The device's places went to the account: the back end has them, newest first.
       await expect
         .poll(async () => (await onBackEnd(page, 'favorite')).data?.map((p) => p.spotId).length)
@@ -133,6 +134,7 @@ for (const platform of platforms) {
 
       await openList(page, '浏览记录');
       await expect(listNames(page, 'history')).toHaveText(['故宫博物院', '上海外滩']);
+      if (platform === 'android') await shot(page, info, 'history-list');
       await page.getByRole('button', { name: '清空浏览记录' }).click();
       const dialog = page.getByRole('alertdialog', { name: '清空浏览记录' });
       await dialog.getByRole('button', { name: '取消' }).click();
@@ -220,3 +222,29 @@ for (const platform of platforms) {
     expect(deletes).toHaveLength(1);
   });
 }
+
+test.describe('on a small phone (360 × 640)', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the profile, the list, the settings and the viewer controls all fit', async ({
+    page,
+  }, info) => {
+    await start(page, 'android');
+    await visit(page, '故宫博物院', true);
+    await page.getByTestId('scenic-list-2').getByText('上海外滩', { exact: true }).click();
+    const bar = viewer(page).locator('header');
+    await expect(bar.getByRole('button', { name: '分享' })).toBeInViewport();
+    await expect(bar.getByRole('heading')).toBeVisible();
+    await shot(page, info, 'viewer-controls-360');
+    await viewer(page).getByRole('button', { name: '返回' }).click();
+    await tab(page, '我的').click();
+    await expect(page.getByRole('button', { name: '设置' })).toBeInViewport();
+    await shot(page, info, 'profile-360');
+    await openList(page, '我的收藏');
+    await shot(page, info, 'kept-favorites-360');
+    await backTo(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByRole('button', { name: '清除缓存' })).toBeInViewport();
+    await shot(page, info, 'settings-360');
+  });
+});
