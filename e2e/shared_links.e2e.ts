@@ -43,7 +43,7 @@ for (const platform of ['android', 'ios'] as const) {
       await page.goto(`/?platform=${platform}&spot=cn-gugong`);
       await expect(viewer(page).getByRole('heading')).toHaveText('故宫博物院', { timeout: 30_000 });
       await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
-      expect(await routes(page)).toEqual(['/', '/street_view/tencent']);
+      await expect.poll(() => routes(page)).toEqual(['/', '/street_view/tencent']);
       await viewer(page).getByRole('button', { name: '返回' }).click();
       await expect(viewer(page)).toHaveCount(0);
       await expect(tabBar(page)).toBeVisible();
@@ -59,7 +59,7 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(page.locator('[data-route="/settings"]')).toBeVisible();
       await handLink(page, 'tripvue://spot/cn-waitan');
       await expect(viewer(page).getByRole('heading')).toHaveText('上海外滩');
-      expect(await routes(page)).toEqual(['/', '/street_view/baidu']);
+      await expect.poll(() => routes(page)).toEqual(['/', '/street_view/baidu']);
       await viewer(page).getByRole('button', { name: '返回' }).click();
       await expect(tabBar(page)).toBeVisible();
     });
@@ -87,6 +87,10 @@ test('the share control hands over the spot with a link that opens it', async ({
   await passStart(page, () => tab(page, '3D景点').click({ timeout: 500 }));
   await page.getByTestId('scenic-list-2').getByText('故宫博物院', { exact: true }).click();
   await viewer(page).getByRole('button', { name: '分享' }).click();
+  // WeChat is on this phone: its two ways come first, the system sheet under "更多方式".
+  const ways = page.getByRole('dialog', { name: '分享到' });
+  await expect(ways.getByRole('button')).toHaveText(['微信好友', '朋友圈', '更多方式', '取消']);
+  await ways.getByRole('button', { name: '更多方式' }).click();
   // No share sheet in this browser: the link is copied instead, and the user is told.
   await expect(toast(page, '链接已复制')).toBeVisible();
   await shot(page, info, 'viewer-share');
@@ -99,4 +103,48 @@ test('the share control hands over the spot with a link that opens it', async ({
   await seed(other, returningUserPastGuide);
   await other.goto(link!);
   await expect(viewer(other).getByRole('heading')).toHaveText('故宫博物院', { timeout: 30_000 });
+});
+
+test('with WeChat on the phone a spot goes to a friend or to moments; without it, to the sheet', async ({
+  page,
+}, info) => {
+  await seed(page, returningUserPastGuide);
+  await page.goto('/?platform=ios');
+  await passStart(page, () => tab(page, '3D景点').click({ timeout: 500 }));
+  await page.getByTestId('scenic-list-2').getByText('故宫博物院', { exact: true }).click();
+  await viewer(page).getByRole('button', { name: '分享' }).click();
+  await page
+    .getByRole('dialog', { name: '分享到' })
+    .getByRole('button', { name: '朋友圈' })
+    .click();
+  const wechat = page.getByRole('dialog', { name: '分享到朋友圈' });
+  await expect(wechat).toContainText('故宫博物院');
+  await expect(wechat).toContainText('?spot=cn-gugong');
+  await shot(page, info, 'share-wechat');
+  await wechat.getByRole('button', { name: '取消' }).click();
+  await expect(wechat).toHaveCount(0);
+  await expect(toast(page, '分享失败')).toHaveCount(0);
+
+  await viewer(page).getByRole('button', { name: '分享' }).click();
+  await page
+    .getByRole('dialog', { name: '分享到' })
+    .getByRole('button', { name: '微信好友' })
+    .click();
+  await page
+    .getByRole('dialog', { name: '发送给微信好友' })
+    .getByRole('button', { name: '发送' })
+    .click();
+  await expect(page.getByRole('dialog', { name: '发送给微信好友' })).toHaveCount(0);
+  await expect(viewer(page)).toBeVisible();
+});
+
+test('without WeChat the share goes straight to the system way', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seed(page, returningUserPastGuide);
+  await page.goto('/?platform=android&sim.wechat=absent');
+  await passStart(page, () => tab(page, '3D景点').click({ timeout: 500 }));
+  await page.getByTestId('scenic-list-2').getByText('故宫博物院', { exact: true }).click();
+  await viewer(page).getByRole('button', { name: '分享' }).click();
+  await expect(toast(page, '链接已复制')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '分享到' })).toHaveCount(0);
 });

@@ -7,6 +7,9 @@ import { spotIdOf } from '../../core/place_list';
 import { spotLinkOf } from '../../core/spot_links';
 import { config } from '../../config';
 import { shareSheet } from '../../platform/share';
+import { ChoiceSheetView } from '../../component/choice_sheet';
+import { SocialClub } from '../../services/social_club';
+import { useNavigator } from '../../widgets/navigator';
 import type { Scenic } from '../../services/api/model/scenic';
 
 export const KEPT_TEXT = '已收藏';
@@ -62,12 +65,34 @@ export function shareContentOf(scenic: Scenic) {
 
 /** The viewer's share control: the system share sheet, or the link copied where there is none. */
 export function ShareButton({ scenic }: { scenic: Scenic }) {
+  const navigator = useNavigator();
   const share = async () => {
+    const content = shareContentOf(scenic);
     try {
-      const outcome = await shareSheet.share(shareContentOf(scenic));
+      // With WeChat on the phone its two ways come first; the system sheet has the rest.
+      const social = SocialClub.instance;
+      const way = (await social.isWechatAvailable().catch(() => false))
+        ? await ChoiceSheetView.pick(navigator, '分享到', [
+            { label: '微信好友', value: 'session' as const },
+            { label: '朋友圈', value: 'timeline' as const },
+            { label: '更多方式', value: 'system' as const },
+          ])
+        : 'system';
+      if (way === undefined) return;
+      if (way !== 'system') {
+        await social.wechatShare({
+          scene: way,
+          url: content.url,
+          title: content.title,
+          description: content.text,
+        });
+        return;
+      }
+      const outcome = await shareSheet.share(content);
       if (outcome === 'copied') Toast.show(COPIED_TEXT);
-    } catch {
-      Toast.show(SHARE_FAILED_TEXT);
+    } catch (error) {
+      // Giving up in WeChat is no failure.
+      if (!(error instanceof Error && /cancel/i.test(error.message))) Toast.show(SHARE_FAILED_TEXT);
     }
   };
   return (
