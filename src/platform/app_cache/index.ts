@@ -1,4 +1,5 @@
 import { platformService } from '../select';
+import { nativeWebViewPlugin } from '../webview/native_plugin';
 
 /** The app's own caches: pictures and the pages' stored data. */
 export interface AppCache {
@@ -28,8 +29,20 @@ const engineCache: AppCache = {
   },
 };
 
+/** A phone's caches: the web views' own (panorama pages, pictures), through the web view plug-in. */
+const nativeCache: AppCache = {
+  async size() {
+    const { bytes } = await nativeWebViewPlugin().cacheSize();
+    return typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
+  },
+  async clear() {
+    await nativeWebViewPlugin().clearCache();
+    await engineCache.clear();
+  },
+};
+
 export const appCache = platformService<AppCache>({
-  native: () => engineCache,
+  native: () => nativeCache,
   simulated: () => engineCache,
   web: () => engineCache,
 });
