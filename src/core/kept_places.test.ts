@@ -10,6 +10,7 @@ import { KeptPlace, type PlaceChange, type PlaceKind } from '../services/api/mod
 import { Scenic } from '../services/api/model/scenic';
 import { User } from '../services/api/model/user';
 import { Analytics } from '../services/base/analytics';
+import { SharedPref } from '../services/base/shared_pref';
 import { registerStandIn } from '../testing/stand_in';
 import { KeptPlaces, PlaceBook } from './kept_places';
 import { applyChange, applyChanges, spotIdOf } from './place_list';
@@ -146,6 +147,27 @@ describe('a list that follows the user', () => {
     // Sent twice (once refused, once answered), each change applied once.
     const sentIds = back.sent.flat().map((c) => c.changeId);
     expect(new Set(sentIds).size).toBe(3);
+  });
+
+  it('a long list goes to the account in batches the back end takes, none left behind', async () => {
+    const back = memoryBackEnd();
+    const book = new PlaceBook('history', back.sync, newId);
+    for (let i = 0; i < 100; i++) book.add(spot(`h${i}`), i);
+    for (let i = 0; i < 60; i++) book.remove(`h${i}`);
+    book.follow(named);
+    await vi.waitFor(() => expect(book.unsent).toHaveLength(0));
+    expect(Math.max(...back.sent.map((batch) => batch.length))).toBeLessThanOrEqual(100);
+    expect(ids(back.lists.history)).toEqual(ids(book.items));
+    expect(book.items).toHaveLength(40);
+  });
+
+  it('a damaged stored change is dropped, so it cannot block the others', async () => {
+    await SharedPref.setString(
+      'places.favorite',
+      JSON.stringify({ owner: 100002, items: [], pending: [{ op: 'add' }, add('a', 1), 'x'] }),
+    );
+    const book = new PlaceBook('favorite', memoryBackEnd().sync, newId);
+    expect(book.unsent.map((c) => c.changeId)).toEqual(['a@1']);
   });
 
   it('a change made while an exchange is on its way survives its answer', async () => {

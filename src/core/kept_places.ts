@@ -15,6 +15,9 @@ import { useSession, type Session } from './session';
 /** How many entries each list keeps. */
 export const PLACE_LIMITS: Record<PlaceKind, number> = { favorite: 500, history: 100 };
 
+/** Changes one exchange carries at most (the back end takes 200); the rest go in the next. */
+const BATCH = 100;
+
 export type PlaceSync = (kind: PlaceKind, changes: PlaceChange[]) => Promise<KeptPlace[]>;
 
 interface StoredBook {
@@ -142,7 +145,7 @@ export class PlaceBook extends SafetyChangeNotifier {
 
   private async exchange(): Promise<void> {
     const owner = this.owner;
-    const sent = [...this.pending];
+    const sent = this.pending.slice(0, BATCH);
     let list: KeptPlace[];
     try {
       list = await this.sync(this.kind, sent);
@@ -175,7 +178,7 @@ export class PlaceBook extends SafetyChangeNotifier {
       const items = stored.items.map((json) => KeptPlace.fromJson(json));
       this.owner = typeof stored.owner === 'number' ? stored.owner : null;
       this.items = items.slice(0, this.limit);
-      this.pending = Array.isArray(stored.pending) ? stored.pending : [];
+      this.pending = Array.isArray(stored.pending) ? stored.pending.filter(isChange) : [];
     } catch (error) {
       // A damaged list must not stop the app: it is reported and starts empty.
       Analytics.reportUncaught(error);
@@ -191,6 +194,23 @@ export class PlaceBook extends SafetyChangeNotifier {
     };
     void SharedPref.setString(this.key, JSON.stringify(stored));
   }
+}
+
+/** A stored change the back end would take; a damaged one would block every later batch. */
+function isChange(value: unknown): value is PlaceChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  if (typeof c.changeId !== 'string' || c.changeId === '') return false;
+  if (c.op === 'clear') return true;
+  if (typeof c.spotId !== 'string' || c.spotId === '') return false;
+  if (c.op === 'remove') return true;
+  return (
+    c.op === 'add' &&
+    typeof c.keptAt === 'number' &&
+    Number.isSafeInteger(c.keptAt) &&
+    typeof c.scenic === 'object' &&
+    c.scenic !== null
+  );
 }
 
 /** Both lists of one run of the app, following the session's user. */
