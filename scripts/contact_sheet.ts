@@ -1,6 +1,8 @@
 // Draws one picture that shows what the stand-in world looks like: every catalogue spot's list
 // picture beside the panorama its viewer opens, then the map at zooms 3, 8, 12 and 15 over
 // Beijing, Shanghai and Paris. Usage: node --import tsx scripts/contact_sheet.ts [out.jpg]
+// With "--screens <folder> <name>,<name>…" it lays out the journeys' screenshots of that folder
+// (SCENRA_E2E_SHOTS) instead, each at the phone's 375 × 812 with its name under it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D } from '@napi-rs/canvas';
@@ -23,7 +25,13 @@ const FONT = '"Noto Sans CJK SC", sans-serif';
 const args = process.argv.slice(2);
 // "--maps" draws only the maps, for a quick look while changing the tiles.
 const mapsOnly = args.includes('--maps');
-const out = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'docs/stand_in_world.jpg');
+// The output is the one argument that is neither a flag nor a flag's value.
+const flagValues = new Set(
+  args.flatMap((a, i) => (a === '--screens' ? [args[i + 1], args[i + 2]] : [])),
+);
+const out = path.resolve(
+  args.find((a) => !a.startsWith('--') && !flagValues.has(a)) ?? 'docs/stand_in_world.jpg',
+);
 
 const PIC_W = 120;
 const PIC_H = 80;
@@ -160,4 +168,39 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** The screenshots named, side by side at 375 × 812 points, captioned. */
+async function screens(folder: string, names: string[]): Promise<void> {
+  const W = 375;
+  const H = 812;
+  const GAP = 16;
+  const CAPTION = 28;
+  const width = names.length * W + (names.length + 1) * GAP;
+  const height = H + CAPTION + 2 * GAP;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#0b1220';
+  g.fillRect(0, 0, width, height);
+  names.forEach((entry, i) => {
+    const [name, caption = name] = entry.split('=');
+    const img = new Image();
+    img.src = fs.readFileSync(path.join(folder, `${name}.png`));
+    const x = GAP + i * (W + GAP);
+    g.drawImage(img, x, GAP, W, H);
+    text(g, caption, x, GAP + H + 20, 15, '#e6e9f0');
+  });
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(
+    out,
+    out.endsWith('.png') ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 80),
+  );
+  process.stdout.write(
+    `${out}: ${width}x${height}, ${(fs.statSync(out).size / 1024).toFixed(0)} KB\n`,
+  );
+}
+
+const screensAt = args.indexOf('--screens');
+if (screensAt >= 0) {
+  void screens(args[screensAt + 1], (args[screensAt + 2] ?? '').split(',').filter(Boolean));
+} else {
+  void main();
+}

@@ -63,6 +63,13 @@ export const config = {
     // Unset means the serving origin itself (docs/SETTINGS.md), never a relative host.
     return absolute(read('SCENRA_WEB_HOST', '')) || servingOrigin();
   },
+  /**
+   * Where a shared spot's link points: the app link / universal link domain on a phone, the
+   * app's own web address in a browser (the default).
+   */
+  get shareLinkBase(): string {
+    return absolute(read('SCENRA_SHARE_LINK_BASE', '')) || servingOrigin();
+  },
   /** Host of the hosted customer-service chat page. */
   get chatHost(): string {
     return absolute(read('SCENRA_CHAT_HOST', '')) || servingOrigin();

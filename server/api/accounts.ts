@@ -13,6 +13,14 @@ import {
   type UserRow,
 } from '../db/database';
 import { describeImport, importJsonOnce, type ImportReport } from '../db/import_json';
+import {
+  applyChanges,
+  listPlaces,
+  pruneChanges,
+  type KeptPlaceRecord,
+  type PlaceChange,
+  type PlaceKind,
+} from './kept_places';
 
 export type UserKind = 'anonymous' | 'account' | 'wechat' | 'apple';
 
@@ -374,6 +382,39 @@ export class Accounts {
     });
   }
 
+  /** Signs out: the token stops working at once; the user and their other tokens stay. */
+  async revoke(token: string | undefined): Promise<void> {
+    await this.userOfToken(token);
+    await this.db.deleteFrom('tokens').where('digest', '=', sha256(token!)).execute();
+  }
+
+  /** Deletes the token's user with every token and kept place (the foreign keys cascade). */
+  async deleteUser(token: string | undefined): Promise<void> {
+    const user = await this.userOfToken(token);
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('places').where('user_code', '=', user.userCode).execute();
+      await trx.deleteFrom('place_changes').where('user_code', '=', user.userCode).execute();
+      await trx.deleteFrom('tokens').where('user_code', '=', user.userCode).execute();
+      await trx.deleteFrom('users').where('user_code', '=', user.userCode).execute();
+    });
+  }
+
+  async keptPlaces(token: string | undefined, kind: PlaceKind): Promise<KeptPlaceRecord[]> {
+    const user = await this.userOfToken(token);
+    return listPlaces(this.db, user.userCode, kind);
+  }
+
+  /** Applies the app's changes, then answers the whole list as it now stands. */
+  async syncKeptPlaces(
+    token: string | undefined,
+    kind: PlaceKind,
+    changes: PlaceChange[],
+  ): Promise<KeptPlaceRecord[]> {
+    const user = await this.userOfToken(token);
+    if (changes.length > 0) await applyChanges(this.db, user.userCode, kind, changes, this.now());
+    return listPlaces(this.db, user.userCode, kind);
+  }
+
   /**
    * Removes expired tokens, then anonymous users that hold no valid token and have not been
    * seen within the retention. Batched, so that requests keep being answered meanwhile.
@@ -396,6 +437,7 @@ export class Accounts {
       removed.tokens += n;
       if (n < PRUNE_BATCH) break;
     }
+    await pruneChanges(this.db, now);
     const cutoff = now - this.retentionMs;
     for (;;) {
       const result = await this.db

@@ -78,3 +78,11 @@ export function scenicPage(
 export function hotComments(origins: Origins): ScenicRecord[] {
   return HOT_COMMENTS.map((s) => scenicRecord(s, origins));
 }
+
+const byId = new Map(SCENIC_SPOTS.map((spot) => [spot.id, spot]));
+
+/** One spot by its id (a shared link's); undefined when the catalogue has no such spot. */
+export function scenicById(id: string, origins: Origins): ScenicRecord | undefined {
+  const spot = byId.get(id);
+  return spot ? scenicRecord(spot, origins) : undefined;
+}

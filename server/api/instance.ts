@@ -1,10 +1,10 @@
-// One API instance: the app's eleven endpoints under a prefix, with its own accounts.
+// One API instance: the app's endpoints under a prefix, with its own accounts.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, UserRecord } from './accounts';
 import { ApiError, Codes, fail, ok, type Envelope } from './envelope';
 import { intParam, numberParam, textParam } from './params';
-import { hotComments, scenicPage, type Origins } from './catalogue';
+import { hotComments, scenicById, scenicPage, type Origins } from './catalogue';
 import { providerOriginFor, publicOrigin } from '../public_origin';
 import { findPanorama } from './street_view';
 import { nameNear, searchPlaces } from './places';
@@ -17,6 +17,7 @@ import {
   type FaultTable,
 } from './faults';
 import type { RequestLog } from './request_log';
+import { parseChanges, placeKind } from './kept_places';
 
 export interface InstanceState {
   opts: unknown;
@@ -223,6 +224,29 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
         ok(userRecord(await accounts.userOfToken(tokenOf(request)), origins(request).media)),
       );
 
+      api.post('/app/user/logout', async (request) => {
+        await accounts.revoke(tokenOf(request));
+        return ok(null);
+      });
+
+      api.post('/app/user/delete', async (request) => {
+        await accounts.deleteUser(tokenOf(request));
+        return ok(null);
+      });
+
+      api.get('/app/user/places', async (request) => {
+        const kind = placeKind((request.query as Record<string, unknown>).kind);
+        return ok(await accounts.keptPlaces(tokenOf(request), kind));
+      });
+
+      api.post('/app/user/places/sync', async (request) => {
+        const body = objectBody(request.body);
+        const kind = placeKind(body.kind);
+        return ok(
+          await accounts.syncKeptPlaces(tokenOf(request), kind, parseChanges(body.changes)),
+        );
+      });
+
       api.get('/app/user/userActive', async () => ok({ clickChannelId: state.clickChannelId }));
 
       api.get('/app/opts', async () => ok(state.opts));
@@ -233,6 +257,12 @@ export async function registerInstance(app: FastifyInstance, o: InstanceOptions)
         const page = intParam(q, 'page', 1, 1_000_000);
         const limit = intParam(q, 'limit', 1, 100, 10);
         return ok(scenicPage(tagType, page, limit, origins(request)));
+      });
+
+      // A spot that is gone answers no data, so a shared link of it can say so.
+      api.get('/app/scenic/detail', async (request) => {
+        const id = textParam(request.query as Record<string, unknown>, 'id', 100);
+        return ok(scenicById(id, origins(request)) ?? null);
       });
 
       api.get('/app/scenic/commentList', async (request) => {

@@ -53,6 +53,8 @@ export interface Tables {
   wechat_codes: { digest: string; used_at: number };
   counters: { name: string; next_value: number };
   imports: { source: string; imported_at: number; report: string };
+  places: { user_code: number; kind: string; spot_id: string; record: string; kept_at: number };
+  place_changes: { user_code: number; change_id: string; applied_at: number };
 }
 
 export type Db = Kysely<Tables>;

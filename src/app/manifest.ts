@@ -32,6 +32,8 @@ import {
 } from '../pages/street_view/street_view_page_provider';
 import { VirtualRealityPageProvider } from '../pages/virtual_reality/virtual_reality_page_provider';
 import { WebPageProvider } from '../pages/web/web_page_provider';
+import { KeptPlacesPageProvider } from '../pages/kept_places/kept_places_page_provider';
+import { SettingsPageProvider } from '../pages/settings/settings_page_provider';
 
 export const Manifest = {
   registerBuiltIn(router: AppRouter): void {
@@ -62,6 +64,8 @@ export const Manifest = {
       SignInPageProvider,
       WebPageProvider,
       TestPageProvider,
+      KeptPlacesPageProvider,
+      SettingsPageProvider,
       NotFoundPageProvider,
     ]) {
       router.register(provider);

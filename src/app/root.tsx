@@ -6,6 +6,7 @@ import { useNotifier } from '../widgets/change_notifier';
 import { App } from './app';
 import { RouteRegister, RouteRegisterContext } from '../core/route';
 import { SessionProvider } from '../core/session';
+import { KeptPlacesProvider } from '../core/kept_places';
 import { TestSettings, TestSettingsContext } from '../core/settings';
 import { Site, SiteContext } from '../core/site';
 
@@ -34,7 +35,11 @@ export function Root() {
  * register; the session is one.
  */
 function provideRestartHolders(children: ComponentChildren): ComponentChildren {
-  return <SessionProvider>{children}</SessionProvider>;
+  return (
+    <SessionProvider>
+      <KeptPlacesProvider>{children}</KeptPlacesProvider>
+    </SessionProvider>
+  );
 }
 
 /** One run of the app: fresh holders, the toast layer and the app. */

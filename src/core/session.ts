@@ -1,7 +1,9 @@
 import { createContext, createElement, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import {
+  deleteAccount as requestDeletion,
   fetchUserInfo as requestUserInfo,
+  logout,
   login2,
   login3,
   login4,
@@ -198,6 +200,33 @@ export class Session extends SafetyChangeNotifier {
   override dispose(): void {
     this.userLoad.dispose();
     super.dispose();
+  }
+
+  /**
+   * Leaves the account: the back end revokes the token, then the app starts over as a fresh
+   * guest. A token the back end no longer knows (401) is signed out all the same.
+   */
+  async signOut(): Promise<void> {
+    await this.request(() => logout()).catch((error: unknown) => {
+      if (!(error instanceof ServiceException && error.code === 401)) throw error;
+    });
+    await this.forget();
+  }
+
+  /** Deletes the account on the back end (with its kept places), then a fresh guest. */
+  async deleteAccount(): Promise<void> {
+    await this.request(() => requestDeletion());
+    await this.forget();
+  }
+
+  private async forget(): Promise<void> {
+    await TokenManager.clearToken();
+    await User.changeUser(null);
+    if (this.disposed) throw new SessionEndedError();
+    this.user = null;
+    this.notifyListeners();
+    Analytics.setUserId('0');
+    reportUnawaited(this.fetchAnonymousAuth());
   }
 
   /** Once per start: a session carried over from the last run gets a fresh token and user. */

@@ -41,6 +41,7 @@ function fakeWechat() {
     authorize: vi.fn(async (options) => {
       sdk.authorizeCalls.push(options);
     }),
+    shareWebpage: vi.fn(async () => undefined),
     onAuthResponse(onResponse, onError) {
       const entry = { onResponse, onError, cancelled: false };
       listeners.push(entry);

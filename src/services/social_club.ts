@@ -6,7 +6,12 @@ import { crypto, type CryptoService } from '../platform/crypto';
 import { platform } from '../platform/os';
 import { after } from '../platform/timers';
 import { wechat } from '../platform/wechat';
-import type { WechatAuthResponse, WechatSdk, WechatSubscription } from '../platform/wechat';
+import type {
+  WechatAuthResponse,
+  WechatSdk,
+  WechatSubscription,
+  WechatWebpage,
+} from '../platform/wechat';
 
 export type { AppleIdCredential } from '../platform/apple_sign_in';
 export type { WechatAuthResponse } from '../platform/wechat';
@@ -83,6 +88,11 @@ export class SocialClub {
 
   isWechatAvailable(): Promise<boolean> {
     return this.deps.wechat().isInstalled();
+  }
+
+  /** Sends a link to a WeChat friend or to moments; a user who gives up in WeChat rejects. */
+  wechatShare(page: WechatWebpage): Promise<void> {
+    return this.deps.wechat().shareWebpage(page);
   }
 
   /**

@@ -3,6 +3,10 @@
 import { act, render } from './library';
 import type { ComponentChildren } from 'preact';
 import { createManualLifecycle } from '../platform/app_lifecycle';
+import { memoryPreferences } from '../platform/preferences';
+import { PreferenceStore, SharedPref } from '../services/base/shared_pref';
+import { SessionProvider } from '../core/session';
+import { KeptPlacesProvider } from '../core/kept_places';
 import {
   createNavigatorKey,
   Navigator,
@@ -12,7 +16,17 @@ import {
   type RouteSettings,
 } from '../widgets/navigator';
 
+/** The viewers keep a history: a test that loaded no preference store gets an empty one. */
+async function ensurePreferences(): Promise<void> {
+  try {
+    void SharedPref.store;
+  } catch {
+    SharedPref.attach(await PreferenceStore.load(memoryPreferences()));
+  }
+}
+
 export async function mountPage(page: () => ComponentChildren, args: RouteArguments = {}) {
+  await ensurePreferences();
   const key = createNavigatorKey();
   const lifecycle = createManualLifecycle();
   const generate = (settings: RouteSettings): Route | undefined => {
@@ -21,12 +35,16 @@ export async function mountPage(page: () => ComponentChildren, args: RouteArgume
     return undefined;
   };
   const view = render(
-    <Navigator
-      initialRoute="/"
-      onGenerateRoute={generate}
-      navigatorKey={key}
-      systemBack={lifecycle}
-    />,
+    <SessionProvider>
+      <KeptPlacesProvider>
+        <Navigator
+          initialRoute="/"
+          onGenerateRoute={generate}
+          navigatorKey={key}
+          systemBack={lifecycle}
+        />
+      </KeptPlacesProvider>
+    </SessionProvider>,
   );
   let result!: Promise<unknown>;
   await act(async () => {

@@ -29,7 +29,9 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "decideNavigation", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "destroy", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setCookies", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "getCookies", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "getCookies", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "cacheSize", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "clearCache", returnType: CAPPluginReturnPromise)
     ]
 
     /// In creation order: later views lie over earlier ones (a page pushed over a viewer).
@@ -202,6 +204,40 @@ public class TripvueWebViewPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.resolve(["cookies": sent.map { "\($0.name)=\($0.value)" }])
             }
         }
+    }
+
+    /// Bytes in the app's Caches folder, where WebKit and the URL cache keep what they fetched.
+    @objc func cacheSize(_ call: CAPPluginCall) {
+        DispatchQueue.global(qos: .utility).async {
+            let folder = FileManager.default.urls(for: .cachesDirectory, in: .userDomainMask).first
+            call.resolve(["bytes": folder.map(TripvueWebViewPlugin.size(of:)) ?? 0])
+        }
+    }
+
+    /// Empties the web views' caches (disk, memory, fetch) and the app's URL cache; cookies stay.
+    @objc func clearCache(_ call: CAPPluginCall) {
+        let kinds: Set<String> = [
+            WKWebsiteDataTypeDiskCache, WKWebsiteDataTypeMemoryCache, WKWebsiteDataTypeFetchCache,
+        ]
+        DispatchQueue.main.async {
+            WKWebsiteDataStore.default().removeData(ofTypes: kinds, modifiedSince: Date(timeIntervalSince1970: 0)) {
+                URLCache.shared.removeAllCachedResponses()
+                call.resolve()
+            }
+        }
+    }
+
+    private static func size(of folder: URL) -> Int {
+        let keys: [URLResourceKey] = [.totalFileAllocatedSizeKey, .isRegularFileKey]
+        guard let files = FileManager.default.enumerator(at: folder, includingPropertiesForKeys: keys) else {
+            return 0
+        }
+        var total = 0
+        for case let file as URL in files {
+            let values = try? file.resourceValues(forKeys: Set(keys))
+            if values?.isRegularFile == true { total += values?.totalFileAllocatedSize ?? 0 }
+        }
+        return total
     }
 
     private static func nullable(_ text: String?) -> JSValue {

@@ -13,6 +13,7 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         CAPPluginMethod(name: "registerApp", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "isInstalled", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "sendAuth", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "shareWebpage", returnType: CAPPluginReturnPromise),
     ]
 
     private static let authResponse = "authResponse"
@@ -53,6 +54,34 @@ public class WechatPlugin: CAPPlugin, CAPBridgedPlugin, WXApiDelegate {
         let request = SendAuthReq()
         request.scope = call.getString("scope") ?? "snsapi_userinfo"
         request.state = call.getString("state") ?? ""
+        DispatchQueue.main.async {
+            WXApi.send(request) { sent in
+                if sent {
+                    call.resolve()
+                } else {
+                    call.reject("WeChat did not accept the request", "SEND_FAILED")
+                }
+            }
+        }
+    }
+
+    /// A shared spot's link, to a chat ("session") or to moments ("timeline").
+    @objc func shareWebpage(_ call: CAPPluginCall) {
+        guard let url = call.getString("url"), url.hasPrefix("https://") || url.hasPrefix("http://") else {
+            call.reject("url must be a web address", "BAD_URL")
+            return
+        }
+        let page = WXWebpageObject()
+        page.webpageUrl = url
+        let message = WXMediaMessage()
+        message.title = call.getString("title") ?? ""
+        message.description = call.getString("description") ?? ""
+        message.mediaObject = page
+        let request = SendMessageToWXReq()
+        request.bText = false
+        request.message = message
+        request.scene = call.getString("scene") == "timeline"
+            ? Int32(WXSceneTimeline.rawValue) : Int32(WXSceneSession.rawValue)
         DispatchQueue.main.async {
             WXApi.send(request) { sent in
                 if sent {

@@ -9,9 +9,12 @@ import { ErrorBoundary } from '../../widgets/error_boundary';
  */
 export function ViewerScaffold({
   title,
+  actions,
   children,
 }: {
   title: string;
+  /** The bar's trailing controls (keep, share): clear of the description button below. */
+  actions?: ComponentChildren;
   children?: ComponentChildren;
 }) {
   return (
@@ -25,6 +28,7 @@ export function ViewerScaffold({
           <AppBar
             title={title}
             leading={createImplyLeading()}
+            actions={actions}
             background="transparent"
             foreground="#ffffff"
             elevation={0}

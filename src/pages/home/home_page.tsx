@@ -19,6 +19,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { useTimers } from '../../widgets/use_timers';
 import { HOME_TABS, HomeTabBar } from './home_tab_bar';
 import { useHomeModel, type HomeModel } from './home_model';
+import { useSpotLinks } from './use_spot_links';
 
 /** The root route: the launch picture while the start flow runs, then the four tabs. */
 export default function HomePage() {
@@ -26,6 +27,7 @@ export default function HomePage() {
   const navigator = useNavigator();
   const session = useSession();
   const initialized = useNotifier(model, (m) => m.initialized);
+  useSpotLinks(initialized, navigator);
   // On a later start the first tab is built under the launch picture while the start flow
   // waits for the options and the ad SDK, so its map has code, size and tiles by the time
   // the launch picture goes. A first start asks for consent first and builds nothing early.

@@ -70,16 +70,14 @@ describe('ProfilePage header', () => {
     expect(header().textContent).toBe(name + (id ?? ''));
   });
 
-  it('opens the sign-in page only when nobody is identified', async () => {
-    await start(new User(undefined, undefined, 100001));
-    await userEvent.click(screen.getByText('游客'));
-    expect(current()?.name).toBe('/profile');
-    act(() => {
-      session.user = null;
-      session.notifyListeners();
-    });
-    await userEvent.click(screen.getByText('去登录'));
-    await waitFor(() => expect(current()?.name).toBe('/sign_in'));
+  it.each([
+    ['nobody is signed in', null, '去登录', '/sign_in'],
+    ['a guest (no name)', new User(undefined, undefined, 100001), '游客', '/sign_in'],
+    ['a named user', new User('演示用户', undefined, 100002), '演示用户', '/profile'],
+  ])('tapping the header when %s leads to %s', async (_, user, name, route) => {
+    await start(user);
+    await userEvent.click(screen.getByText(name));
+    await waitFor(() => expect(current()?.name).toBe(route));
   });
 
   it('follows the session as the user changes', async () => {

@@ -10,6 +10,9 @@ import { User } from '../../services/api/model/user';
 import { useNavigator } from '../../widgets/navigator';
 import { SignInPageProvider } from '../sign_in/sign_in_page_provider';
 import { WebPageProvider } from '../web/web_page_provider';
+import { KeptPlacesPageProvider } from '../kept_places/kept_places_page_provider';
+import { SettingsPageProvider } from '../settings/settings_page_provider';
+import { ClockIcon, GearIcon, HeartIcon } from '../../component/line_icons';
 import './profile_page.css';
 
 /** Widens the chat input's right inset and hides the attachment button of the hosted chat. */
@@ -112,7 +115,10 @@ function UserRow() {
       </span>
     </>
   );
-  if (user !== null) return <div className="profile-user">{content}</div>;
+  // A named user's header does nothing; a guest's leads to signing in, as nobody's does.
+  if (user !== null && user.username !== undefined) {
+    return <div className="profile-user">{content}</div>;
+  }
   return (
     <button
       type="button"
@@ -172,6 +178,24 @@ export default function ProfilePage() {
             </header>
           </div>
           <div style={{ height: HEADER_MAX_EXTENT }} aria-hidden="true" />
+          <div className="profile-places">
+            <button
+              type="button"
+              className="profile-place"
+              onClick={() => void KeptPlacesPageProvider.pushByNamed(navigator, 'favorite')}
+            >
+              <HeartIcon size={22} />
+              <span>我的收藏</span>
+            </button>
+            <button
+              type="button"
+              className="profile-place"
+              onClick={() => void KeptPlacesPageProvider.pushByNamed(navigator, 'history')}
+            >
+              <ClockIcon size={22} />
+              <span>浏览记录</span>
+            </button>
+          </div>
           <nav className="profile-menu">
             {PROFILE_MENU.map((entry) => (
               <button
@@ -191,6 +215,21 @@ export default function ProfilePage() {
                 />
               </button>
             ))}
+            <button
+              type="button"
+              className="profile-menu-row"
+              onClick={() => void SettingsPageProvider.pushByNamed(navigator)}
+            >
+              <span className="profile-menu-icon profile-menu-glyph">
+                <GearIcon size={20} />
+              </span>
+              <span className="profile-menu-title">设置</span>
+              <img
+                className="profile-menu-arrow"
+                src={asset('images/common/ic_arrow_right.png')}
+                alt=""
+              />
+            </button>
           </nav>
         </div>
       </div>

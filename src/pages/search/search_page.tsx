@@ -7,6 +7,7 @@ import { RevealingList } from '../../widgets/revealing_list';
 import { useTheme } from '../../component/theme';
 import { Toast } from '../../component/toast';
 import type { Location } from '../../services/api/model/location';
+import { readRecentQueries, rememberQuery, writeRecentQueries } from './recent_searches';
 import type { Search } from '../../services/api/model/search';
 import { keyboard } from '../../platform/keyboard';
 import { useAfterLayout } from '../../widgets/after_layout';
@@ -86,9 +87,17 @@ export default function SearchPage() {
 
   const blur = useCallback(() => field.current?.blur(), []);
 
+  const [recent, setRecent] = useState(readRecentQueries);
+  const remember = (value: string) => {
+    const next = rememberQuery(recent, value);
+    setRecent(next);
+    writeRecentQueries(next);
+  };
+
   const submit = (value: string) => {
     setStatus(SearchStatus.submit);
     void model.fetchSearch(value);
+    remember(value);
   };
 
   const onSubmit = (event: TargetedEvent<Element>) => {
@@ -160,6 +169,21 @@ export default function SearchPage() {
           style={layer(status !== SearchStatus.clear)}
           aria-hidden={status === SearchStatus.clear}
         >
+          {status === SearchStatus.focus && text === '' && recent.length > 0 && (
+            <RecentQueries
+              background={theme.scaffoldBackground}
+              queries={recent}
+              onChosen={(query) => {
+                setText(query);
+                debouncer.cancel();
+                submit(query);
+              }}
+              onCleared={() => {
+                setRecent([]);
+                writeRecentQueries([]);
+              }}
+            />
+          )}
           <RefreshPageView<readonly Search[], SearchModel>
             value={model}
             loadingBuilder={() => null}
@@ -176,7 +200,10 @@ export default function SearchPage() {
                           <SearchTile
                             key={result.id ?? i}
                             search={result}
-                            onChosen={(location) => nav.pop<Location>(location)}
+                            onChosen={(location) => {
+                              remember(text);
+                              nav.pop<Location>(location);
+                            }}
                           />
                         ))}
                         {more}
@@ -190,6 +217,52 @@ export default function SearchPage() {
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * The last queries, shown while the field is focused and empty. A press keeps the focus in
+ * the field, so the list is still there when the tap ends.
+ */
+function RecentQueries({
+  background,
+  queries,
+  onChosen,
+  onCleared,
+}: {
+  /** Opaque: the results of the last query stay laid out under it. */
+  background: string;
+  queries: readonly string[];
+  onChosen: (query: string) => void;
+  onCleared: () => void;
+}) {
+  return (
+    <section
+      className="tv-search-recent"
+      aria-label="搜索历史"
+      style={{ background }}
+      onPointerDown={(event) => event.preventDefault()}
+      onMouseDown={(event) => event.preventDefault()}
+    >
+      <div className="tv-search-recent-head">
+        <span>搜索历史</span>
+        <button type="button" className="tv-search-recent-clear" onClick={onCleared}>
+          清除
+        </button>
+      </div>
+      <div className="tv-search-recent-list">
+        {queries.map((query) => (
+          <button
+            key={query}
+            type="button"
+            className="tv-search-recent-chip"
+            onClick={() => onChosen(query)}
+          >
+            {query}
+          </button>
+        ))}
+      </div>
+    </section>
   );
 }
 

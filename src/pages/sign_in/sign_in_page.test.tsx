@@ -55,6 +55,7 @@ function fakeWechat(answers: Array<WechatAuthResponse>): WechatSdk {
       const next = answers.shift();
       if (next) setTimeout(() => listeners.forEach((l) => l(next)), 0);
     },
+    shareWebpage: async () => undefined,
     onAuthResponse(listener) {
       listeners.add(listener);
       return { cancel: () => listeners.delete(listener) };

@@ -1,4 +1,4 @@
-import { useCallback } from 'preact/hooks';
+import { useCallback, useState } from 'preact/hooks';
 import type { WebViewController } from '../../platform/webview';
 import { Panorama, ProviderType } from '../../services/api/model/panorama';
 import { Scenic } from '../../services/api/model/scenic';
@@ -10,6 +10,8 @@ import { baiduScripts } from './baidu_scripts';
 import { googleScripts } from './google_scripts';
 import { StreetView } from './street_view';
 import { tencentScripts } from './tencent_scripts';
+import { scenicOfPanorama } from '../../core/place_list';
+import { ViewerActions, useVisit } from '../scenic/viewer_actions';
 
 export const NO_STREET_VIEW_TEXT = '该区域暂无街景';
 
@@ -42,8 +44,11 @@ function StreetViewPage({
     [loop],
   );
   const url = StreetView.addressOf(type, panorama);
+  // Opened from a bare panorama, the spot kept is the panorama itself.
+  const [kept] = useState(() => scenic ?? scenicOfPanorama(type, panorama));
+  useVisit(kept);
   return (
-    <ViewerScaffold title={panorama.name ?? ''}>
+    <ViewerScaffold title={panorama.name ?? ''} actions={<ViewerActions scenic={kept} />}>
       {url === undefined ? (
         <div style={missing}>{NO_STREET_VIEW_TEXT}</div>
       ) : (

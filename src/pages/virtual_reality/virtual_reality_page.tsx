@@ -1,4 +1,4 @@
-import { useCallback } from 'preact/hooks';
+import { useCallback, useState } from 'preact/hooks';
 import type { WebViewController } from '../../platform/webview';
 import { Scenic } from '../../services/api/model/scenic';
 import { useScenicState } from '../../component/scenic/scenic_state';
@@ -7,6 +7,7 @@ import { ViewerScaffold } from '../../component/scenic/viewer_scaffold';
 import { useRouteArguments } from '../../widgets/navigator';
 import { quanjingkeScripts } from './quanjingke_scripts';
 import { yun720Scripts } from './yun720_scripts';
+import { ViewerActions, useVisit } from '../scenic/viewer_actions';
 
 /**
  * Both sites' scripts go to every VR page, whatever site it comes from: a set meant for the
@@ -26,8 +27,10 @@ export default function VirtualRealityPage() {
     (controller: WebViewController | undefined) => loop.start(controller),
     [loop],
   );
+  const [kept] = useState(() => scenic ?? new Scenic({ scenicType: '2', vrUrl: url }));
+  useVisit(kept);
   return (
-    <ViewerScaffold title="">
+    <ViewerScaffold title="" actions={<ViewerActions scenic={kept} />}>
       {state.buildScenicView(url, optimizeHtml, scenic, 'default', loop.documentScripts)}
     </ViewerScaffold>
   );

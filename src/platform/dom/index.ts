@@ -16,3 +16,10 @@ export function onOnline(node: Node, listener: () => void): Cancel {
   view?.addEventListener('online', listener);
   return () => view?.removeEventListener('online', listener);
 }
+
+/** Calls `listener` each time the network comes back, for the app's own window. */
+export function onWindowOnline(listener: () => void): Cancel {
+  const view = typeof window === 'undefined' ? undefined : window;
+  view?.addEventListener('online', listener);
+  return () => view?.removeEventListener('online', listener);
+}

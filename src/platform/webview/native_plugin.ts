@@ -41,6 +41,10 @@ export interface NativeWebViewPlugin {
   setCookies(options: { url: string; cookies: string[] }): Promise<void>;
   /** The cookies the web views' store would send to `url`, as "name=value" texts. */
   getCookies(options: { url: string }): Promise<{ cookies?: string[] | null }>;
+  /** Bytes the app's caches hold (the web views' HTTP cache and pictures among them). */
+  cacheSize(): Promise<{ bytes?: number | null }>;
+  /** Empties them; cookies and stored data stay. */
+  clearCache(): Promise<void>;
   addListener(
     event: 'pageStarted' | 'pageFinished',
     listener: (event: Id & { url: string }) => void,

@@ -1,11 +1,12 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { toAuthResponse, type WechatSdk } from './types';
+import { toAuthResponse, type WechatSdk, type WechatWebpage } from './types';
 
 /** The native WeChat plug-in: a thin bridge over the WeChat open SDK. */
 interface WechatPlugin {
   registerApp(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
   isInstalled(): Promise<{ value: boolean }>;
   sendAuth(options: { scope: string; state: string }): Promise<void>;
+  shareWebpage(options: WechatWebpage): Promise<void>;
   addListener(
     event: 'authResponse',
     listener: (response: Record<string, unknown>) => void,
@@ -27,6 +28,9 @@ export const nativeWechat: WechatSdk = {
   },
   async authorize(options) {
     await Wechat.sendAuth(options);
+  },
+  async shareWebpage(options) {
+    await Wechat.shareWebpage(options);
   },
   onAuthResponse(listener, onError) {
     let cancelled = false;

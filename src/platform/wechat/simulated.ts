@@ -4,7 +4,7 @@
 import { crypto, toHex } from '../crypto';
 import { simulatedSetting } from '../simulated_device';
 import { bottomSheet, el } from '../simulated_device/sheet';
-import type { WechatAuthResponse, WechatSdk } from './types';
+import type { WechatAuthResponse, WechatSdk, WechatWebpage } from './types';
 
 type Listener = { onResponse: (response: WechatAuthResponse) => void };
 
@@ -134,6 +134,50 @@ function showSheet(state: string): void {
   openSheet = backdrop;
 }
 
+/** The stand-in of WeChat's own send screen: "发送" hands the link over, "取消" gives up. */
+function showShareSheet(page: WechatWebpage): Promise<void> {
+  openSheet?.remove();
+  return new Promise((resolve, reject) => {
+    const { backdrop, sheet } = bottomSheet(
+      page.scene === 'session' ? '发送给微信好友' : '分享到朋友圈',
+      {
+        dim: 'rgba(0,0,0,.45)',
+        font: 'sans-serif',
+        sheet: 'background:#f7f7f7;color:#111;border-radius:12px 12px 0 0;padding:20px 24px 28px;',
+      },
+    );
+    const close = (settle: () => void) => {
+      backdrop.remove();
+      if (openSheet === backdrop) openSheet = undefined;
+      // WeChat hands control back to the app before the app hears of it.
+      setTimeout(settle, 0);
+    };
+    const heading = page.scene === 'session' ? '发送给微信好友（模拟）' : '分享到朋友圈（模拟）';
+    const card = el(
+      'div',
+      'background:#fff;border-radius:8px;padding:12px;margin:12px 0 16px;font-size:14px;',
+    );
+    card.append(
+      el('div', 'font-weight:600;margin-bottom:4px;', page.title),
+      el('div', 'color:#555;margin-bottom:6px;', page.description),
+      el('div', 'color:#999;font-size:12px;word-break:break-all;', page.url),
+    );
+    const send = el('button', `${buttonStyle}background:#07c160;color:#fff;`, '发送');
+    send.type = 'button';
+    send.onclick = () => close(resolve);
+    const cancel = el(
+      'button',
+      `${buttonStyle}background:#e9e9e9;color:#111;margin-top:10px;`,
+      '取消',
+    );
+    cancel.type = 'button';
+    cancel.onclick = () => close(() => reject(new Error('cancelled')));
+    sheet.append(el('div', 'font-size:17px;font-weight:600;', heading), card, send, cancel);
+    document.body.append(backdrop);
+    openSheet = backdrop;
+  });
+}
+
 export const simulatedWechat: WechatSdk = {
   async registerApp(options) {
     appId = options.appId;
@@ -145,6 +189,10 @@ export const simulatedWechat: WechatSdk = {
   async authorize(options) {
     if (!installed()) throw new Error('未安装微信');
     showSheet(options.state);
+  },
+  async shareWebpage(page) {
+    if (!installed()) throw new Error('未安装微信');
+    await showShareSheet(page);
   },
   onAuthResponse(onResponse) {
     const listener: Listener = { onResponse };

@@ -14,12 +14,22 @@ export interface WechatSubscription {
   cancel(): void;
 }
 
+/** A link for WeChat: to a friend ("session") or to moments ("timeline"). */
+export interface WechatWebpage {
+  scene: 'session' | 'timeline';
+  url: string;
+  title: string;
+  description: string;
+}
+
 /** The calls the app makes on the WeChat SDK. */
 export interface WechatSdk {
   registerApp(options: { appId: string; universalLink: string }): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   /** Opens WeChat's authorisation; the answer arrives on the response stream. */
   authorize(options: { scope: string; state: string }): Promise<void>;
+  /** Sends a web page (a shared spot's link) to a chat or to moments; resolves once handed over. */
+  shareWebpage(options: WechatWebpage): Promise<void>;
   /** Listens to the authorisation-response stream until cancelled. */
   onAuthResponse(
     listener: (response: WechatAuthResponse) => void,

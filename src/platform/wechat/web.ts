@@ -11,6 +11,9 @@ export const webWechat: WechatSdk = {
   async authorize() {
     throw new Error('未安装微信');
   },
+  async shareWebpage() {
+    throw new Error('未安装微信');
+  },
   onAuthResponse() {
     return { cancel() {} };
   },

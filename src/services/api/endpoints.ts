@@ -3,6 +3,7 @@
 import { ServiceLocator } from './service_locator';
 import { Active } from './model/active';
 import { Jwt } from './model/jwt';
+import { KeptPlace, type PlaceChange, type PlaceKind } from './model/kept_place';
 import { Opts } from './model/opts';
 import { Panorama } from './model/panorama';
 import { Scenic } from './model/scenic';
@@ -83,4 +84,32 @@ export function fetchStreetViewInfo(
   lng: number,
 ): Promise<Panorama | null> {
   return Panorama.fetchPanorama(type, lat, lng);
+}
+
+/** POST "/app/user/logout": the token in the header stops working. */
+export async function logout(): Promise<void> {
+  await ServiceLocator.jsonPost('/app/user/logout');
+}
+
+/** POST "/app/user/delete": the user, its tokens and its kept places are deleted. */
+export async function deleteAccount(): Promise<void> {
+  await ServiceLocator.jsonPost('/app/user/delete');
+}
+
+/** POST "/app/user/places/sync": applies `changes` to the account's list, answers the list. */
+export async function syncPlaces(kind: PlaceKind, changes: PlaceChange[]): Promise<KeptPlace[]> {
+  const list = await ServiceLocator.jsonPost(
+    '/app/user/places/sync',
+    { kind, changes },
+    { converter: KeptPlace.fromJsonArray },
+  );
+  return list ?? [];
+}
+
+/** GET "/app/scenic/detail": the spot with `id`, null when there is none (any more). */
+export function fetchScenicDetail(id: string): Promise<Scenic | null> {
+  return ServiceLocator.jsonGet('/app/scenic/detail', {
+    queries: { id },
+    converter: Scenic.fromJson,
+  });
 }

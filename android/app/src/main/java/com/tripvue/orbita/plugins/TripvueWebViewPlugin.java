@@ -432,4 +432,41 @@ public class TripvueWebViewPlugin extends Plugin {
             return json;
         }
     }
+
+    /** Bytes in the app's cache folder, where the web views keep their HTTP cache. */
+    @PluginMethod
+    public void cacheSize(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("bytes", sizeOf(getContext().getCacheDir()));
+        call.resolve(result);
+    }
+
+    /** Empties the web views' HTTP cache (shared by every view of the app) and the cache folder. */
+    @PluginMethod
+    public void clearCache(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            getBridge().getWebView().clearCache(true);
+            deleteContents(getContext().getCacheDir());
+            call.resolve();
+        });
+    }
+
+    private static long sizeOf(java.io.File file) {
+        if (file == null) return 0;
+        if (file.isFile()) return file.length();
+        long total = 0;
+        java.io.File[] children = file.listFiles();
+        if (children != null) for (java.io.File child : children) total += sizeOf(child);
+        return total;
+    }
+
+    private static void deleteContents(java.io.File folder) {
+        java.io.File[] children = folder == null ? null : folder.listFiles();
+        if (children == null) return;
+        for (java.io.File child : children) {
+            if (child.isDirectory()) deleteContents(child);
+            //noinspection ResultOfMethodCallIgnored: a file in use stays until the next clearing
+            child.delete();
+        }
+    }
 }

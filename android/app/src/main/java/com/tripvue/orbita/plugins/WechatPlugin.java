@@ -9,6 +9,9 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
 import com.tencent.mm.opensdk.modelmsg.SendAuth;
+import com.tencent.mm.opensdk.modelmsg.SendMessageToWX;
+import com.tencent.mm.opensdk.modelmsg.WXMediaMessage;
+import com.tencent.mm.opensdk.modelmsg.WXWebpageObject;
 import com.tencent.mm.opensdk.openapi.IWXAPI;
 import com.tencent.mm.opensdk.openapi.WXAPIFactory;
 
@@ -126,6 +129,38 @@ public class WechatPlugin extends Plugin {
         SendAuth.Req req = new SendAuth.Req();
         req.scope = call.getString("scope", "snsapi_userinfo");
         req.state = call.getString("state", "");
+        if (!current.sendReq(req)) {
+            call.reject("WeChat did not accept the request", "SEND_FAILED");
+            return;
+        }
+        call.resolve();
+    }
+
+    /** A shared spot's link, to a chat ("session") or to moments ("timeline"). */
+    @PluginMethod
+    public void shareWebpage(PluginCall call) {
+        IWXAPI current = api(getContext());
+        if (current == null) {
+            call.reject("WeChat is not registered", "NOT_REGISTERED");
+            return;
+        }
+        String url = call.getString("url");
+        if (url == null || !(url.startsWith("https://") || url.startsWith("http://"))) {
+            call.reject("url must be a web address", "BAD_URL");
+            return;
+        }
+        WXWebpageObject page = new WXWebpageObject();
+        page.webpageUrl = url;
+        WXMediaMessage message = new WXMediaMessage(page);
+        message.title = call.getString("title", "");
+        message.description = call.getString("description", "");
+        SendMessageToWX.Req req = new SendMessageToWX.Req();
+        req.transaction = "share" + System.currentTimeMillis();
+        req.message = message;
+        req.scene =
+            "timeline".equals(call.getString("scene"))
+                ? SendMessageToWX.Req.WXSceneTimeline
+                : SendMessageToWX.Req.WXSceneSession;
         if (!current.sendReq(req)) {
             call.reject("WeChat did not accept the request", "SEND_FAILED");
             return;
