@@ -58,7 +58,10 @@ function useScreenHeight(root: RefObject<HTMLElement | null>): number {
 
 /** The first tab of the home page: the satellite map with its overlays. */
 export default function OverviewPage() {
-  usePrefetchViewers();
+  // The viewers' code waits for the map's first tiles: fetched earlier, it holds the
+  // connections they need.
+  const [tilesShown, setTilesShown] = useState(false);
+  usePrefetchViewers(tilesShown);
   const nav = useNavigator();
   const explore = useExplore();
   const home = useHomeModel();
@@ -86,6 +89,7 @@ export default function OverviewPage() {
     mapRef.current = next;
     setMap(next);
   }, []);
+  const onFirstTiles = useCallback(() => setTilesShown(true), []);
   const onMoveEnd = useCallback(() => {
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
@@ -123,7 +127,7 @@ export default function OverviewPage() {
     <div ref={rootRef} className="tv-overview" data-testid="overview-page">
       {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
       <ErrorBoundary>
-        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd} onFirstTiles={onFirstTiles}>
           <ErrorBoundary>
             <ToolbarPlugin option={toolbar} map={map} />
           </ErrorBoundary>
