@@ -31,12 +31,16 @@ export class CachedTileProvider extends L.TileLayer {
   /** Tiles that gave up; Leaflet keeps them as they are until the zoom level changes. */
   private readonly failed = new Set<string>();
   private stopListening: (() => void) | undefined;
+  /** The first view's tiles are asked for at high priority (`firstTilesFirst`). */
+  private urgent: boolean;
 
   constructor(
     private readonly template: string,
-    options?: L.TileLayerOptions,
+    options?: L.TileLayerOptions & { firstTilesFirst?: boolean },
   ) {
     super(template, options);
+    this.urgent = options?.firstTilesFirst === true;
+    if (this.urgent) this.once('load', () => (this.urgent = false));
     // A tile thrown away while it waits for a retry must not be fetched again.
     const forget = (event: L.TileEvent) => this.forget(event.tile);
     this.on('tileunload', forget);
@@ -91,6 +95,7 @@ export class CachedTileProvider extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.decoding = 'async';
+    if (this.urgent) tile.fetchPriority = 'high';
     L.DomEvent.on(tile, 'load', () => {
       if (state.dead) return;
       this.states.delete(tile);

@@ -38,8 +38,13 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
     updateWhenIdle: false,
     updateInterval: 150,
   };
-  for (const template of overviewLayerTemplates(tileUrl)) {
-    new CachedTileProvider(template, options).addTo(map);
-  }
+  const [satellite, labels] = overviewLayerTemplates(tileUrl);
+  const base = new CachedTileProvider(satellite, { ...options, firstTilesFirst: true }).addTo(map);
+  // The labels come after the pictures' first tiles, which then have the connections to
+  // themselves.
+  const addLabels = () => {
+    if (map.hasLayer(base)) new CachedTileProvider(labels, options).addTo(map);
+  };
+  base.once('load', addLabels);
   return map;
 }
