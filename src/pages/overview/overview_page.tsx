@@ -13,6 +13,7 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useElementSize } from '../../widgets/element_size';
+import { useTimers } from '../../widgets/use_timers';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
 import { useHomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
@@ -76,14 +77,20 @@ export default function OverviewPage() {
   const memory = useRef<{ myLocation?: LatLng }>({});
 
   // Created on the first build; its five lists are loaded once and never again.
+  const timers = useTimers();
   useEffect(() => {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
 
-    setModel(created);
-    return () => created.dispose();
-  }, []);
+    // The overlays are drawn in a task after the map's own, which asks for its first tiles
+    // before them.
+    const stopWaiting = timers.after(0, () => setModel(created));
+    return () => {
+      stopWaiting();
+      created.dispose();
+    };
+  }, [timers]);
 
   const onMap = useCallback((next: L.Map | undefined) => {
     mapRef.current = next;
