@@ -39,7 +39,9 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
     updateInterval: 150,
   };
   const [satellite, labels] = overviewLayerTemplates(tileUrl);
-  const base = new CachedTileProvider(satellite, { ...options, firstTilesFirst: true }).addTo(map);
+  // The tiles nearest the centre (Leaflet asks for them first) go out at high priority, ahead
+  // of the start's other requests; the rest of the view keeps the browser's own order.
+  const base = new CachedTileProvider(satellite, { ...options, urgentTiles: 2 }).addTo(map);
   // The labels come after the pictures' first tiles, which then have the connections to
   // themselves.
   const addLabels = () => {
