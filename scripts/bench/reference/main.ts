@@ -2,7 +2,7 @@
 // full-screen satellite map with the app's tiles and map options, four tabs, a sheet with one
 // row of ten pictures from one list call). Start figures are read as multiples of it.
 import { h, render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 
@@ -20,9 +20,10 @@ function tileTemplate(layer: string): string {
 }
 
 function MapView() {
-  const ref = useRef<HTMLDivElement>(null);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
-    const map = L.map(ref.current!, {
+    if (!container) return;
+    const map = L.map(container, {
       center: [39.91799, 116.397026],
       zoom: 15,
       minZoom: 3,
@@ -41,8 +42,8 @@ function MapView() {
     const options = { minZoom: 3, maxZoom: 17, keepBuffer: 2, updateWhenIdle: false };
     for (const layer of ['s', 'h']) L.tileLayer(tileTemplate(layer), options).addTo(map);
     return () => map.remove();
-  }, []);
-  return h('div', { ref, className: 'map' });
+  }, [container]);
+  return h('div', { ref: setContainer, className: 'map' });
 }
 
 function Sheet() {
