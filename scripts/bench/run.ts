@@ -163,6 +163,7 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       runsPerFigure: RUNS,
+      runsPerStartFigure: START_RUNS,
       statistic: 'median of the runs',
     },
     seconds: Math.round((Date.now() - started) / 1000),
