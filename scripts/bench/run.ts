@@ -5,10 +5,18 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { AppNotReady, primeLaterStart } from './lib/app';
 import { CPU_SLOWDOWN, launchBrowser, VIEWPORT } from './lib/browser';
-import { buildApp, DIST } from './lib/build';
+import { buildApp, buildReference, DIST } from './lib/build';
 import { unavailable, type Figure, type Goal } from './lib/figure';
 import { optsWithoutSplashAd, startStandIn, type StandIn } from './lib/stand_in';
-import { bytesGoal, coldStartGoal, measureStart } from './figures/start';
+import {
+  bytesGoal,
+  coldStartGoal,
+  measureStart,
+  slowRowPaintedGoal,
+  slowTilePaintedGoal,
+  tilePaintedGoal,
+  tileRequestedGoal,
+} from './figures/start';
 import { measureViewerOpen, viewerOpenGoal } from './figures/viewer_open';
 import { listFlingGoal, measureListFling } from './figures/list_fling';
 import { mapGoal, measureMapPanZoom } from './figures/map_pan_zoom';
@@ -17,6 +25,8 @@ import { apiGoal, measureApiOverhead } from './figures/api_overhead';
 import { cleaningGoal, heapGoal, measureCleaning, measureVrHeap } from './figures/vr_page';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** The start figures are read against the reference app: at least 7 runs in turns with it. */
+const START_RUNS = Math.max(7, RUNS);
 /** BENCH_ONLY=name,name runs only those figures (for working on one of them). */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 
@@ -41,11 +51,22 @@ const tasks: Task[] = [
     figures: [
       { name: 'firstLoadBytes', unit: 'bytes', goal: bytesGoal },
       { name: 'coldLaterStart', unit: 'ms', goal: coldStartGoal },
+      { name: 'firstTileRequested', unit: 'ms', goal: tileRequestedGoal },
+      { name: 'firstTilePainted', unit: 'ms', goal: tilePaintedGoal },
+      { name: 'slow4gFirstTilePainted', unit: 'ms', goal: slowTilePaintedGoal },
+      { name: 'slow4gFirstRowPainted', unit: 'ms', goal: slowRowPaintedGoal },
     ],
     app: true,
     run: async (s) => {
-      const { bytes, coldStart } = await measureStart(s.browser, s.origin, s.seed, RUNS);
-      return [bytes, coldStart];
+      const f = await measureStart(s.browser, s.origin, s.seed, START_RUNS);
+      return [
+        f.bytes,
+        f.coldStart,
+        f.tileRequested,
+        f.tilePainted,
+        f.slowTilePainted,
+        f.slowRowPainted,
+      ];
     },
   },
   {
@@ -92,6 +113,7 @@ function firstLine(error: unknown): string {
 async function main(): Promise<void> {
   const started = Date.now();
   buildApp(log);
+  await buildReference(log);
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   const figures: Record<string, Figure> = {};
@@ -141,6 +163,7 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
       runsPerFigure: RUNS,
+      runsPerStartFigure: START_RUNS,
       statistic: 'median of the runs',
     },
     seconds: Math.round((Date.now() - started) / 1000),

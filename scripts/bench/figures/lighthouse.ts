@@ -11,7 +11,7 @@ import { FLOOR_PAGE } from '../lib/build';
 import { judge, type Figure, type Goal } from '../lib/figure';
 import { freePort } from '../lib/ports';
 
-export const lighthouseGoal: Goal = { relation: '>=', limit: 95, text: '≥ 95' };
+export const lighthouseGoal: Goal = { relation: '>=', limit: 96, text: '≥ 96' };
 
 const METRICS = [
   'first-contentful-paint',

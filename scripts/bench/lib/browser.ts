@@ -29,6 +29,10 @@ export interface ProbeOptions {
   watchTexts?: string[];
   /** Where to look for them (a selector), so that looking costs the page next to nothing. */
   watchIn?: string;
+  /** Mark the first frame on screen with a loaded map tile (address part) a tap would reach. */
+  watchTile?: string;
+  /** Mark the first frame on screen with every picture of this selector in the viewport loaded. */
+  watchRow?: string;
   /** Mark when every picture of the page is decoded and drawn. */
   watchImages?: boolean;
 }
@@ -66,6 +70,20 @@ export async function slowPage(context: BrowserContext): Promise<{ page: Page; c
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };
+}
+
+/** Slow 4G: 150 ms round trip, 1.6 Mbps down, 750 kbps up (DevTools network emulation). */
+export const SLOW_4G = { latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 };
+
+/** Puts the page of `cdp` on a Slow 4G network. */
+export async function slowNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_4G.latencyMs,
+    downloadThroughput: SLOW_4G.downBitsPerSecond / 8,
+    uploadThroughput: SLOW_4G.upBitsPerSecond / 8,
+  });
 }
 
 /** JS heap in use after two full collections. */

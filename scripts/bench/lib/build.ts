@@ -1,12 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'vite';
 
 export const ROOT = path.resolve(import.meta.dirname, '../../..');
 export const DIST = path.join(ROOT, 'dist-bench');
 
 /** The page the cold start is compared with: the launch picture and nothing else. */
 export const FLOOR_PAGE = 'bench-launch.html';
+
+/** The reference app (reference/), built beside the app and served by the same stand-in. */
+export const REFERENCE_PAGE = 'bench-reference/index.html';
 
 const floorHtml = `<!doctype html>
 <html lang="zh-CN">
@@ -39,4 +44,41 @@ export function buildApp(log: (line: string) => void): void {
   );
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
   fs.writeFileSync(path.join(DIST, FLOOR_PAGE), floorHtml);
+}
+
+/** Gzip and brotli copies beside the text files, as the app's build writes them. */
+function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !/\.(js|css|html)$/.test(file)) continue;
+    const source = fs.readFileSync(file);
+    if (source.length < 1024) continue;
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(source, { level: 9 }));
+    fs.writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(source, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+      }),
+    );
+  }
+}
+
+/** Builds the reference app into the build's `bench-reference/` (after buildApp). */
+export async function buildReference(log: (line: string) => void): Promise<void> {
+  log('building the reference app into dist-bench/bench-reference/');
+  const outDir = path.join(DIST, path.dirname(REFERENCE_PAGE));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, '../reference'),
+    base: `/${path.dirname(REFERENCE_PAGE)}/`,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+    },
+  });
+  precompress(outDir);
 }

@@ -283,6 +283,97 @@
     });
   }
 
+  /** Sets `mark` once the frame drawn now is on screen (a message after the frame's task). */
+  const afterFrame = (mark) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      bench.marks[mark] = performance.now();
+      announce(mark);
+    };
+    channel.port2.postMessage(undefined);
+  };
+
+  /** Whether a tap at the centre of `element`'s part inside the viewport would reach `within`. */
+  const landsIn = (element, within) => {
+    const box = element.getBoundingClientRect();
+    const left = Math.max(0, box.left);
+    const right = Math.min(innerWidth, box.right);
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(innerHeight, box.bottom);
+    if (right <= left || bottom <= top) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return !!hit && !!within && within.contains(hit);
+  };
+
+  /**
+   * Watches the pictures a load event names: once `ready()` holds in a frame after one of
+   * them loaded, `mark` is set when that frame is on screen. Checked once per frame until then.
+   */
+  const watchLoads = (matches, ready, mark) => {
+    let waiting = false;
+    let done = false;
+    const check = () => {
+      waiting = false;
+      if (done) return;
+      if (ready()) {
+        done = true;
+        afterFrame(mark);
+        return;
+      }
+      waiting = true;
+      nativeRaf(check);
+    };
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target;
+        if (done || waiting || !(target instanceof HTMLImageElement) || !matches(target)) return;
+        waiting = true;
+        nativeRaf(check);
+      },
+      true,
+    );
+  };
+
+  if (options.watchTile) {
+    // The first map tile on screen: loaded, and a tap on it lands in the map (not on the
+    // launch picture or anything else drawn over it).
+    const isTile = (image) => image.src.includes(options.watchTile);
+    watchLoads(
+      isTile,
+      () =>
+        [...document.images].some(
+          (image) =>
+            isTile(image) &&
+            image.complete &&
+            image.naturalWidth > 0 &&
+            landsIn(image, image.closest('.leaflet-container')),
+        ),
+      'tilePainted',
+    );
+  }
+
+  if (options.watchRow) {
+    // The sheet's first picture row: every one of its pictures inside the viewport loaded,
+    // and the first of them reachable by a tap.
+    const inRow = (image) => image.matches(options.watchRow);
+    watchLoads(
+      inRow,
+      () => {
+        const shown = [...document.querySelectorAll(options.watchRow)].filter((image) => {
+          const box = image.getBoundingClientRect();
+          return box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+        });
+        return (
+          shown.length > 0 &&
+          shown.every((image) => image.complete && image.naturalWidth > 0) &&
+          landsIn(shown[0], shown[0])
+        );
+      },
+      'rowPainted',
+    );
+  }
+
   /** Marks the nearest scrolling ancestor of `selector`'s element; false when none. */
   bench.markScroller = (selector) => {
     let element = document.querySelector(selector);

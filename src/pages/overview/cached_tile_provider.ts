@@ -31,12 +31,15 @@ export class CachedTileProvider extends L.TileLayer {
   /** Tiles that gave up; Leaflet keeps them as they are until the zoom level changes. */
   private readonly failed = new Set<string>();
   private stopListening: (() => void) | undefined;
+  /** How many more tiles go out at high priority (`urgentTiles`). */
+  private urgent: number;
 
   constructor(
     private readonly template: string,
-    options?: L.TileLayerOptions,
+    options?: L.TileLayerOptions & { urgentTiles?: number },
   ) {
     super(template, options);
+    this.urgent = options?.urgentTiles ?? 0;
     // A tile thrown away while it waits for a retry must not be fetched again.
     const forget = (event: L.TileEvent) => this.forget(event.tile);
     this.on('tileunload', forget);
@@ -91,6 +94,10 @@ export class CachedTileProvider extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.decoding = 'async';
+    if (this.urgent > 0) {
+      this.urgent--;
+      tile.fetchPriority = 'high';
+    }
     L.DomEvent.on(tile, 'load', () => {
       if (state.dead) return;
       this.states.delete(tile);

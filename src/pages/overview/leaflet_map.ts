@@ -38,8 +38,15 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
     updateWhenIdle: false,
     updateInterval: 150,
   };
-  for (const template of overviewLayerTemplates(tileUrl)) {
-    new CachedTileProvider(template, options).addTo(map);
-  }
+  const [satellite, labels] = overviewLayerTemplates(tileUrl);
+  // The tiles nearest the centre (Leaflet asks for them first) go out at high priority, ahead
+  // of the start's other requests; the rest of the view keeps the browser's own order.
+  const base = new CachedTileProvider(satellite, { ...options, urgentTiles: 2 }).addTo(map);
+  // The labels come after the pictures' first tiles, which then have the connections to
+  // themselves.
+  const addLabels = () => {
+    if (map.hasLayer(base)) new CachedTileProvider(labels, options).addTo(map);
+  };
+  base.once('load', addLabels);
   return map;
 }

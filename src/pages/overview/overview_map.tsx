@@ -13,18 +13,22 @@ export interface OverviewMapProps {
   onMap: (map: L.Map | undefined) => void;
   /** Every finished move of the map. */
   onMoveEnd: () => void;
+  /** Once, when a layer has loaded the tiles of the first view. */
+  onFirstTiles?: () => void;
   /** Layers drawn above the tiles (the toolbar). */
   children?: ComponentChildren;
 }
 
 /** The satellite map (see `createOverviewMap`), with the layers drawn above it. */
-export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
+export function OverviewMap({ onMap, onMoveEnd, onFirstTiles, children }: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
   const report = useRef(onMap);
+  const firstTiles = useRef(onFirstTiles);
   useLayoutEffect(() => {
     moveEnd.current = onMoveEnd;
     report.current = onMap;
+    firstTiles.current = onFirstTiles;
   });
   const timers = useTimers();
   const mounted = useRef<{ map: L.Map; resizing: boolean } | undefined>(undefined);
@@ -55,6 +59,13 @@ export function OverviewMap({ onMap, onMoveEnd, children }: OverviewMapProps) {
         container.dataset.zoom = map.getZoom().toFixed(3);
       };
       describe();
+      let tilesShown = false;
+      const shown = () => {
+        if (tilesShown) return;
+        tilesShown = true;
+        firstTiles.current?.();
+      };
+      map.eachLayer((layer) => void layer.once('load', shown));
       const current = { map, resizing: false };
       map.on('moveend', () => {
         describe();

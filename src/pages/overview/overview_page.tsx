@@ -13,6 +13,7 @@ import { useNotifier } from '../../widgets/change_notifier';
 import { DragContainer, DragContainerScrollView } from '../../widgets/drag/drag_container';
 import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useElementSize } from '../../widgets/element_size';
+import { useTimers } from '../../widgets/use_timers';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
 import { useHomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
@@ -58,7 +59,10 @@ function useScreenHeight(root: RefObject<HTMLElement | null>): number {
 
 /** The first tab of the home page: the satellite map with its overlays. */
 export default function OverviewPage() {
-  usePrefetchViewers();
+  // The viewers' code waits for the map's first tiles: fetched earlier, it holds the
+  // connections they need.
+  const [tilesShown, setTilesShown] = useState(false);
+  usePrefetchViewers(tilesShown);
   const nav = useNavigator();
   const explore = useExplore();
   const home = useHomeModel();
@@ -73,19 +77,26 @@ export default function OverviewPage() {
   const memory = useRef<{ myLocation?: LatLng }>({});
 
   // Created on the first build; its five lists are loaded once and never again.
+  const timers = useTimers();
   useEffect(() => {
     const created = new OverviewModel();
     // A failing list stays absent; its rejection goes on to the app-wide handler.
     void created.start();
 
-    setModel(created);
-    return () => created.dispose();
-  }, []);
+    // The overlays are drawn in a task after the map's own, which asks for its first tiles
+    // before them.
+    const stopWaiting = timers.after(0, () => setModel(created));
+    return () => {
+      stopWaiting();
+      created.dispose();
+    };
+  }, [timers]);
 
   const onMap = useCallback((next: L.Map | undefined) => {
     mapRef.current = next;
     setMap(next);
   }, []);
+  const onFirstTiles = useCallback(() => setTilesShown(true), []);
   const onMoveEnd = useCallback(() => {
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
@@ -123,7 +134,7 @@ export default function OverviewPage() {
     <div ref={rootRef} className="tv-overview" data-testid="overview-page">
       {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
       <ErrorBoundary>
-        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd}>
+        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd} onFirstTiles={onFirstTiles}>
           <ErrorBoundary>
             <ToolbarPlugin option={toolbar} map={map} />
           </ErrorBoundary>

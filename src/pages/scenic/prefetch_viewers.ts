@@ -4,16 +4,15 @@ import { prefetchStreetViewPages } from '../street_view/street_view_page_provide
 import { prefetchVirtualRealityPage } from '../virtual_reality/virtual_reality_page_provider';
 
 /**
- * Once a page of spots is on screen, fetches the viewers' code at the next idle moment, so
- * a tap on a spot opens its panorama without waiting for code first.
+ * Once a page of spots is on screen (and `ready`), fetches the viewers' code at the next idle
+ * moment, so a tap on a spot opens its panorama without waiting for code first.
  */
-export function usePrefetchViewers(): void {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchStreetViewPages();
-        prefetchVirtualRealityPage();
-      }),
-    [],
-  );
+export function usePrefetchViewers(ready = true): void {
+  useEffect(() => {
+    if (!ready) return;
+    return whenIdle(() => {
+      prefetchStreetViewPages();
+      prefetchVirtualRealityPage();
+    });
+  }, [ready]);
 }
