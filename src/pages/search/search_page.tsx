@@ -17,6 +17,7 @@ import { StreetViewScenicListView } from '../scenic/street_view_scenic_list_view
 import { Debouncer } from './debouncer';
 import { SearchModel } from './search_model';
 import './search_page.css';
+import { usePagerEdgeGuard } from '../../widgets/pager_edge_guard';
 
 /** The state of the search field. */
 export enum SearchStatus {
@@ -233,6 +234,7 @@ function SearchTile({
 /** The two recommendation lists, side by side in a swipeable pager. */
 function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   const pager = useRef<HTMLDivElement>(null);
+  usePagerEdgeGuard(pager);
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
   const listening = useRef(false);

@@ -1,0 +1,270 @@
+// What a traveller meets on a small phone, under a real finger: the tab views swipe, the map's
+// buttons take their taps, names are cut with an ellipsis, the map has no seams, and the map's
+// sheet comes back after a failed start.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pin, reachMap, returningUserPastGuide, shot, tab } from './support/app';
+import { drag, pinch, swipe, type Point } from './support/gestures';
+import { nextFrames, settled } from './support/settle';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+async function openMap(page: Page) {
+  await pin(page, returningUserPastGuide);
+  await page.goto('/?platform=android');
+  await reachMap(page);
+}
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const pagerOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).locator('.tv-scenic-pager');
+
+/** Which page (0, 1, …) a pager rests on, once its scrolling has ended. */
+async function restingPage(pager: Locator): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const at = await pager.evaluate((el) => el.scrollLeft / el.clientWidth);
+      const still = Math.abs(at - last) < 1e-3 && Math.abs(at - Math.round(at)) < 1e-3;
+      last = at;
+      return still;
+    })
+    .toBe(true);
+  return Math.round(last);
+}
+
+test.describe('tab views follow a swipe', () => {
+  const cases = [
+    { name: 'the 3D page', tab: '3D景点', testId: 'street-view-scenic-page', first: 0 },
+    { name: 'the VR page', tab: 'VR景点', testId: 'virtual-reality-scenic-page', first: 1 },
+  ];
+  for (const c of cases) {
+    test(`${c.name} turns its page under a swipe either way and never leaves the app`, async ({
+      page,
+    }) => {
+      await openMap(page);
+      await tab(page, c.tab).click();
+      const pager = pagerOf(page, c.testId);
+      await expect(pager.locator('.tv-sv-tile, .tv-vr-tile').first()).toBeVisible();
+      const url = page.url();
+      expect(await restingPage(pager)).toBe(c.first);
+      const towardsOther = c.first === 0 ? -220 : 220;
+      // A slow swipe turns the page…
+      const x0 = towardsOther < 0 ? 300 : 60;
+      await drag(page, { x: x0, y: 400 }, { x: x0 + towardsOther, y: 400 }, { msPerStep: 16 });
+      expect(await restingPage(pager)).toBe(1 - c.first);
+      await expect(page.getByTestId(c.testId).getByRole('tab', { selected: true })).toHaveCount(1);
+      // …and so does a fast one, back again; once more past the first page, the app stays.
+      await swipe(page, -towardsOther, 400);
+      expect(await restingPage(pager)).toBe(c.first);
+      await swipe(page, 220, 400);
+      await swipe(page, 220, 400);
+      expect(await restingPage(pager)).toBe(0);
+      expect(page.url()).toBe(url);
+      await expect(page.getByTestId(c.testId)).toBeVisible();
+    });
+  }
+
+  test('the search recommendations turn their page under a swipe', async ({ page }) => {
+    await openMap(page);
+    await page.getByText('搜索国内国外地点').click();
+    const pager = page.locator('.tv-search-pager');
+    await expect(pager.locator('.tv-hometown-tile, .tv-sv-tile').first()).toBeVisible();
+    expect(await restingPage(pager)).toBe(0);
+    await swipe(page, -220, 400);
+    expect(await restingPage(pager)).toBe(1);
+    await expect(page.getByRole('tab', { name: '全球街景推荐' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await swipe(page, 220, 400);
+    expect(await restingPage(pager)).toBe(0);
+    await expect(page.getByRole('searchbox')).toBeVisible();
+  });
+});
+
+test('every button of the map toolbar takes its own tap, whatever drifts past it', async ({
+  page,
+}, info) => {
+  await openMap(page);
+  await expect(page.locator('.tv-comment-row').first()).toBeVisible();
+  const buttons = page.getByTestId('map-toolbar').getByRole('button');
+  await expect(buttons).toHaveCount(4);
+  for (const button of await buttons.all()) {
+    const at = await centreOf(button);
+    const label = await button.getAttribute('aria-label');
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      at,
+    );
+    expect(hit, `the tap at ${label}`).toBe(label);
+  }
+  // A finger on 定位 asks for the position and opens no street view.
+  await page.touchscreen.tap(
+    ...(Object.values(await centreOf(buttons.nth(3))) as [number, number]),
+  );
+  await expect(page.getByRole('dialog').or(page.getByRole('alertdialog')).first()).toBeVisible();
+  await nextFrames(page, 3);
+  await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
+  await shot(page, info, 'small-map-locate');
+});
+
+test('names in the hot VR row stay inside their tile, cut with an ellipsis', async ({
+  page,
+}, info) => {
+  await openMap(page);
+  const names = page.getByTestId('hot-scenics').locator('.tv-hot-tile-name');
+  await expect(names.first()).toBeVisible();
+  const boxes = await page
+    .getByTestId('hot-scenics')
+    .locator('.tv-hot-tile')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const name = tile.querySelector<HTMLElement>('.tv-hot-tile-name')!;
+        const t = tile.getBoundingClientRect();
+        const n = name.getBoundingClientRect();
+        const style = getComputedStyle(name);
+        return {
+          text: name.textContent,
+          inside: n.left >= t.left + 4.5 && n.right <= t.right - 4.5,
+          cut: name.scrollWidth > name.clientWidth + 0.5,
+          ellipsis: style.textOverflow === 'ellipsis' && style.overflowX !== 'visible',
+        };
+      }),
+    );
+  expect(
+    boxes.some((b) => b.cut),
+    'a name longer than its tile',
+  ).toBe(true);
+  for (const b of boxes) {
+    expect(b.inside, `${b.text} inside its tile`).toBe(true);
+    expect(b.ellipsis, `${b.text} ends in an ellipsis`).toBe(true);
+  }
+  await shot(page, info, 'small-hot-row', page.getByTestId('hot-scenics'));
+});
+
+/**
+ * Columns of the map where one tile meets the next that are brighter than the columns two
+ * pixels either side: a seam.
+ */
+async function seams(page: Page): Promise<number[]> {
+  const map = page.getByTestId('overview-map');
+  const edges = await map.evaluate((el) => {
+    const xs = new Set<number>();
+    for (const img of el.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')) {
+      const box = img.getBoundingClientRect();
+      if (box.right > 4 && box.right < innerWidth - 60) xs.add(Math.floor(box.right));
+    }
+    return [...xs];
+  });
+  const png = (await page.screenshot({ clip: { x: 0, y: 60, width: 360, height: 200 } })).toString(
+    'base64',
+  );
+  return page.evaluate(
+    async ({ png, edges }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height);
+      const scale = width / 360;
+      const column = (x: number) => {
+        let sum = 0;
+        for (let y = 0; y < height; y++) {
+          const i = (y * width + x) * 4;
+          sum += data[i] + data[i + 1] + data[i + 2];
+        }
+        return sum / height / 3;
+      };
+      const found: number[] = [];
+      for (const edge of edges) {
+        for (let x = Math.floor(edge * scale) - 1; x <= Math.ceil((edge + 1) * scale); x++) {
+          const here = column(x);
+          if (here > Math.max(column(x - 3), column(x + 3)) + 6) found.push(edge);
+        }
+      }
+      return [...new Set(found)];
+    },
+    { png, edges },
+  );
+}
+
+test('after a pinch to a fractional zoom the map shows no seams between tiles', async ({
+  page,
+}, info) => {
+  await openMap(page);
+  // The overlays off, so only the map is under the picture.
+  await page.getByRole('button', { name: '隐藏浮层' }).click();
+  const map = page.getByTestId('overview-map');
+  await pinch(page, { x: 180, y: 300 }, 100, 137);
+  await expect
+    .poll(async () => {
+      const zoom = Number(await map.getAttribute('data-zoom'));
+      return Math.abs(zoom - Math.round(zoom)) > 0.1;
+    })
+    .toBe(true);
+  await settled(page);
+  await expect
+    .poll(() =>
+      map.evaluate(
+        (el) => el.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)').length,
+      ),
+    )
+    .toBe(0);
+  await nextFrames(page, 3);
+  await shot(page, info, 'small-map-pinched');
+  expect(await seams(page)).toEqual([]);
+});
+
+test.describe('the map sheet after its lists failed at start', () => {
+  const lists = (url: URL) =>
+    url.pathname.endsWith('/app/scenic/list') || url.pathname.endsWith('/app/scenic/commentList');
+
+  async function failedStart(page: Page, rejections: string[]) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /unhandled|Uncaught/i.test(m.text())) rejections.push(m.text());
+    });
+    page.on('pageerror', (e) => rejections.push(String(e)));
+    await page.route(lists, (route) => route.abort('internetdisconnected'));
+    await openMap(page);
+    await expect(page.getByText('搜索国内国外地点')).toBeVisible();
+    await settled(page);
+  }
+
+  const headings = (page: Page) => page.locator('.tv-section-title');
+
+  test('shows no heading over a list it left out, and loads the lists when the network comes back', async ({
+    page,
+    context,
+  }, info) => {
+    const rejections: string[] = [];
+    await failedStart(page, rejections);
+    await expect(headings(page)).toHaveText(['热门VR全景']);
+    await shot(page, info, 'small-sheet-failed');
+    await page.unroute(lists);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('hot-scenics').locator('.tv-hot-tile').first()).toBeVisible();
+    await expect(headings(page)).toHaveText(['热门VR全景', '街景漫游', '网友老家']);
+    await expect(page.locator('.tv-comment-row').first()).toBeVisible();
+    expect(rejections).toEqual([]);
+  });
+
+  test('loads the failed lists again when the map is shown again', async ({ page }) => {
+    const rejections: string[] = [];
+    await failedStart(page, rejections);
+    await page.unroute(lists);
+    await tab(page, '3D景点').click();
+    await tab(page, '首页').click();
+    await expect(page.getByTestId('experiences').locator('img').first()).toBeVisible();
+    await expect(page.locator('.tv-hometowns > *').first()).toBeVisible();
+    expect(rejections).toEqual([]);
+  });
+});
