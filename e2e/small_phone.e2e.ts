@@ -1,10 +1,10 @@
 // What a traveller meets on a small phone, under a real finger: the tab views swipe, the map's
 // buttons take their taps, names are cut with an ellipsis, the map has no seams, and the map's
-// sheet comes back after a failed start.
+// sheet comes back after a failed start; a search waits for the input method's choice.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pin, reachMap, returningUserPastGuide, shot, tab } from './support/app';
 import { drag, pinch, swipe, type Point } from './support/gestures';
-import { nextFrames, settled } from './support/settle';
+import { nextFrames, requestEnded, settled, timersOf, trackTimers } from './support/settle';
 
 test.use({ viewport: { width: 360, height: 640 } });
 
@@ -267,4 +267,36 @@ test.describe('the map sheet after its lists failed at start', () => {
     await expect(page.locator('.tv-hometowns > *').first()).toBeVisible();
     expect(rejections).toEqual([]);
   });
+});
+
+test('a search waits for the input method to commit its text', async ({ page }) => {
+  await trackTimers(page, [500]);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/app/scenic/keyword')) asked.push(url.searchParams.get('keyword')!);
+  });
+  await openMap(page);
+  await page.getByText('搜索国内国外地点').click();
+  const field = page.getByRole('searchbox');
+  await field.click();
+  const cdp = await page.context().newCDPSession(page);
+  const queued = (await timersOf(page, 500)).set;
+  for (const letters of ['g', 'gu', 'gug', 'gugo', 'gugon', 'gugong']) {
+    await cdp.send('Input.imeSetComposition', {
+      text: letters,
+      selectionStart: letters.length,
+      selectionEnd: letters.length,
+    });
+  }
+  await expect(field).toHaveValue('gugong');
+  // The letters being composed queue no search.
+  expect((await timersOf(page, 500)).set).toBe(queued);
+  const answered = requestEnded(page, (url) => url.includes('/app/scenic/keyword'));
+  await cdp.send('Input.insertText', { text: '故宫' });
+  await expect(field).toHaveValue('故宫');
+  await answered;
+  await expect(page.locator('.tv-search-tile').first()).toContainText('故宫');
+  expect(asked).toEqual(['故宫']);
+  await cdp.detach();
 });

@@ -70,6 +70,8 @@ export default function SearchPage() {
   const [status, setStatus] = useState(SearchStatus.clear);
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  // While an input method composes, the field holds letters the user has not chosen yet.
+  const composing = useRef(false);
 
   const [debouncer] = useState(
     () => new Debouncer<string>(SEARCH_DEBOUNCE_MS, (latest) => void model.fetchSearch(latest)),
@@ -125,7 +127,12 @@ export default function SearchPage() {
               const value = event.currentTarget.value;
               setText(value);
               setStatus(onTextChanged(value));
-              debouncer.add(value);
+              if (!composing.current) debouncer.add(value);
+            }}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(event) => {
+              composing.current = false;
+              debouncer.add(event.currentTarget.value);
             }}
             onFocus={() => setStatus((s) => onFocusGained(s, text))}
             onBlur={() => setStatus((s) => onFocusLost(s, text))}
