@@ -29,7 +29,10 @@ const kFixedContrast = new Set(['color-contrast']);
 
 async function checkScreen(page: Page, name: string): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
+  const results = await new AxeBuilder({ page })
+    // A control's name must hold the text it shows (an experimental rule, off by default).
+    .options({ iframes: false, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
@@ -40,10 +43,13 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   if (shotsFolder) {
     fs.writeFileSync(path.join(shotsFolder, `axe-${name}.json`), JSON.stringify(found, null, 1));
   }
-  expect(
-    found.filter((v) => !kFixedContrast.has(v.id)).map((v) => `${v.id}: ${v.nodes.join(' | ')}`),
-    name,
-  ).toEqual([]);
+  // Soft: one screen's findings do not hide the next one's.
+  expect
+    .soft(
+      found.filter((v) => !kFixedContrast.has(v.id)).map((v) => `${v.id}: ${v.nodes.join(' | ')}`),
+      name,
+    )
+    .toEqual([]);
 }
 
 test('the first start: consent, guide and splash ad', async ({ page }) => {
@@ -54,11 +60,20 @@ test('the first start: consent, guide and splash ad', async ({ page }) => {
   const guide = page.locator('[data-route="/starter"]');
   await expect(guide).toBeVisible();
   await checkScreen(page, 'guide');
+  // On to the last page, a swipe at a time.
   const enter = page.getByRole('button', { name: '立即进入' });
-  await expect(async () => {
-    if (!(await enter.isVisible())) await swipe(page, -250, 320);
-    await expect(enter).toBeInViewport({ timeout: 1000 });
-  }).toPass();
+  const dots = page.getByRole('tablist', { name: '引导页指示' }).getByRole('tab');
+  for (let n = 2; n <= 5; n++) {
+    await expect(async () => {
+      if (n < 5 && (await dots.nth(n - 1).getAttribute('aria-selected')) === 'true') return;
+      if (n === 5 && (await dots.count()) === 0) return;
+      await swipe(page, -260, 320);
+      if (n < 5)
+        await expect(dots.nth(n - 1)).toHaveAttribute('aria-selected', 'true', { timeout: 1500 });
+      else await expect(dots).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+  }
+  await expect(enter).toBeInViewport();
   await enter.click();
   await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible();
   await checkScreen(page, 'splash-ad');

@@ -167,6 +167,7 @@ export const PrivacyPolicyPopView = {
       name: PRIVACY_POLICY_ROUTE,
       builder: () => <PrivacyPolicyDialog />,
       barrierDismissible: false,
+      label: '用户隐私政策概要',
     });
   },
 

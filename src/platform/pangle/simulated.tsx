@@ -69,17 +69,32 @@ function SimulatedSplashView({ options, onEvent }: PangleSplashViewProps) {
   if (remaining === undefined) return null;
   return (
     <div style={fill} data-simulated="splash-ad" data-slot-id={slotId}>
+      {/* Both buttons are named by what they show. */}
       <button
         type="button"
-        aria-label="广告"
         onClick={() => latest.current({ type: 'click' })}
         style={{ ...fill, border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer' }}
       >
         <AdPicture />
+        <span
+          style={{
+            position: 'absolute',
+            display: 'block',
+            left: 12,
+            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            padding: '1px 5px',
+            borderRadius: 3,
+            background: 'rgba(0, 0, 0, 0.35)',
+            color: 'rgba(255, 255, 255, 0.9)',
+            fontSize: 10,
+            pointerEvents: 'none',
+          }}
+        >
+          广告 · 模拟
+        </span>
       </button>
       <button
         type="button"
-        aria-label="跳过"
         onClick={() => latest.current({ type: 'skip' })}
         style={{
           position: 'absolute',
@@ -98,21 +113,6 @@ function SimulatedSplashView({ options, onEvent }: PangleSplashViewProps) {
       >
         跳过 <span style={{ opacity: 0.85 }}>{Math.max(remaining, 0)}</span>
       </button>
-      <div
-        style={{
-          position: 'absolute',
-          left: 12,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          padding: '1px 5px',
-          borderRadius: 3,
-          background: 'rgba(0, 0, 0, 0.35)',
-          color: 'rgba(255, 255, 255, 0.9)',
-          fontSize: 10,
-          pointerEvents: 'none',
-        }}
-      >
-        广告 · 模拟
-      </div>
     </div>
   );
 }
