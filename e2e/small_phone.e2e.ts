@@ -300,3 +300,89 @@ test('a search waits for the input method to commit its text', async ({ page }) 
   expect(asked).toEqual(['故宫']);
   await cdp.detach();
 });
+
+/**
+ * Where in the 44 × 44 square around `target`'s centre a tap misses it: points on its edges
+ * and corners, 1 px inside.
+ */
+async function missesOf(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const hx = Math.max(22, box.width / 2) - 1;
+    const hy = Math.max(22, box.height / 2) - 1;
+    const misses: string[] = [];
+    for (const dx of [-hx, 0, hx]) {
+      for (const dy of [-hy, 0, hy]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(hit === el || el.contains(hit))) misses.push(`${dx},${dy}`);
+      }
+    }
+    return misses;
+  });
+}
+
+async function drawnSize(target: Locator) {
+  const box = (await target.boundingBox())!;
+  return [Math.round(box.width), Math.round(box.height)];
+}
+
+test.describe('small controls take a finger around them and keep their drawn size', () => {
+  test('the map toolbar and "查看更多"', async ({ page }) => {
+    await openMap(page);
+    const more = page.getByRole('button', { name: '查看更多 >' }).first();
+    await expect(more).toBeVisible();
+    expect(await missesOf(more)).toEqual([]);
+    // The sheet, when shown, may cover the lowest button's edge on a short screen.
+    await page.getByRole('button', { name: '隐藏浮层' }).click();
+    const buttons = page.getByTestId('map-toolbar').getByRole('button');
+    for (const button of await buttons.all()) {
+      expect(await drawnSize(button)).toEqual([40, 40]);
+      expect(await missesOf(button), await button.getAttribute('aria-label')).toEqual([]);
+    }
+  });
+
+  test('the policy links of the consent', async ({ page }) => {
+    await page.goto('/?platform=android');
+    for (const name of ['《隐私协议》', '《用户协议》']) {
+      const link = page.getByRole('dialog').getByRole('link', { name });
+      await expect(link).toBeVisible();
+      expect(await missesOf(link), name).toEqual([]);
+    }
+  });
+
+  test('"跳过" of the splash ad', async ({ page }) => {
+    await pin(page, { 'app.is_agreed': true, 'app.is_first_start': false });
+    await page.goto('/?platform=android');
+    const skip = page.getByRole('button', { name: /跳过/ });
+    await expect(skip).toBeVisible();
+    expect(await drawnSize(skip.locator('[data-part="pill"]'))).toEqual([expect.any(Number), 30]);
+    expect(await missesOf(skip)).toEqual([]);
+  });
+
+  test('"刷新" of a list that failed', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/app/scenic/list') && url.searchParams.get('tagType') === '2',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openMap(page);
+    await tab(page, '3D景点').click();
+    const retry = page.getByRole('button', { name: '刷新' });
+    await expect(retry).toBeVisible();
+    expect(await drawnSize(retry)).toEqual([75, 24]);
+    expect(await missesOf(retry)).toEqual([]);
+  });
+
+  test("the close button of a spot's description", async ({ page }) => {
+    await openMap(page);
+    await tab(page, '3D景点').click();
+    await page.locator('.tv-sv-tile').first().click();
+    await page.getByRole('button', { name: '景点简介' }).click();
+    const close = page.getByRole('dialog').getByRole('button', { name: '关闭' });
+    await expect(close).toBeVisible();
+    await settled(page);
+    expect(await drawnSize(close)).toEqual([24, 24]);
+    expect(await missesOf(close)).toEqual([]);
+  });
+});

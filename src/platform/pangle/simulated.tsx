@@ -93,25 +93,37 @@ function SimulatedSplashView({ options, onEvent }: PangleSplashViewProps) {
           广告 · 模拟
         </span>
       </button>
+      {/* The pill is 30 high; the button around it takes taps 7 px above and below it too. */}
       <button
         type="button"
         onClick={() => latest.current({ type: 'skip' })}
         style={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          top: 'calc(env(safe-area-inset-top, 0px) + 9px)',
           right: 16,
-          height: 30,
-          padding: '0 14px',
+          height: 44,
+          padding: 0,
           border: 0,
-          borderRadius: 15,
-          background: 'rgba(0, 0, 0, 0.45)',
+          background: 'none',
           color: '#fff',
           fontSize: 13,
           letterSpacing: 1,
           cursor: 'pointer',
         }}
       >
-        跳过 <span style={{ opacity: 0.85 }}>{Math.max(remaining, 0)}</span>
+        <span
+          data-part="pill"
+          style={{
+            display: 'block',
+            height: 30,
+            padding: '0 14px',
+            borderRadius: 15,
+            background: 'rgba(0, 0, 0, 0.45)',
+            lineHeight: '30px',
+          }}
+        >
+          跳过 <span style={{ opacity: 0.85 }}>{Math.max(remaining, 0)}</span>
+        </span>
       </button>
     </div>
   );
