@@ -339,7 +339,7 @@ test.describe('small controls take a finger around them and keep their drawn siz
     const buttons = page.getByTestId('map-toolbar').getByRole('button');
     for (const button of await buttons.all()) {
       expect(await drawnSize(button)).toEqual([40, 40]);
-      expect(await missesOf(button), await button.getAttribute('aria-label')).toEqual([]);
+      expect(await missesOf(button), (await button.getAttribute('aria-label')) ?? '').toEqual([]);
     }
   });
 
@@ -385,4 +385,36 @@ test.describe('small controls take a finger around them and keep their drawn siz
     expect(await drawnSize(close)).toEqual([24, 24]);
     expect(await missesOf(close)).toEqual([]);
   });
+});
+
+test('after a locate the map marks the position with a dot that stays on it', async ({
+  page,
+}, info) => {
+  await openMap(page);
+  const map = page.getByTestId('overview-map');
+  await page.getByRole('button', { name: '定位' }).click();
+  await page.getByRole('button', { name: '使用应用时允许' }).click();
+  const dot = page.getByRole('img', { name: '我的位置' });
+  await expect(dot).toBeVisible();
+  const centre = await centreOf(map);
+  const onCentre = async () => {
+    const at = await centreOf(dot);
+    return Math.hypot(at.x - centre.x, at.y - centre.y);
+  };
+  await expect.poll(onCentre).toBeLessThan(2);
+  await shot(page, info, 'small-map-located');
+  // A zoom keeps it on the same place: the map's centre.
+  await page.getByRole('button', { name: '缩小' }).click();
+  await nextFrames(page);
+  await expect.poll(onCentre).toBeLessThan(2);
+  // It moves with the map under a finger.
+  await drag(
+    page,
+    { x: centre.x - 60, y: centre.y - 150 },
+    { x: centre.x + 40, y: centre.y - 150 },
+  );
+  await settled(page);
+  const moved = await centreOf(dot);
+  expect(Math.abs(moved.x - centre.x - 100)).toBeLessThan(3);
+  await shot(page, info, 'small-map-located-moved');
 });
