@@ -44,7 +44,7 @@ test.describe('tab views follow a swipe', () => {
   for (const c of cases) {
     test(`${c.name} turns its page under a swipe either way and never leaves the app`, async ({
       page,
-    }) => {
+    }, info) => {
       await openMap(page);
       await tab(page, c.tab).click();
       const pager = pagerOf(page, c.testId);
@@ -55,6 +55,8 @@ test.describe('tab views follow a swipe', () => {
       // A slow swipe turns the page…
       const x0 = towardsOther < 0 ? 300 : 60;
       await drag(page, { x: x0, y: 400 }, { x: x0 + towardsOther, y: 400 }, { msPerStep: 16 });
+      await settled(page);
+      await shot(page, info, `small-${c.testId}-swiped`);
       expect(await restingPage(pager)).toBe(1 - c.first);
       await expect(page.getByTestId(c.testId).getByRole('tab', { selected: true })).toHaveCount(1);
       // …and so does a fast one, back again; once more past the first page, the app stays.
@@ -100,16 +102,16 @@ test('every button of the map toolbar takes its own tap, whatever drifts past it
       ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
       at,
     );
-    expect(hit, `the tap at ${label}`).toBe(label);
+    expect.soft(hit, `the tap at ${label}`).toBe(label);
   }
   // A finger on 定位 asks for the position and opens no street view.
   await page.touchscreen.tap(
     ...(Object.values(await centreOf(buttons.nth(3))) as [number, number]),
   );
-  await expect(page.getByRole('dialog').or(page.getByRole('alertdialog')).first()).toBeVisible();
-  await nextFrames(page, 3);
-  await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
+  await settled(page);
   await shot(page, info, 'small-map-locate');
+  await expect(page.getByRole('dialog').or(page.getByRole('alertdialog')).first()).toBeVisible();
+  await expect(page.locator('[data-route^="/street_view"]')).toHaveCount(0);
 });
 
 test('names in the hot VR row stay inside their tile, cut with an ellipsis', async ({
@@ -135,6 +137,7 @@ test('names in the hot VR row stay inside their tile, cut with an ellipsis', asy
         };
       }),
     );
+  await shot(page, info, 'small-hot-row', page.getByTestId('hot-scenics'));
   expect(
     boxes.some((b) => b.cut),
     'a name longer than its tile',
@@ -143,7 +146,6 @@ test('names in the hot VR row stay inside their tile, cut with an ellipsis', asy
     expect(b.inside, `${b.text} inside its tile`).toBe(true);
     expect(b.ellipsis, `${b.text} ends in an ellipsis`).toBe(true);
   }
-  await shot(page, info, 'small-hot-row', page.getByTestId('hot-scenics'));
 });
 
 /**
@@ -246,11 +248,12 @@ test.describe('the map sheet after its lists failed at start', () => {
   }, info) => {
     const rejections: string[] = [];
     await failedStart(page, rejections);
-    await expect(headings(page)).toHaveText(['热门VR全景']);
-    await shot(page, info, 'small-sheet-failed');
+    await expect.soft(headings(page)).toHaveText(['热门VR全景']);
     await page.unroute(lists);
     await context.setOffline(true);
     await context.setOffline(false);
+    await settled(page);
+    await shot(page, info, 'small-sheet-online-again');
     await expect(page.getByTestId('hot-scenics').locator('.tv-hot-tile').first()).toBeVisible();
     await expect(headings(page)).toHaveText(['热门VR全景', '街景漫游', '网友老家']);
     await expect(page.locator('.tv-comment-row').first()).toBeVisible();
@@ -394,6 +397,9 @@ test('after a locate the map marks the position with a dot that stays on it', as
   const map = page.getByTestId('overview-map');
   await page.getByRole('button', { name: '定位' }).click();
   await page.getByRole('button', { name: '使用应用时允许' }).click();
+  await expect(page.getByRole('button', { name: '定位' })).toHaveAttribute('aria-busy', 'false');
+  await settled(page);
+  await shot(page, info, 'small-map-located');
   const dot = page.getByRole('img', { name: '我的位置' });
   await expect(dot).toBeVisible();
   const centre = await centreOf(map);
@@ -402,7 +408,6 @@ test('after a locate the map marks the position with a dot that stays on it', as
     return Math.hypot(at.x - centre.x, at.y - centre.y);
   };
   await expect.poll(onCentre).toBeLessThan(2);
-  await shot(page, info, 'small-map-located');
   // A zoom keeps it on the same place: the map's centre.
   await page.getByRole('button', { name: '缩小' }).click();
   await nextFrames(page);
