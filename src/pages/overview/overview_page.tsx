@@ -40,6 +40,14 @@ function reportFailures(pending: Promise<void>[]): void {
   for (const p of pending) p.catch((error: unknown) => Analytics.reportUncaught(error));
 }
 
+/**
+ * A list asked again failed again: it stays absent until the next try. Its first failure
+ * was reported; reporting each try would fill the reports with one offline phone.
+ */
+function dropFailures(pending: Promise<void>[]): void {
+  for (const p of pending) p.catch(() => undefined);
+}
+
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
 const kSheetColor = '#26366a';
@@ -104,14 +112,14 @@ export default function OverviewPage() {
   useEffect(() => {
     const root = rootRef.current;
     if (!model || !root) return;
-    return onOnline(root, () => reportFailures(model.retryFailed()));
+    return onOnline(root, () => dropFailures(model.retryFailed()));
   }, [model]);
   const isCurrent = useIsCurrentRoute();
   const homeTab = useHomeTab(home);
   const shown = isCurrent && homeTab === kMapTab;
   const wasShown = useRef(shown);
   useEffect(() => {
-    if (shown && !wasShown.current && model) reportFailures(model.retryFailed());
+    if (shown && !wasShown.current && model) dropFailures(model.retryFailed());
     wasShown.current = shown;
   }, [shown, model]);
 
