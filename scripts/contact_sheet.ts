@@ -3,6 +3,8 @@
 // Beijing, Shanghai and Paris. Usage: node --import tsx scripts/contact_sheet.ts [out.jpg]
 // With "--screens <folder> <name>,<name>…" it lays out the journeys' screenshots of that folder
 // (SCENRA_E2E_SHOTS) instead, each at the phone's 375 × 812 with its name under it.
+// With "--before-after <before> <after> [out.jpg]" it sets the screenshots two journey runs
+// left in two folders (SCENRA_E2E_SHOTS) side by side instead, one pair per screen.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createCanvas, GlobalFonts, Image, type SKRSContext2D } from '@napi-rs/canvas';
@@ -23,6 +25,7 @@ for (const file of ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc']) {
 const FONT = '"Noto Sans CJK SC", sans-serif';
 
 const args = process.argv.slice(2);
+const beforeAfterAt = args.indexOf('--before-after');
 // "--maps" draws only the maps, for a quick look while changing the tiles.
 const mapsOnly = args.includes('--maps');
 // The output is the one argument that is neither a flag nor a flag's value.
@@ -198,9 +201,79 @@ async function screens(folder: string, names: string[]): Promise<void> {
   );
 }
 
+/** What each screenshot of the small-phone journeys shows, in the order they are drawn. */
+const kScreens: [file: string, caption: string][] = [
+  ['small-street-view-scenic-page-swiped.png', '3D景点：从列表左滑一次'],
+  ['small-virtual-reality-scenic-page-swiped.png', 'VR景点：从列表右滑一次'],
+  ['small-map-locate.png', '地图：手指点“定位”'],
+  ['small-hot-row.png', '热门VR全景：长名字'],
+  ['small-sheet-online-again.png', '首页列表启动时失败，网络恢复之后'],
+  ['small-map-located.png', '定位之后'],
+  ['small-map-pinched.png', '双指缩放到非整数级别'],
+];
+
+async function beforeAfter(beforeDir: string, afterDir: string, target: string): Promise<void> {
+  const W = 180;
+  const H = 320;
+  const PAIR = W * 2 + 10;
+  const PER_ROW = 4;
+  const CELL = PAIR + 20;
+  const ROW = H + 48;
+  const rows = Math.ceil(kScreens.length / PER_ROW);
+  const width = PER_ROW * CELL + 10;
+  const height = 34 + rows * ROW;
+  const canvas = createCanvas(width, height);
+  const g = canvas.getContext('2d');
+  g.fillStyle = '#15181d';
+  g.fillRect(0, 0, width, height);
+  text(g, '360×640 小屏：修改前（左）与修改后（右）', 10, 22, 14, '#fff');
+  for (const [i, [file, caption]] of kScreens.entries()) {
+    const x = 10 + (i % PER_ROW) * CELL;
+    const y = 34 + Math.floor(i / PER_ROW) * ROW;
+    text(g, caption, x, y + 14, 12, '#fff');
+    for (const [k, dir] of [beforeDir, afterDir].entries()) {
+      const left = x + k * (W + 10);
+      const top = y + 22;
+      const p = path.join(dir, file);
+      if (!file.includes('hot-row')) text(g, k === 0 ? '修改前' : '修改后', left, top + H + 16, 11);
+      if (!fs.existsSync(p)) {
+        g.strokeStyle = '#555';
+        g.strokeRect(left, top, W, H);
+        text(g, '没有画面（这一步走不到）', left + 10, top + H / 2, 11);
+        continue;
+      }
+      const img = new Image();
+      img.src = fs.readFileSync(p);
+      // A strip (the hot row) takes the pair's whole width, before above after.
+      if (img.width > img.height) {
+        const scale = PAIR / img.width;
+        const at = top + k * (img.height * scale + 24);
+        g.drawImage(img, x, at, PAIR, img.height * scale);
+        text(g, k === 0 ? '修改前' : '修改后', x, at + img.height * scale + 14, 11);
+        continue;
+      }
+      const scale = Math.min(W / img.width, H / img.height);
+      g.drawImage(img, left, top, img.width * scale, img.height * scale);
+    }
+  }
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(
+    target,
+    target.endsWith('.png') ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 80),
+  );
+  process.stdout.write(`${target}: ${width}x${height}\n`);
+}
+
 const screensAt = args.indexOf('--screens');
 if (screensAt >= 0) {
   void screens(args[screensAt + 1], (args[screensAt + 2] ?? '').split(',').filter(Boolean));
+} else if (beforeAfterAt >= 0) {
+  const [beforeDir, afterDir, target] = args.slice(beforeAfterAt + 1);
+  void beforeAfter(
+    path.resolve(beforeDir),
+    path.resolve(afterDir),
+    path.resolve(target ?? 'docs/small_phone_before_after.jpg'),
+  );
 } else {
   void main();
 }

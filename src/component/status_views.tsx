@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import { asset } from './asset';
 import { useTheme } from './theme';
+import './hit_area.css';
 
 /** The muted grey-blue of status texts. */
 export const STATUS_TEXT_COLOR = '#607d8b';
@@ -49,8 +50,10 @@ export function StatusError({ onRetry }: { onRetry?: () => void }) {
       </span>
       <button
         type="button"
+        className="tv-hit-area"
         onClick={onRetry}
         style={{
+          position: 'relative',
           marginTop: 24,
           width: 75,
           height: 24,

@@ -137,6 +137,11 @@ export interface LifecyclePageViewProps {
    */
   cacheExtent?: number;
   style?: CSSProperties;
+  /**
+   * The view's accessible name. A swipeable view that has one is a region the keyboard can
+   * reach, so its pages can be turned with the arrow keys too.
+   */
+  label?: string;
 }
 
 /** What a `LifecyclePageView` tells the route observer and the tracker. */
@@ -198,6 +203,7 @@ export function LifecyclePageView({
   onPageChanged,
   cacheExtent = 1,
   style,
+  label,
 }: LifecyclePageViewProps) {
   const route = useRoute();
   const [own] = useState(() => (given ? undefined : new PageController()));
@@ -276,6 +282,9 @@ export function LifecyclePageView({
     <div
       ref={scroller}
       data-physics={physics}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label && physics === 'page' ? 0 : undefined}
       style={{ ...viewStyle, ...(physics === 'page' ? swipeable : fixed), ...style }}
       {...drag}
     >

@@ -120,6 +120,8 @@ export function useScenicState(): ScenicState {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/** The frame's name for a screen reader when the spot has none. */
+const kPanoramaFrameTitle = '全景画面';
 
 function ScenicView({
   state,
@@ -160,6 +162,7 @@ function ScenicView({
             debuggingEnabled={false}
             renderingMode={renderingMode}
             documentStartScripts={documentScripts}
+            frameTitle={scenic?.scenicName || kPanoramaFrameTitle}
             onCreated={(controller) => state.onCreated(controller)}
             onRefused={() => state.onRefused()}
             navigationDelegate={() => 'navigate'}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import type { Scenic } from '../../services/api/model/scenic';
 import { asset } from '../asset';
+import '../hit_area.css';
 
 export const CLOSE_ICON = 'images/common/ic_close.png';
 export const NO_REMARK_TEXT = '暂无介绍';
@@ -15,7 +16,13 @@ export function StreetInfoView({ scenic, onClose }: { scenic?: Scenic; onClose: 
     <div role="dialog" aria-label={title} style={sheet}>
       <div style={titleStyle}>{title}</div>
       <div style={textArea}>{remark}</div>
-      <button type="button" aria-label="关闭" onClick={onClose} style={closeButton}>
+      <button
+        type="button"
+        className="tv-hit-area"
+        aria-label="关闭"
+        onClick={onClose}
+        style={closeButton}
+      >
         <img src={asset(CLOSE_ICON)} alt="" width={24} height={24} draggable={false} />
       </button>
     </div>

@@ -54,6 +54,34 @@ describe('OverviewModel', () => {
     },
   );
 
+  it('asks again only for the lists that failed, once each while one is under way', async () => {
+    await standIn.fault({
+      path: '/app/scenic/list?tagType=9',
+      kind: 'status',
+      status: 500,
+      count: 1,
+    });
+    await standIn.fault({ path: '/app/scenic/commentList', kind: 'status', status: 500, count: 1 });
+    const model = new OverviewModel();
+    await Promise.allSettled(model.start());
+    expect(model.hasFailed('experiences')).toBe(true);
+    expect(model.hasFailed('hotComments')).toBe(true);
+    expect(model.hasFailed('hometowns')).toBe(false);
+
+    await standIn.clearRequests();
+    const first = model.retryFailed();
+    // A second call while those are under way asks nothing more.
+    expect(model.retryFailed()).toEqual([]);
+    await Promise.all(first);
+    expect((await standIn.requests('/app/scenic/list')).map((r) => r.query.tagType)).toEqual(['9']);
+    expect(await standIn.requests('/app/scenic/commentList')).toHaveLength(1);
+    expect(model.experiences?.length).toBeGreaterThan(0);
+    expect(model.hotComments?.length).toBeGreaterThan(0);
+    expect(model.hasFailed('experiences')).toBe(false);
+    // Nothing failed any more: nothing to ask.
+    expect(model.retryFailed()).toEqual([]);
+  });
+
   it('asks the first page of 10 of each category', async () => {
     await standIn.clearRequests();
     await Promise.all(new OverviewModel().start());

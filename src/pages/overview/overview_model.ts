@@ -11,9 +11,12 @@ export const OverviewCategory = {
   hometowns: 10,
 } as const;
 
+type OverviewList = 'hotComments' | 'hotScenics' | 'hometowns' | 'experiences' | 'dragScenics';
+
 /**
  * The map screen's five small lists, each absent until its request has answered. They are
- * loaded once, when the screen is first built, and never reloaded.
+ * loaded together when the screen is first built; one that failed is loaded again by
+ * `retryFailed` (the network came back, the screen is shown again), one that loaded never is.
  */
 export class OverviewModel extends SafetyChangeNotifier {
   hotComments?: Scenic[];
@@ -21,6 +24,44 @@ export class OverviewModel extends SafetyChangeNotifier {
   hometowns?: Scenic[];
   experiences?: Scenic[];
   dragScenics?: Scenic[];
+
+  /** Lists whose last request failed, and those with a request under way. */
+  private readonly failures = new Set<OverviewList>();
+  private readonly loading = new Set<OverviewList>();
+
+  /** Whether the last request for `list` failed (and none has answered since). */
+  hasFailed(list: OverviewList): boolean {
+    return this.failures.has(list);
+  }
+
+  private async track(list: OverviewList, fetch: () => Promise<void>): Promise<void> {
+    this.loading.add(list);
+    try {
+      await fetch();
+      this.failures.delete(list);
+    } catch (error) {
+      this.failures.add(list);
+      this.notifyListeners();
+      throw error;
+    } finally {
+      this.loading.delete(list);
+    }
+  }
+
+  private fetcherOf(list: OverviewList): () => Promise<void> {
+    switch (list) {
+      case 'hotComments':
+        return () => this.fetchHotComment();
+      case 'hotScenics':
+        return () => this.fetchHotScenics();
+      case 'experiences':
+        return () => this.fetchExperience();
+      case 'hometowns':
+        return () => this.fetchHometown();
+      case 'dragScenics':
+        return () => this.fetchDragScenics();
+    }
+  }
 
   async fetchHotComment(): Promise<void> {
     this.hotComments = (await fetchHotComments()) ?? undefined;
@@ -53,13 +94,24 @@ export class OverviewModel extends SafetyChangeNotifier {
    * handling the returned promises.
    */
   start(): Promise<void>[] {
-    return [
-      this.fetchHotComment(),
-      this.fetchHotScenics(),
-      this.fetchExperience(),
-      this.fetchHometown(),
-      this.fetchDragScenics(),
+    const lists: OverviewList[] = [
+      'hotComments',
+      'hotScenics',
+      'experiences',
+      'hometowns',
+      'dragScenics',
     ];
+    return lists.map((list) => this.track(list, this.fetcherOf(list)));
+  }
+
+  /**
+   * Asks again for every list whose last request failed and has none under way; the
+   * promises settle as `start`'s do.
+   */
+  retryFailed(): Promise<void>[] {
+    return [...this.failures]
+      .filter((list) => !this.loading.has(list))
+      .map((list) => this.track(list, this.fetcherOf(list)));
   }
 
   /** True until the first-use guide on the map has run once. */

@@ -4,7 +4,8 @@ import type L from 'leaflet';
 import { asset } from '../../component/asset';
 import { PermissionPopView } from '../../component/permission_pop_view';
 import { Toast } from '../../component/toast';
-import { screenElementOf } from '../../platform/dom';
+import { onOnline, screenElementOf } from '../../platform/dom';
+import { Analytics } from '../../services/base/analytics';
 import { tencentLocation } from '../../platform/location';
 import { PermissionKit } from '../../services/permission_kit';
 import { Panorama } from '../../services/api/model/panorama';
@@ -15,7 +16,7 @@ import { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { useElementSize } from '../../widgets/element_size';
 import { useTimers } from '../../widgets/use_timers';
 import { useIsCurrentRoute, useNavigator } from '../../widgets/navigator';
-import { useHomeModel } from '../home/home_model';
+import { useHomeModel, type HomeModel } from '../home/home_model';
 import { SearchPageProvider } from '../search/search_page_provider';
 import { openExploreTarget, useExplore } from '../scenic/explore_scenic';
 import { HometownStreetViewScenicTile } from '../scenic/tiles/hometown_street_view_scenic_tile';
@@ -35,6 +36,19 @@ import { RevealingList } from '../../widgets/revealing_list';
 import { usePrefetchViewers } from '../scenic/prefetch_viewers';
 import { ErrorBoundary } from '../../widgets/error_boundary';
 
+/** A list that fails stays absent; its failure goes to the crash reporter. */
+function reportFailures(pending: Promise<void>[]): void {
+  for (const p of pending) p.catch((error: unknown) => Analytics.reportUncaught(error));
+}
+
+/**
+ * A list asked again failed again: it stays absent until the next try. Its first failure
+ * was reported; reporting each try would fill the reports with one offline phone.
+ */
+function dropFailures(pending: Promise<void>[]): void {
+  for (const p of pending) p.catch(() => undefined);
+}
+
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
 const kSheetColor = '#26366a';
@@ -43,6 +57,7 @@ const kHometownCardColor = '#011734';
 /** Tabs of the home page the headings lead to. */
 const kVirtualRealityTab = 2;
 const kStreetViewTab = 1;
+const kMapTab = 0;
 
 /** Height of the screen (not of this page, which the tab bar shortens). */
 function useScreenHeight(root: RefObject<HTMLElement | null>): number {
@@ -55,6 +70,20 @@ function useScreenHeight(root: RefObject<HTMLElement | null>): number {
     [root],
   );
   return height;
+}
+
+/** The home tab on screen, -1 before the tabs exist. */
+function useHomeTab(home: HomeModel): number {
+  const controller = useNotifier(home, (m) => m.pageController);
+  const [tab, setTab] = useState(-1);
+  useEffect(() => {
+    if (!controller) return;
+    const update = () => setTab(Math.round(controller.page ?? -1));
+    update();
+    controller.addListener(update);
+    return () => controller.removeListener(update);
+  }, [controller]);
+  return tab;
 }
 
 /** The first tab of the home page: the satellite map with its overlays. */
@@ -76,12 +105,12 @@ export default function OverviewPage() {
   const [moveEndCount] = useState(() => new ValueNotifier(0));
   const memory = useRef<{ myLocation?: LatLng }>({});
 
-  // Created on the first build; its five lists are loaded once and never again.
+  // Created on the first build; its five lists are loaded once, and a failed one again when
+  // the network comes back or the map is shown again.
   const timers = useTimers();
   useEffect(() => {
     const created = new OverviewModel();
-    // A failing list stays absent; its rejection goes on to the app-wide handler.
-    void created.start();
+    reportFailures(created.start());
 
     // The overlays are drawn in a task after the map's own, which asks for its first tiles
     // before them.
@@ -91,6 +120,19 @@ export default function OverviewPage() {
       created.dispose();
     };
   }, [timers]);
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!model || !root) return;
+    return onOnline(root, () => dropFailures(model.retryFailed()));
+  }, [model]);
+  const isCurrent = useIsCurrentRoute();
+  const homeTab = useHomeTab(home);
+  const shown = isCurrent && homeTab === kMapTab;
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current && model) dropFailures(model.retryFailed());
+    wasShown.current = shown;
+  }, [shown, model]);
 
   const onMap = useCallback((next: L.Map | undefined) => {
     mapRef.current = next;
@@ -213,13 +255,18 @@ function OverviewOverlays({
                     guide={showGuide ? guide : undefined}
                   />
                 </ErrorBoundary>
-                <SectionHeading title="街景漫游" onMore={() => onMore(kStreetViewTab)} />
+                {/* A list that failed is left out, and so is its heading. */}
+                {!model.hasFailed('experiences') && (
+                  <SectionHeading title="街景漫游" onMore={() => onMore(kStreetViewTab)} />
+                )}
                 {experiences.length > 0 && (
                   <ErrorBoundary>
                     <ExperienceListView scenics={experiences} />
                   </ErrorBoundary>
                 )}
-                <SectionHeading title="网友老家" onMore={search} />
+                {!model.hasFailed('hometowns') && (
+                  <SectionHeading title="网友老家" onMore={search} />
+                )}
                 <ErrorBoundary>
                   <div className="tv-hometowns">
                     <RevealingList items={hometowns}>

@@ -5,6 +5,7 @@ import { scenicPicture } from '../scenic/scenic_picture';
 import { pressable } from '../../widgets/pressable';
 import { RevealingList } from '../../widgets/revealing_list';
 import { guarded } from '../../widgets/error_boundary';
+import '../../component/hit_area.css';
 
 /** A teaser row's heading: accent bar, title, and a "查看更多 >" button. */
 export function SectionHeading({ title, onMore }: { title: string; onMore: () => void }) {
@@ -12,7 +13,7 @@ export function SectionHeading({ title, onMore }: { title: string; onMore: () =>
     <div className="tv-section-heading">
       <span className="tv-section-bar" />
       <span className="tv-section-title">{title}</span>
-      <button type="button" className="tv-section-more" onClick={onMore}>
+      <button type="button" className="tv-section-more tv-hit-area" onClick={onMore}>
         查看更多 &gt;
       </button>
     </div>

@@ -1,10 +1,13 @@
 import type L from 'leaflet';
+import { useState } from 'preact/hooks';
 import { Toast } from '../../component/toast';
 import { useNotifier } from '../../widgets/change_notifier';
 import { IndicatorTapBuilder } from '../../widgets/indicator_tap_builder';
 import type { ValueNotifier } from '../../widgets/drag/value_notifier';
 import { PlatformError, type LatLng } from './locate';
+import { LocationDot } from './location_dot';
 import { asset } from '../../component/asset';
+import '../../component/hit_area.css';
 import { kFitInset, kMaxZoom, kPlaceZoom, zoomInTarget, zoomOutTarget } from './overview_rules';
 
 /** The map layer that carries the toolbar: the overlay switch and the locate function. */
@@ -48,10 +51,12 @@ function showLocateFailure(error: unknown): void {
 /** The column of four buttons at the right edge of the map. */
 export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) {
   const viewerOn = useNotifier(option.viewerOn, (n) => n.value);
+  const [located, setLocated] = useState<LatLng>();
   const locate = async () => {
     try {
       const at = await option.locate();
       map.setView([at.lat, at.lng], kPlaceZoom, { animate: false });
+      setLocated(at);
     } catch (error) {
       showLocateFailure(error);
     }
@@ -59,17 +64,18 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
 
   return (
     <div className="tv-map-toolbar" data-testid="map-toolbar">
-      <button type="button" aria-label="放大" onClick={() => zoomIn(map)}>
+      <LocationDot map={map} at={located} />
+      <button type="button" className="tv-hit-area" aria-label="放大" onClick={() => zoomIn(map)}>
         <img draggable={false} alt="" src={asset('images/scenra/ic_map_zoom_in.png')} />
       </button>
-      <button type="button" aria-label="缩小" onClick={() => zoomOut(map)}>
+      <button type="button" className="tv-hit-area" aria-label="缩小" onClick={() => zoomOut(map)}>
         <img draggable={false} alt="" src={asset('images/scenra/ic_map_zoom_out.png')} />
       </button>
       <button
         type="button"
+        className="tv-hit-area"
         aria-label={viewerOn ? '隐藏浮层' : '显示浮层'}
         aria-pressed={viewerOn}
-
         onClick={() => (option.viewerOn.value = !option.viewerOn.value)}
       >
         <img
@@ -86,7 +92,13 @@ export function Toolbar({ option, map }: { option: ToolbarOption; map: L.Map }) 
       <IndicatorTapBuilder
         onTap={locate}
         builder={(busy, tap) => (
-          <button type="button" aria-label="定位" aria-busy={busy} onClick={() => void tap?.()}>
+          <button
+            type="button"
+            className="tv-hit-area"
+            aria-label="定位"
+            aria-busy={busy}
+            onClick={() => void tap?.()}
+          >
             <img draggable={false} alt="" src={asset('images/scenra/ic_map_home.png')} />
           </button>
         )}

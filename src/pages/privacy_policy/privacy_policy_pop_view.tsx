@@ -7,6 +7,7 @@ import { platform } from '../../platform/os';
 import { Analytics } from '../../services/base/analytics';
 import { PermissionKit } from '../../services/permission_kit';
 import { PrefKeys, SharedPref } from '../../services/base/shared_pref';
+import '../../component/hit_area.css';
 import {
   showDialogRoute,
   useNavigator,
@@ -69,6 +70,7 @@ function Link({ children, url }: { children: ComponentChildren; url: string }) {
   return (
     <a
       href={url}
+      className="tv-hit-area"
       style={link}
       onClick={(event) => {
         event.preventDefault();
@@ -167,6 +169,7 @@ export const PrivacyPolicyPopView = {
       name: PRIVACY_POLICY_ROUTE,
       builder: () => <PrivacyPolicyDialog />,
       barrierDismissible: false,
+      label: '用户隐私政策概要',
     });
   },
 
@@ -212,7 +215,11 @@ const paragraph: CSSProperties = {
   wordBreak: 'break-all',
 };
 
-const link: CSSProperties = { color: '#2776E3', textDecoration: 'underline' };
+const link: CSSProperties = {
+  position: 'relative',
+  color: '#2776E3',
+  textDecoration: 'underline',
+};
 
 const agreeButton: CSSProperties = {
   flex: 'none',

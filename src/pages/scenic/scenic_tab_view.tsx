@@ -2,6 +2,7 @@ import type { TargetedPointerEvent, ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { AppBar } from '../../component/app_bar';
 import { useElementSize } from '../../widgets/element_size';
+import { usePagerEdgeGuard } from '../../widgets/pager_edge_guard';
 import './scenic_tab_view.css';
 import { usePrefetchViewers } from './prefetch_viewers';
 
@@ -97,6 +98,7 @@ export function ScenicTabView({
 }: ScenicTabViewProps) {
   usePrefetchViewers();
   const pagerRef = useRef<HTMLDivElement>(null);
+  usePagerEdgeGuard(pagerRef);
   const [position, setPosition] = useState(initialIndex);
   const current = useRef(initialIndex);
   const [built, setBuilt] = useState<Set<number>>(() => new Set([initialIndex]));

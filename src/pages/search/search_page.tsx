@@ -18,6 +18,7 @@ import { StreetViewScenicListView } from '../scenic/street_view_scenic_list_view
 import { Debouncer } from './debouncer';
 import { SearchModel } from './search_model';
 import './search_page.css';
+import { usePagerEdgeGuard } from '../../widgets/pager_edge_guard';
 
 /** The state of the search field. */
 export enum SearchStatus {
@@ -70,6 +71,8 @@ export default function SearchPage() {
   const [status, setStatus] = useState(SearchStatus.clear);
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
+  // While an input method composes, the field holds letters the user has not chosen yet.
+  const composing = useRef(false);
 
   const [debouncer] = useState(
     () => new Debouncer<string>(SEARCH_DEBOUNCE_MS, (latest) => void model.fetchSearch(latest)),
@@ -133,7 +136,12 @@ export default function SearchPage() {
               const value = event.currentTarget.value;
               setText(value);
               setStatus(onTextChanged(value));
-              debouncer.add(value);
+              if (!composing.current) debouncer.add(value);
+            }}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(event) => {
+              composing.current = false;
+              debouncer.add(event.currentTarget.value);
             }}
             onFocus={() => setStatus((s) => onFocusGained(s, text))}
             onBlur={() => setStatus((s) => onFocusLost(s, text))}
@@ -306,6 +314,7 @@ function SearchTile({
 /** The two recommendation lists, side by side in a swipeable pager. */
 function RecommendationTabs({ onTabChanged }: { onTabChanged: () => void }) {
   const pager = useRef<HTMLDivElement>(null);
+  usePagerEdgeGuard(pager);
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
   const listening = useRef(false);

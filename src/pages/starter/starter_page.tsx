@@ -55,6 +55,7 @@ export function StarterGuide({
       <LifecyclePageView
         pages={_kStarterPages}
         physics="page"
+        label="引导页"
         observer={observer}
         tracker={tracker}
         onPageChanged={setIndex}
@@ -78,6 +79,7 @@ function DotIndicator({ count, index, color }: { count: number; index: number; c
           key={i}
           role="tab"
           aria-selected={i === index}
+          aria-label={`第${i + 1}页`}
           data-color={color}
           style={{
             ...dot,

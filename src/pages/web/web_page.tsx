@@ -199,6 +199,7 @@ function WebPageBody({ model }: { model: WebModel }) {
           debuggingEnabled={false}
           gestureNavigationEnabled={platform.isIOS}
           renderingMode="hybrid"
+          frameTitle="网页内容"
           javascriptChannels={{ [DEVTOOLS_CHANNEL]: (message) => webPageLog.write(message) }}
           onCreated={(c) => {
             controller.current = c;

@@ -31,14 +31,14 @@ afterEach(() => {
 describe('the stand-in splash ad', () => {
   it('loads, shows, counts down and reports the time over once', () => {
     show();
-    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^跳过/ })).toBeNull();
     act(() => vi.advanceTimersByTime(SIMULATED_AD_LOAD_MS));
     expect(events).toEqual(['show']);
-    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(
+    expect(screen.getByRole('button', { name: /^跳过/ }).textContent).toBe(
       `跳过 ${SIMULATED_AD_SECONDS}`,
     );
     act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('button', { name: '跳过' }).textContent).toBe(
+    expect(screen.getByRole('button', { name: /^跳过/ }).textContent).toBe(
       `跳过 ${SIMULATED_AD_SECONDS - 1}`,
     );
     act(() => vi.advanceTimersByTime(SIMULATED_AD_SECONDS * 1000 + 5000));
@@ -48,8 +48,8 @@ describe('the stand-in splash ad', () => {
   it('reports a tap on the ad and on "跳过"', async () => {
     vi.useRealTimers();
     show();
-    const skip = await screen.findByRole('button', { name: '跳过' });
-    await userEvent.click(screen.getByRole('button', { name: '广告' }));
+    const skip = await screen.findByRole('button', { name: /^跳过/ });
+    await userEvent.click(screen.getByRole('button', { name: '广告 · 模拟' }));
     await userEvent.click(skip);
     expect(events).toEqual(['show', 'click', 'skip']);
   });

@@ -69,50 +69,62 @@ function SimulatedSplashView({ options, onEvent }: PangleSplashViewProps) {
   if (remaining === undefined) return null;
   return (
     <div style={fill} data-simulated="splash-ad" data-slot-id={slotId}>
+      {/* Both buttons are named by what they show. */}
       <button
         type="button"
-        aria-label="广告"
         onClick={() => latest.current({ type: 'click' })}
         style={{ ...fill, border: 0, padding: 0, margin: 0, background: 'none', cursor: 'pointer' }}
       >
         <AdPicture />
+        <span
+          style={{
+            position: 'absolute',
+            display: 'block',
+            left: 12,
+            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+            padding: '1px 5px',
+            borderRadius: 3,
+            background: 'rgba(0, 0, 0, 0.35)',
+            color: 'rgba(255, 255, 255, 0.9)',
+            fontSize: 10,
+            pointerEvents: 'none',
+          }}
+        >
+          广告 · 模拟
+        </span>
       </button>
+      {/* The pill is 30 high; the button around it takes taps 7 px above and below it too. */}
       <button
         type="button"
-        aria-label="跳过"
         onClick={() => latest.current({ type: 'skip' })}
         style={{
           position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          top: 'calc(env(safe-area-inset-top, 0px) + 9px)',
           right: 16,
-          height: 30,
-          padding: '0 14px',
+          height: 44,
+          padding: 0,
           border: 0,
-          borderRadius: 15,
-          background: 'rgba(0, 0, 0, 0.45)',
+          background: 'none',
           color: '#fff',
           fontSize: 13,
           letterSpacing: 1,
           cursor: 'pointer',
         }}
       >
-        跳过 <span style={{ opacity: 0.85 }}>{Math.max(remaining, 0)}</span>
+        <span
+          data-part="pill"
+          style={{
+            display: 'block',
+            height: 30,
+            padding: '0 14px',
+            borderRadius: 15,
+            background: 'rgba(0, 0, 0, 0.45)',
+            lineHeight: '30px',
+          }}
+        >
+          跳过 <span style={{ opacity: 0.85 }}>{Math.max(remaining, 0)}</span>
+        </span>
       </button>
-      <div
-        style={{
-          position: 'absolute',
-          left: 12,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          padding: '1px 5px',
-          borderRadius: 3,
-          background: 'rgba(0, 0, 0, 0.35)',
-          color: 'rgba(255, 255, 255, 0.9)',
-          fontSize: 10,
-          pointerEvents: 'none',
-        }}
-      >
-        广告 · 模拟
-      </div>
     </div>
   );
 }

@@ -148,6 +148,7 @@ export class IframeWebView implements WebViewEngine {
   private createFrame(src?: string): HTMLIFrameElement {
     const iframe = this.host!.ownerDocument.createElement('iframe');
     iframe.setAttribute('sandbox', SANDBOX);
+    if (this.settings.frameTitle) iframe.title = this.settings.frameTitle;
     const allow = ['gyroscope', 'accelerometer'];
     if (this.settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay 'none'");
     iframe.setAttribute('allow', allow.join('; '));

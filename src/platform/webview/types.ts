@@ -68,6 +68,8 @@ export interface WebViewSettings {
    * life without a call over the bridge each time.
    */
   documentStartScripts?: readonly string[];
+  /** What a screen reader calls the view (a browser's frame title). */
+  frameTitle?: string;
 }
 
 export const defaultWebViewSettings: WebViewSettings = {

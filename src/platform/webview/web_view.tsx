@@ -88,6 +88,7 @@ export function WebView(props: WebViewProps) {
       debuggingEnabled: initial.debuggingEnabled ?? defaultWebViewSettings.debuggingEnabled,
       renderingMode: initial.renderingMode ?? defaultWebViewSettings.renderingMode,
       documentStartScripts: initial.documentStartScripts ?? [],
+      frameTitle: initial.frameTitle,
     };
     const channels: Record<string, (message: string) => void> = {};
     for (const name of Object.keys(initial.javascriptChannels ?? {})) {

@@ -394,6 +394,7 @@ function RouteView({ entry, layer, state, pageWrapper, fallback, background }: R
             <div
               role="dialog"
               aria-modal="true"
+              aria-label={route.label}
               style={{ pointerEvents: 'auto', maxWidth: '100%' }}
             >
               {page}
@@ -578,6 +579,8 @@ export interface ShowDialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   barrierLabel?: string;
+  /** The dialog's accessible name. */
+  label?: string;
   name?: string;
 }
 

@@ -179,6 +179,8 @@ export interface DialogRouteOptions {
   barrierColor?: string;
   /** Accessible name of the barrier when it can be tapped. */
   barrierLabel?: string;
+  /** Accessible name of the dialog itself (a screen reader says it when the dialog opens). */
+  label?: string;
 }
 
 /** A modal route over the current page: a barrier and the dialog's content, centred. */
@@ -188,6 +190,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly barrierLabel: string | undefined;
+  readonly label: string | undefined;
   private readonly builder: () => ComponentChildren;
 
   constructor(options: DialogRouteOptions) {
@@ -196,6 +199,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.barrierLabel = options.barrierLabel;
+    this.label = options.label;
   }
 
   build(): ComponentChildren {
