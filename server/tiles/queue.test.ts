@@ -95,6 +95,37 @@ describe('the render pool queue', () => {
   });
 });
 
+type Got = { status: number; retryAfter?: string; text: string };
+
+/**
+ * A GET on a connection of its own (no keep-alive pool, so closing the server never waits for
+ * a client's idle sockets); `leaveAfterMs` closes it before the answer, as a map does for a
+ * tile it has panned away from and a list for a picture scrolled past.
+ */
+function getOn(server: TestServer, path: string, leaveAfterMs?: number): Promise<Got | 'left'> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(server.base + path, { agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('latin1');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode!,
+          retryAfter: response.headers['retry-after'] as string | undefined,
+          text: Buffer.from(text, 'latin1').toString(),
+        }),
+      );
+    });
+    request.on('error', (error) => (leaveAfterMs === undefined ? reject(error) : resolve('left')));
+    if (leaveAfterMs !== undefined) {
+      setTimeout(() => {
+        request.destroy();
+        resolve('left');
+      }, leaveAfterMs);
+    }
+  });
+}
+
 describe('tile requests under load', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -104,41 +135,7 @@ describe('tile requests under load', () => {
 
   const url = (x: number, y: number) => `/maps/vt?lyrs=s@781&x=${x}&y=${y}&z=14`;
 
-  /**
-   * A GET on a connection of its own (no keep-alive pool, so closing the server never waits
-   * for a client's idle sockets); `leaveAfterMs` closes it before the answer, as a map does
-   * for a tile it has panned away from.
-   */
-  function get(
-    path: string,
-    leaveAfterMs?: number,
-  ): Promise<{ status: number; retryAfter?: string; text: string } | 'left'> {
-    return new Promise((resolve, reject) => {
-      const request = http.get(server.base + path, { agent: false }, (response) => {
-        let text = '';
-        response.setEncoding('latin1');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const retryAfter = response.headers['retry-after'] as string | undefined;
-          resolve({
-            status: response.statusCode!,
-            retryAfter,
-            text: Buffer.from(text, 'latin1').toString(),
-          });
-        });
-      });
-      request.on('error', (error) =>
-        leaveAfterMs === undefined ? reject(error) : resolve('left'),
-      );
-      if (leaveAfterMs !== undefined) {
-        setTimeout(() => {
-          request.destroy();
-          resolve('left');
-        }, leaveAfterMs);
-      }
-    });
-  }
-  type Got = { status: number; retryAfter?: string; text: string };
+  const get = (path: string, leaveAfterMs?: number) => getOn(server, path, leaveAfterMs);
 
   it('a full queue answers 503 with Retry-After; a cached tile still answers', async () => {
     expect(((await get(url(13000, 6000))) as Got).status).toBe(200);
@@ -177,40 +174,9 @@ describe('pictures under load', () => {
 
   const panorama = (key: string, w = 2048) => `/media/panorama/vr/${key}.jpg?w=${w}`;
 
-  function get(
-    s: TestServer,
-    path: string,
-    leaveAfterMs?: number,
-  ): Promise<{ status: number; retryAfter?: string; text: string } | 'left'> {
-    return new Promise((resolve, reject) => {
-      const request = http.get(s.base + path, { agent: false }, (response) => {
-        let text = '';
-        response.setEncoding('latin1');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode!,
-            retryAfter: response.headers['retry-after'] as string | undefined,
-            text: Buffer.from(text, 'latin1').toString(),
-          }),
-        );
-      });
-      request.on('error', (error) =>
-        leaveAfterMs === undefined ? reject(error) : resolve('left'),
-      );
-      if (leaveAfterMs !== undefined) {
-        setTimeout(() => {
-          request.destroy();
-          resolve('left');
-        }, leaveAfterMs);
-      }
-    });
-  }
-  type Got = { status: number; retryAfter?: string; text: string };
-
   it('picture requests whose clients left take their work out of the queue', async () => {
     await Promise.all(
-      Array.from({ length: 60 }, (_, i) => get(server, panorama(`gone${i}`, 4096), 30)),
+      Array.from({ length: 60 }, (_, i) => getOn(server, panorama(`gone${i}`, 4096), 30)),
     );
     await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBe(0);
   }, 30_000);
@@ -218,13 +184,13 @@ describe('pictures under load', () => {
   it('map tiles are drawn while pictures wait', async () => {
     let answered = 0;
     const pictures = Array.from({ length: 30 }, (_, i) =>
-      get(server, panorama(`busy${i}`)).then((a) => {
+      getOn(server, panorama(`busy${i}`)).then((a) => {
         answered++;
         return (a as Got).status;
       }),
     );
     await expect.poll(() => renderPool.waiting, { timeout: 5000 }).toBeGreaterThan(10);
-    const tile = (await get(server, '/maps/vt?lyrs=s@781&x=13500&y=6500&z=14')) as Got;
+    const tile = (await getOn(server, '/maps/vt?lyrs=s@781&x=13500&y=6500&z=14')) as Got;
     const picturesBeforeTile = answered;
     expect(tile.status).toBe(200);
     expect(await Promise.all(pictures)).toEqual(Array(30).fill(200));
@@ -233,9 +199,9 @@ describe('pictures under load', () => {
   }, 60_000);
 
   it('a full picture queue answers 503 with Retry-After; a drawn picture still answers', async () => {
-    expect(((await get(small, panorama('kept'))) as Got).status).toBe(200);
+    expect(((await getOn(small, panorama('kept'))) as Got).status).toBe(200);
     const burst = (await Promise.all(
-      Array.from({ length: 24 }, (_, i) => get(small, panorama(`many${i}`))),
+      Array.from({ length: 24 }, (_, i) => getOn(small, panorama(`many${i}`))),
     )) as Got[];
     const busy = burst.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(0);
@@ -243,8 +209,8 @@ describe('pictures under load', () => {
     expect(busy[0].text).toBe('图片服务繁忙，请稍后重试');
     expect(burst.every((a) => a.status === 200 || a.status === 503)).toBe(true);
     const again = (await Promise.all([
-      get(small, panorama('kept')),
-      ...Array.from({ length: 8 }, (_, i) => get(small, panorama(`more${i}`))),
+      getOn(small, panorama('kept')),
+      ...Array.from({ length: 8 }, (_, i) => getOn(small, panorama(`more${i}`))),
     ])) as Got[];
     expect(again[0].status).toBe(200);
   }, 60_000);
