@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '../environment';
-import { Flavor } from '../flavor/flavor';
-import { Server } from '../flavor/model/server';
-import { buildOrbitaFlavor } from '../flavor/orbita';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { syncPlaces } from '../services/api/endpoints';
 import { KeptPlace, type PlaceChange, type PlaceKind } from '../services/api/model/kept_place';
 import { Scenic } from '../services/api/model/scenic';
 import { User } from '../services/api/model/user';
-import { Analytics } from '../services/base/analytics';
 import { SharedPref } from '../services/base/shared_pref';
-import { registerStandIn } from '../testing/stand_in';
+import { registerFreshAppOnStandIn } from '../testing/stand_in';
 import { KeptPlaces, PlaceBook } from './kept_places';
 import { applyChange, applyChanges, spotIdOf } from './place_list';
 import { Session } from './session';
@@ -203,17 +199,7 @@ describe('a list that follows the user', () => {
 });
 
 describe('kept places against the stand-in over HTTP', () => {
-  const standIn = registerStandIn({ client: false });
-
-  beforeEach(async () => {
-    preferences.use(memoryPreferences());
-    await Environment.syncInit();
-    Flavor.publish(buildOrbitaFlavor('web'));
-    await Server.changeServer(new Server('stand-in', `${standIn.origin}/api`));
-    vi.spyOn(Analytics, 'reportUncaught').mockImplementation(() => undefined);
-    vi.spyOn(Analytics, 'setUserId').mockImplementation(() => undefined);
-  });
-  afterEach(() => standIn.clearFaults());
+  const standIn = registerFreshAppOnStandIn();
 
   /** What another phone signed in to the demo account kept. */
   async function keptElsewhere(id: string, keptAt: number): Promise<void> {

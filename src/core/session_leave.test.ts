@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../environment';
-import { Flavor } from '../flavor/flavor';
-import { Server } from '../flavor/model/server';
-import { buildOrbitaFlavor } from '../flavor/orbita';
-import { memoryPreferences, preferences } from '../platform/preferences';
+import { describe, expect, it, vi } from 'vitest';
 import { User } from '../services/api/model/user';
-import { Analytics } from '../services/base/analytics';
 import { TokenManager } from '../services/base/token_manager';
-import { registerStandIn } from '../testing/stand_in';
+import { registerFreshAppOnStandIn } from '../testing/stand_in';
 import { Session } from './session';
 
-const standIn = registerStandIn({ client: false });
-
-beforeEach(async () => {
-  preferences.use(memoryPreferences());
-  await Environment.syncInit();
-  Flavor.publish(buildOrbitaFlavor('web'));
-  await Server.changeServer(new Server('stand-in', `${standIn.origin}/api`));
-  vi.spyOn(Analytics, 'reportUncaught').mockImplementation(() => undefined);
-  vi.spyOn(Analytics, 'setUserId').mockImplementation(() => undefined);
-});
-afterEach(() => standIn.clearFaults());
+const standIn = registerFreshAppOnStandIn();
 
 async function signedInAs(session: Session): Promise<{ token: string; userCode: number }> {
   // A new WeChat user each time: one test deletes the account it signed in to.

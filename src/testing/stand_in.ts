@@ -5,9 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { Environment } from '../environment';
+import { Flavor } from '../flavor/flavor';
+import { Server } from '../flavor/model/server';
+import { buildOrbitaFlavor } from '../flavor/orbita';
+import { memoryPreferences, preferences } from '../platform/preferences';
+import { Analytics } from '../services/base/analytics';
 import { setUpClient, tearDownClient } from './harness';
 
 export interface StandIn {
@@ -99,4 +105,22 @@ export function registerStandIn(options?: StandInOptions): StandIn {
     clearRequests: () => current().clearRequests(),
     close: () => current().close(),
   };
+}
+
+/**
+ * The app as a device with nothing stored yet, signed in to nobody, talking to a stand-in of
+ * this file's own over HTTP; crash reports and the user id go nowhere.
+ */
+export function registerFreshAppOnStandIn(): StandIn {
+  const standIn = registerStandIn({ client: false });
+  beforeEach(async () => {
+    preferences.use(memoryPreferences());
+    await Environment.syncInit();
+    Flavor.publish(buildOrbitaFlavor('web'));
+    await Server.changeServer(new Server('stand-in', `${standIn.origin}/api`));
+    vi.spyOn(Analytics, 'reportUncaught').mockImplementation(() => undefined);
+    vi.spyOn(Analytics, 'setUserId').mockImplementation(() => undefined);
+  });
+  afterEach(() => standIn.clearFaults());
+  return standIn;
 }
