@@ -32,7 +32,9 @@ function query(config: InternalAxiosRequestConfig): string {
   // A serializer of the caller's own, bare or as the merged config holds it.
   const option: unknown = config.paramsSerializer;
   const serializer =
-    typeof option === 'function' ? option : (option as { serialize?: unknown } | undefined)?.serialize;
+    typeof option === 'function'
+      ? option
+      : (option as { serialize?: unknown } | undefined)?.serialize;
   if (typeof serializer === 'function') return String(serializer(params, option) ?? '');
   if (params instanceof URLSearchParams) return params.toString();
   const out: string[] = [];

@@ -39,10 +39,7 @@ export interface InterceptorTarget {
  * Installs `interceptors` so that requests pass them in the given order and answers in the
  * same order. The client runs request interceptors last-added first, hence the reversal.
  */
-export function installInterceptors(
-  client: InterceptorTarget,
-  interceptors: Interceptor[],
-): void {
+export function installInterceptors(client: InterceptorTarget, interceptors: Interceptor[]): void {
   for (let i = interceptors.length - 1; i >= 0; i--) {
     const interceptor = interceptors[i];
     client.interceptors.request.use((config) => interceptor.onRequest(config), undefined, {
