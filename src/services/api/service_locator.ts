@@ -15,6 +15,7 @@ import { BridgeInterceptor } from './interceptors/bridge_interceptor';
 import { JwtInterceptor } from './interceptors/jwt_interceptor';
 import { AppendHeadersInterceptor } from './interceptors/append_headers_interceptor';
 import { HttpClient, type ClientConfig } from './http_client';
+import type { RequestPriority } from '../../platform/http/fetch_transport';
 
 export interface RequestOptions<T> {
   /** Turns the envelope's data into a record; not called when data is missing or null. */
@@ -23,6 +24,11 @@ export interface RequestOptions<T> {
   queries?: Record<string, string | number | boolean | undefined>;
   /** The caller's own headers; the common headers replace any of the same name. */
   headers?: Record<string, string>;
+  /**
+   * The fetch priority, where the transport has one (a browser): lists and background
+   * reports go low so the map's first tiles are not kept waiting behind them.
+   */
+  priority?: RequestPriority;
 }
 
 const TIMEOUT_MS = 10000;
@@ -61,11 +67,12 @@ export function clientOptions(adapter: AxiosAdapter | undefined): ClientConfig {
  * applies to the next call. Requests pass the interceptors in this order: user agent,
  * cookies, token, common headers. Clients share their defaults, which a request only reads.
  */
-export async function createClient(): Promise<HttpClient> {
+export async function createClient(priority?: RequestPriority): Promise<HttpClient> {
   const platform = http.current;
   const client = new HttpClient({
     ...clientOptions(platform.adapter),
     baseURL: Server.current.apiUrl,
+    priority,
   });
   const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;
@@ -81,7 +88,7 @@ export async function createClient(): Promise<HttpClient> {
 }
 
 async function getEntity<T>(path: string, options: RequestOptions<T> = {}): Promise<Entity<T>> {
-  const client = await createClient();
+  const client = await createClient(options.priority);
   const response = await client.request<unknown>({
     method: 'get',
     url: path,
@@ -96,7 +103,7 @@ async function postEntity<T>(
   body?: Record<string, unknown>,
   options: RequestOptions<T> = {},
 ): Promise<Entity<T>> {
-  const client = await createClient();
+  const client = await createClient(options.priority);
   const response = await client.request<unknown>({
     method: 'post',
     url: path,
