@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { VERSION as AXIOS_VERSION } from 'axios/unsafe/env/data.js';
 import { v1 as uuidV1 } from 'uuid';
 import * as z from 'zod/mini';
 import { config } from './config';
@@ -340,6 +340,6 @@ export const Environment = {
       const version = (state.iosDeviceInfo?.systemVersion ?? '').replaceAll('.', '_');
       return `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X; ${localeName()})`;
     }
-    return `axios/${axios.VERSION}`;
+    return `axios/${AXIOS_VERSION}`;
   },
 };

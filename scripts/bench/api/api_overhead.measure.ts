@@ -105,6 +105,11 @@ it('measures the client against a bare axios instance and a bare node:http clien
   delete headers['content-length'];
   const bare = axios.create({
     ...clientOptions(undefined),
+    // What the app's client was built with when it was axios, so the floor stays the same.
+    responseType: 'json',
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    maxRedirects: 0,
+    withXSRFToken: false,
     baseURL: `http://127.0.0.1:${port}/api`,
     headers,
   });

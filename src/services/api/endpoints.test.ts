@@ -277,3 +277,28 @@ describe('cookies and servers', () => {
     expect(await calls('/app/login2')).toHaveLength(1);
   });
 });
+
+describe('fetch priority', () => {
+  it('asks for the lists and the activity report low, and the options as the browser decides', async () => {
+    const priorities: [string, unknown][] = [];
+    const real = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      priorities.push([new URL(String(input)).pathname, (init as { priority?: unknown }).priority]);
+      return real(input, init);
+    });
+    try {
+      await fetchScenicPage(1, 1);
+      await fetchHotComments();
+      await reportUserActive();
+      await fetchOpts();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(priorities).toEqual([
+      ['/api/app/scenic/list', 'low'],
+      ['/api/app/scenic/commentList', 'low'],
+      ['/api/app/user/userActive', 'low'],
+      ['/api/app/opts', undefined],
+    ]);
+  });
+});

@@ -43,7 +43,10 @@ export function fetchUserInfo(): Promise<User | null> {
 
 /** GET "/app/user/userActive": the one-time activation report (identifiers go in headers). */
 export function reportUserActive(): Promise<Active | null> {
-  return ServiceLocator.jsonGet('/app/user/userActive', { converter: Active.fromJson });
+  return ServiceLocator.jsonGet('/app/user/userActive', {
+    converter: Active.fromJson,
+    priority: 'low',
+  });
 }
 
 /** GET "/app/opts": one attempt; `Opts.fetchOpts` retries and keeps the result. */
@@ -64,6 +67,7 @@ export function fetchScenicPage(
 export function fetchHotComments(): Promise<Scenic[] | null> {
   return ServiceLocator.jsonGet('/app/scenic/commentList?type=2', {
     converter: Scenic.fromJsonArray,
+    priority: 'low',
   });
 }
 

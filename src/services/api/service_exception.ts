@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isAxiosError } from '../../platform/http/axios_parts';
 
 /** What an empty answer fails with. */
 export const EMPTY_BODY_MESSAGE = 'Response body is null.';
@@ -25,5 +25,5 @@ export class ServiceException extends Error {
  * time-out, a status outside 2xx) or an error envelope. A payload of the wrong shape is not.
  */
 export function isRequestFailure(error: unknown): boolean {
-  return axios.isAxiosError(error) || error instanceof ServiceException;
+  return isAxiosError(error) || error instanceof ServiceException;
 }

@@ -1,10 +1,5 @@
-import axios, {
-  Axios,
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosRequestConfig,
-  type CreateAxiosDefaults,
-} from 'axios';
+import type { AxiosAdapter } from 'axios';
+import { AxiosError, isAxiosError } from '../../platform/http/axios_parts';
 import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
@@ -19,6 +14,8 @@ import { UserAgentInterceptor } from './interceptors/user_agent_interceptor';
 import { BridgeInterceptor } from './interceptors/bridge_interceptor';
 import { JwtInterceptor } from './interceptors/jwt_interceptor';
 import { AppendHeadersInterceptor } from './interceptors/append_headers_interceptor';
+import { HttpClient, type ClientConfig } from './http_client';
+import type { RequestPriority } from '../../platform/http/fetch_transport';
 
 export interface RequestOptions<T> {
   /** Turns the envelope's data into a record; not called when data is missing or null. */
@@ -27,6 +24,11 @@ export interface RequestOptions<T> {
   queries?: Record<string, string | number | boolean | undefined>;
   /** The caller's own headers; the common headers replace any of the same name. */
   headers?: Record<string, string>;
+  /**
+   * The fetch priority, where the transport has one (a browser): lists and background
+   * reports go low so the map's first tiles are not kept waiting behind them.
+   */
+  priority?: RequestPriority;
 }
 
 const TIMEOUT_MS = 10000;
@@ -51,43 +53,13 @@ function isTimeout(error: AxiosError): boolean {
 const identity: Converter<unknown> = (data) => data;
 
 /** The options every client is created with (the benchmark's bare client uses them too). */
-export function clientOptions(adapter: AxiosAdapter | undefined): CreateAxiosDefaults {
+export function clientOptions(adapter: AxiosAdapter | undefined): ClientConfig {
   return {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     timeout: TIMEOUT_MS,
     validateStatus: (status) => !!status && status >= 200 && status <= 299,
-    responseType: 'json',
-    // A body that is not JSON fails as a transport error instead of reaching the envelope
-    // as text.
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
     adapter,
-    // The API never redirects; without a redirect limit Node's transport skips its
-    // redirect-following wrapper (browsers and the native bridge ignore the option).
-    maxRedirects: 0,
-    // The API sets no XSRF cookie. Looking for one would hold every request in a browser
-    // back until the engine's cookie store has answered (a round trip of its own).
-    withXSRFToken: false,
   };
-}
-
-let base:
-  { adapter: AxiosAdapter | undefined; apiUrl: string; defaults: AxiosRequestConfig } | undefined;
-
-/**
- * The library's defaults merged with the client options and the server's address, once per
- * transport and server. Merging them is most of what making a client costs, and a call's own
- * client differs from the last one only in its interceptors.
- */
-function clientDefaults(adapter: AxiosAdapter | undefined, apiUrl: string): AxiosRequestConfig {
-  if (!base || base.adapter !== adapter || base.apiUrl !== apiUrl) {
-    const options = { ...clientOptions(adapter), baseURL: apiUrl } as AxiosRequestConfig;
-    base = {
-      adapter,
-      apiUrl,
-      defaults: axios.mergeConfig(axios.defaults as AxiosRequestConfig, options),
-    };
-  }
-  return base.defaults;
 }
 
 /**
@@ -95,9 +67,13 @@ function clientDefaults(adapter: AxiosAdapter | undefined, apiUrl: string): Axio
  * applies to the next call. Requests pass the interceptors in this order: user agent,
  * cookies, token, common headers. Clients share their defaults, which a request only reads.
  */
-export async function createClient(): Promise<Axios> {
+export async function createClient(priority?: RequestPriority): Promise<HttpClient> {
   const platform = http.current;
-  const client = new Axios(clientDefaults(platform.adapter, Server.current.apiUrl));
+  const client = new HttpClient({
+    ...clientOptions(platform.adapter),
+    baseURL: Server.current.apiUrl,
+    priority,
+  });
   const browser = platform.browserOwnsCookiesAndAgent;
   const userAgent = browser ? undefined : Environment.userAgent;
   const token = TokenManager.getToken();
@@ -111,10 +87,8 @@ export async function createClient(): Promise<Axios> {
   return client;
 }
 
-// The client's own request method: its get and post shorthands only merge the call's options
-// once more before doing the same.
 async function getEntity<T>(path: string, options: RequestOptions<T> = {}): Promise<Entity<T>> {
-  const client = await createClient();
+  const client = await createClient(options.priority);
   const response = await client.request<unknown>({
     method: 'get',
     url: path,
@@ -129,7 +103,7 @@ async function postEntity<T>(
   body?: Record<string, unknown>,
   options: RequestOptions<T> = {},
 ): Promise<Entity<T>> {
-  const client = await createClient();
+  const client = await createClient(options.priority);
   const response = await client.request<unknown>({
     method: 'post',
     url: path,
@@ -161,12 +135,12 @@ export const ServiceLocator = {
 
   /**
    * A short Chinese message for a failed call, for a toast: the envelope's message when it
-   * has one, else a fixed text for the kind of failure. Texts of the HTTP library, the
+   * has one, else a fixed text for the kind of failure. Texts of the HTTP transport, the
    * status line or the JSON reader are never shown: they are English and say nothing to a
    * person.
    */
   catchError(error: unknown): string {
-    if (axios.isAxiosError(error)) {
+    if (isAxiosError(error)) {
       if (isTimeout(error)) return FailureTexts.timeout;
       const response = error.response;
       if (!response || !response.status) return FailureTexts.network;

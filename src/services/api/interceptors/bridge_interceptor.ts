@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, isAxiosError } from '../../../platform/http/axios_parts';
 import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
 import { setCookieTexts } from '../../../platform/cookies/set_cookie_header';
@@ -157,7 +158,7 @@ export class BridgeInterceptor implements Interceptor {
   }
 
   async onError(error: unknown): Promise<never> {
-    if (!this.store || !axios.isAxiosError(error) || !error.response) throw error;
+    if (!this.store || !isAxiosError(error) || !error.response) throw error;
     try {
       await this.save(error.response);
     } catch (storeError) {

@@ -1,4 +1,4 @@
-import type { Axios, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 /** One step of the client's request pipeline; only the cookie bridge also sees answers. */
 export interface Interceptor {
@@ -14,14 +14,32 @@ export interface Interceptor {
   readonly synchronous?: boolean;
 }
 
+/** A client's two lists of handlers, as far as installing them needs. */
+export interface InterceptorTarget {
+  interceptors: {
+    request: {
+      use(
+        fulfilled: (
+          config: InternalAxiosRequestConfig,
+        ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>,
+        rejected: undefined,
+        options: { synchronous: boolean },
+      ): unknown;
+    };
+    response: {
+      use(
+        fulfilled?: (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>,
+        rejected?: (error: unknown) => unknown,
+      ): unknown;
+    };
+  };
+}
+
 /**
  * Installs `interceptors` so that requests pass them in the given order and answers in the
  * same order. The client runs request interceptors last-added first, hence the reversal.
  */
-export function installInterceptors(
-  client: Pick<Axios, 'interceptors'>,
-  interceptors: Interceptor[],
-): void {
+export function installInterceptors(client: InterceptorTarget, interceptors: Interceptor[]): void {
   for (let i = interceptors.length - 1; i >= 0; i--) {
     const interceptor = interceptors[i];
     client.interceptors.request.use((config) => interceptor.onRequest(config), undefined, {

@@ -83,7 +83,7 @@ export class Scenic {
   static fetchScenic(page: number, tagType: number, limit = 10): Promise<Scenic[] | null> {
     return ServiceLocator.jsonGet(
       `/app/scenic/list?tagType=${tagType}&page=${page}&limit=${limit}`,
-      { converter: Scenic.fromJsonArray },
+      { converter: Scenic.fromJsonArray, priority: 'low' },
     );
   }
 
