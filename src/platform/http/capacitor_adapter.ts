@@ -1,5 +1,5 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError, AxiosHeaders } from './axios_parts';
+import { AxiosError, AxiosHeaders, settle } from './axios_parts';
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { requestUrl } from './request_url';
 
@@ -38,17 +38,7 @@ export function capacitorHttpAdapter(
       config,
       request: null,
     };
-    const validate = config.validateStatus;
-    if (!validate || validate(response.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 400 && response.status < 500
-        ? AxiosError.ERR_BAD_REQUEST
-        : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
-    );
+    return settle(response);
   };
 }
 

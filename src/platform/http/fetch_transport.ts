@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { after } from '../timers';
-import { AxiosError, AxiosHeaders } from './axios_parts';
+import { AxiosError, AxiosHeaders, settle } from './axios_parts';
 import { requestUrl } from './request_url';
 
 export type RequestPriority = 'high' | 'low' | 'auto';
@@ -46,17 +46,7 @@ export async function fetchTransport(
       config,
       request: null,
     };
-    const validate = config.validateStatus;
-    if (!validate || validate(response.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      response.status >= 400 && response.status < 500
-        ? AxiosError.ERR_BAD_REQUEST
-        : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      null,
-      response,
-    );
+    return settle(response);
   } catch (error) {
     if (error instanceof AxiosError) throw error;
     if (timedOut) {
