@@ -1,5 +1,6 @@
 import { act, render, screen } from '../testing/library';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../platform/http/http_error';
+import { HttpHeaders } from '../platform/http/http_headers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceException } from '../services/api/service_exception';
 import { Toast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastLayer } from './toast';
@@ -40,12 +41,13 @@ describe('Toast', () => {
     },
     {
       what: 'an HTTP 404 without a status text',
-      error: new AxiosError('x', 'ERR_BAD_REQUEST', undefined, undefined, {
+      error: new HttpError('x', 'ERR_BAD_REQUEST', undefined, undefined, {
         status: 404,
         statusText: '',
         data: null,
-        headers: {},
-        config: { headers: new AxiosHeaders() },
+        headers: new HttpHeaders(),
+        config: { method: 'get', timeout: 0, headers: new HttpHeaders() },
+        request: null,
       }),
       text: '请求错误',
     },

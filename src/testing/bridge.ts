@@ -1,4 +1,5 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpHeaders } from '../platform/http/http_headers';
+import type { RequestConfig } from '../platform/http/http_types';
 import { BridgeInterceptor } from '../services/api/interceptors/bridge_interceptor';
 
 /** The cookie texts the bridge stores when an answer from `url` sets `setCookie`. */
@@ -12,8 +13,9 @@ export async function cookiesSavedFor(url: string, setCookie: string[]): Promise
     data: null,
     status: 200,
     statusText: 'OK',
-    headers: new AxiosHeaders({ 'set-cookie': setCookie } as never),
-    config: { url, headers: new AxiosHeaders() } as InternalAxiosRequestConfig,
+    headers: new HttpHeaders({ 'set-cookie': setCookie } as never),
+    config: { url, headers: new HttpHeaders() } as RequestConfig,
+    request: null,
   });
   return saved[0];
 }

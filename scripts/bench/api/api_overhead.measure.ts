@@ -103,8 +103,9 @@ it('measures the client against a bare axios instance and a bare node:http clien
   await ServiceLocator.jsonGet(PATH);
   const headers: Record<string, string> = { ...seenHeaders, 'x-bench-bare': '1' };
   delete headers['content-length'];
+  const { adapter: _own, ...options } = clientOptions(undefined);
   const bare = axios.create({
-    ...clientOptions(undefined),
+    ...options,
     // What the app's client was built with when it was axios, so the floor stays the same.
     responseType: 'json',
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },

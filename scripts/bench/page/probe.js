@@ -3,6 +3,8 @@
 // `window.__bench`. Written as plain browser JavaScript: the runner injects this text as is.
 (() => {
   const options = window.__benchOptions || {};
+  const REPORT = '__benchReport';
+  const REPORTS = { frameLoaded: true, cleaningCycle: true, cleaningScript: true };
   const at = () => performance.timeOrigin + performance.now();
   const nativeRaf = window.requestAnimationFrame.bind(window);
 
@@ -17,8 +19,19 @@
   if (window !== window.top) {
     if (!/^https?:$/.test(location.protocol)) return;
     // A framed page reports through functions of the top page, with plain values only: an
-    // object made here would keep this whole page alive after the app released it.
-    const report = top?.__bench;
+    // object made here would keep this whole page alive after the app released it. A page on
+    // an origin of its own (the providers') cannot reach them and posts its reports instead.
+    const post =
+      (kind) =>
+      (...values) =>
+        window.top.postMessage({ [REPORT]: [kind, ...values] }, '*');
+    const report = top
+      ? top.__bench
+      : {
+          frameLoaded: post('frameLoaded'),
+          cleaningCycle: post('cleaningCycle'),
+          cleaningScript: post('cleaningScript'),
+        };
     if (!report) return;
     window.addEventListener('load', () => report.frameLoaded(String(location.href), at()));
     if (options.cleaning) {
@@ -77,6 +90,11 @@
     },
   };
   Object.defineProperty(window, '__bench', { value: bench, enumerable: false });
+  window.addEventListener('message', (event) => {
+    const values = event.data?.[REPORT];
+    if (!Array.isArray(values) || !Object.hasOwn(REPORTS, values[0])) return;
+    bench[values[0]](...values.slice(1));
+  });
 
   try {
     performance.setResourceTimingBufferSize(20000);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import axios, { AxiosError } from 'axios';
+import { HttpClient } from '../../services/api/http_client';
+import { HttpError } from './http_error';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { capacitorHttpAdapter } from './capacitor_adapter';
 
 function clientWith(send: (options: HttpOptions) => Promise<HttpResponse>) {
-  return axios.create({
+  return new HttpClient({
     baseURL: 'https://api.example.com/api',
     timeout: 10000,
-    responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,
     adapter: capacitorHttpAdapter(send),
   });
@@ -20,11 +20,13 @@ describe('native HTTP transport', () => {
       sent.push(options);
       return { status: 200, data: '{"code":0,"data":{"ok":true}}', headers: {}, url: options.url };
     });
-    const response = await client.post(
-      '/app/login4',
-      { userName: 'a' },
-      { params: { q: '西湖' }, headers: { cookie: 'a=1', 'user-agent': 'Agent%20X' } },
-    );
+    const response = await client.request({
+      method: 'post',
+      url: '/app/login4',
+      data: { userName: 'a' },
+      params: { q: '西湖' },
+      headers: { cookie: 'a=1', 'user-agent': 'Agent%20X' },
+    });
     expect(response.data).toEqual({ code: 0, data: { ok: true } });
     expect(sent[0]).toMatchObject({
       url: 'https://api.example.com/api/app/login4?q=%E8%A5%BF%E6%B9%96',
@@ -45,17 +47,17 @@ describe('native HTTP transport', () => {
       url: options.url,
     }));
     const error = await client.get('/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(503);
-    expect((error as AxiosError).response?.headers['set-cookie']).toBe('a=1');
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(503);
+    expect((error as HttpError).response?.headers['set-cookie']).toBe('a=1');
   });
 
   it('fails an unreachable server as a network error without an answer', async () => {
     const client = clientWith(() =>
       Promise.reject(new Error('The Internet connection appears to be offline.')),
     );
-    const error = (await client.get('/x').catch((e: unknown) => e)) as AxiosError;
-    expect(error.code).toBe(AxiosError.ERR_NETWORK);
+    const error = (await client.get('/x').catch((e: unknown) => e)) as HttpError;
+    expect(error.code).toBe(HttpError.ERR_NETWORK);
     expect(error.response).toBeUndefined();
     expect(error.message).toBe('The Internet connection appears to be offline.');
   });

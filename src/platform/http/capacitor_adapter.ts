@@ -1,9 +1,14 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError, AxiosHeaders, settle } from './axios_parts';
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { HttpAdapter, HttpResponse, RequestConfig } from './http_types';
+import { HttpError, settle } from './http_error';
+import { HttpHeaders } from './http_headers';
+import {
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse as NativeResponse,
+} from '@capacitor/core';
 import { requestUrl } from './request_url';
 
-export type NativeSend = (options: HttpOptions) => Promise<HttpResponse>;
+export type NativeSend = (options: HttpOptions) => Promise<NativeResponse>;
 
 /**
  * Carries requests through the native HTTP stack, which (unlike the web view's own) lets the
@@ -12,10 +17,10 @@ export type NativeSend = (options: HttpOptions) => Promise<HttpResponse>;
  */
 export function capacitorHttpAdapter(
   send: NativeSend = (options) => CapacitorHttp.request(options),
-): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const headers = AxiosHeaders.from(config.headers).toJSON(true);
-    let native: HttpResponse;
+): HttpAdapter {
+  return async (config: RequestConfig): Promise<HttpResponse> => {
+    const headers = HttpHeaders.from(config.headers).toJSON(true);
+    let native: NativeResponse;
     try {
       native = await send({
         url: requestUrl(config),
@@ -28,13 +33,13 @@ export function capacitorHttpAdapter(
       });
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : 'Network Error';
-      throw new AxiosError(message, AxiosError.ERR_NETWORK, config, null);
+      throw new HttpError(message, HttpError.ERR_NETWORK, config, null);
     }
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       data: native.data,
       status: native.status,
       statusText: '',
-      headers: AxiosHeaders.from(native.headers as Record<string, string>),
+      headers: HttpHeaders.from(native.headers as Record<string, string>),
       config,
       request: null,
     };

@@ -1,15 +1,16 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, RequestConfig } from './http_types';
 import { after } from '../timers';
-import { AxiosError, AxiosHeaders, settle } from './axios_parts';
+import { HttpError, settle } from './http_error';
+import { HttpHeaders } from './http_headers';
 import { requestUrl } from './request_url';
 
 export type RequestPriority = 'high' | 'low' | 'auto';
 
 /** The browser's (or Node's) own fetch, with the client's time-out over the whole call. */
 export async function fetchTransport(
-  config: InternalAxiosRequestConfig,
+  config: RequestConfig,
   priority: RequestPriority | undefined,
-): Promise<AxiosResponse> {
+): Promise<HttpResponse> {
   const headers = config.headers;
   const body = typeof config.data === 'string' ? config.data : undefined;
   const controller = new AbortController();
@@ -32,13 +33,13 @@ export async function fetchTransport(
   try {
     const answer = await fetch(requestUrl(config), init);
     const text = await answer.text();
-    const received = new AxiosHeaders();
+    const received = new HttpHeaders();
     answer.headers.forEach((value, name) => {
       if (name !== 'set-cookie') received.set(name, value);
     });
     const setCookies = answer.headers.getSetCookie?.() ?? [];
     if (setCookies.length > 0) received.set('set-cookie', setCookies as never);
-    const response: AxiosResponse = {
+    const response: HttpResponse = {
       data: text,
       status: answer.status,
       statusText: answer.statusText,
@@ -48,11 +49,11 @@ export async function fetchTransport(
     };
     return settle(response);
   } catch (error) {
-    if (error instanceof AxiosError) throw error;
+    if (error instanceof HttpError) throw error;
     if (timedOut) {
-      throw new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+      throw new HttpError(`timeout of ${timeout}ms exceeded`, HttpError.ECONNABORTED, config);
     }
-    const failure = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    const failure = new HttpError('Network Error', HttpError.ERR_NETWORK, config);
     failure.cause = error instanceof Error ? error : undefined;
     throw failure;
   } finally {

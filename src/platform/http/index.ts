@@ -1,11 +1,11 @@
-import type { AxiosAdapter } from 'axios';
+import type { HttpAdapter } from './http_types';
 import { platformService } from '../select';
 import { capacitorHttpAdapter } from './capacitor_adapter';
 
 /** How API requests leave the app on this platform. */
 export interface HttpPlatform {
   /** The transport; absent for the HTTP client's own default. */
-  adapter?: AxiosAdapter;
+  adapter?: HttpAdapter;
   /**
    * True in a browser (and the simulated device, which runs in one): the browser sends its
    * own cookies and user agent, refuses both headers from scripts and hides "set-cookie"

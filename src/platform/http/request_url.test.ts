@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import axios, { type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import axios, { type AxiosRequestConfig } from 'axios';
+import type { RequestConfig } from './http_types';
 import { requestUrl } from './request_url';
 
 /** The config as the client hands it to its interceptors, already merged. */
 async function merged(
   defaults: AxiosRequestConfig,
   call: AxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+): Promise<RequestConfig> {
   const client = axios.create({
     ...defaults,
     adapter: async (config) => ({ data: null, status: 200, statusText: '', headers: {}, config }),
   });
-  let seen: InternalAxiosRequestConfig | undefined;
+  // The library's merged config has every field the address is made from.
+  let seen: unknown;
   client.interceptors.request.use((config) => (seen = config));
   await client.request(call);
-  return seen!;
+  return seen as RequestConfig;
 }
 
 describe('request address', () => {

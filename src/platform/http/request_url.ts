@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from './http_types';
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
@@ -27,7 +27,7 @@ function pairs(name: string, value: unknown, out: string[]): void {
   }
 }
 
-function query(config: InternalAxiosRequestConfig): string {
+function query(config: RequestConfig): string {
   const params: unknown = config.params;
   // A serializer of the caller's own, bare or as the merged config holds it.
   const option: unknown = config.paramsSerializer;
@@ -47,7 +47,7 @@ function query(config: InternalAxiosRequestConfig): string {
  * receives): the base joined with the path unless the path is absolute, then the query (which
  * drops a fragment).
  */
-export function requestUrl(config: InternalAxiosRequestConfig): string {
+export function requestUrl(config: RequestConfig): string {
   const { baseURL, url = '', allowAbsoluteUrls } = config;
   let full: string;
   if (!baseURL || (ABSOLUTE.test(url) && allowAbsoluteUrls !== false)) full = url;

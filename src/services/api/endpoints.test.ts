@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../platform/http/http_error';
 import { Server } from '../../flavor/model/server';
 import { cookies } from '../../platform/cookies';
 import { TokenManager } from '../base/token_manager';
@@ -165,7 +165,7 @@ describe('device and options endpoints', () => {
     const before = Opts.global;
     await dev('POST', '/dev/faults', { path: '/app/opts', count: 3, kind: 'status', status: 502 });
     const error = await failure(Opts.fetchOpts(noWait));
-    expect((error as AxiosError).response?.status).toBe(502);
+    expect((error as HttpError).response?.status).toBe(502);
     expect(Opts.global).toBe(before);
     expect(await calls('/app/opts')).toHaveLength(4);
   });
@@ -249,7 +249,7 @@ describe('catalogue endpoints', () => {
       kind: 'status',
       status: 500,
     });
-    expect(await failure(Panorama.fetchPanorama(1, 30, 120))).toBeInstanceOf(AxiosError);
+    expect(await failure(Panorama.fetchPanorama(1, 30, 120))).toBeInstanceOf(HttpError);
     expect(await calls('/app/scenic/streetViewInfo')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server as NodeServer } from 'node:http';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../platform/http/http_error';
 import { HttpClient } from './http_client';
 import { ServiceLocator } from './service_locator';
 
@@ -47,9 +47,9 @@ describe('time-out', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    const error = (await call) as AxiosError;
-    expect(error).toBeInstanceOf(AxiosError);
-    expect(error.code).toBe(AxiosError.ECONNABORTED);
+    const error = (await call) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.code).toBe(HttpError.ECONNABORTED);
     expect(error.response).toBeUndefined();
     expect(ServiceLocator.catchError(error)).toBe('请求超时');
   });

@@ -1,16 +1,10 @@
-import type {
-  AxiosAdapter,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
-import { AxiosError, AxiosHeaders } from '../../platform/http/axios_parts';
+import type { HttpAdapter, HttpResponse, RequestConfig } from '../../platform/http/http_types';
+import { HttpError } from '../../platform/http/http_error';
+import { HttpHeaders } from '../../platform/http/http_headers';
 import { fetchTransport, type RequestPriority } from '../../platform/http/fetch_transport';
 
-type OnRequest = (
-  config: InternalAxiosRequestConfig,
-) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-type OnResponse = (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>;
+type OnRequest = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+type OnResponse = (response: HttpResponse) => HttpResponse | Promise<HttpResponse>;
 type OnError = (error: unknown) => unknown;
 
 interface Handler<T> {
@@ -38,7 +32,7 @@ export interface ClientConfig {
   headers?: Record<string, string>;
   timeout: number;
   validateStatus: (status: number) => boolean;
-  adapter?: AxiosAdapter;
+  adapter?: HttpAdapter;
   /** The fetch priority of every request of this client; the browser's own when absent. */
   priority?: RequestPriority;
 }
@@ -46,7 +40,7 @@ export interface ClientConfig {
 export interface CallConfig {
   method?: string;
   url?: string;
-  params?: AxiosRequestConfig['params'];
+  params?: unknown;
   data?: unknown;
   headers?: Record<string, string>;
 }
@@ -67,13 +61,13 @@ export class HttpClient {
 
   constructor(private readonly defaults: ClientConfig) {}
 
-  get<T = unknown>(url: string, call: CallConfig = {}): Promise<AxiosResponse<T>> {
+  get<T = unknown>(url: string, call: CallConfig = {}): Promise<HttpResponse<T>> {
     return this.request<T>({ ...call, method: 'get', url });
   }
 
-  async request<T = unknown>(call: CallConfig): Promise<AxiosResponse<T>> {
+  async request<T = unknown>(call: CallConfig): Promise<HttpResponse<T>> {
     const defaults = this.defaults;
-    const headers = new AxiosHeaders();
+    const headers = new HttpHeaders();
     headers.Accept = ACCEPT;
     for (const [name, value] of Object.entries(defaults.headers ?? {})) headers.set(name, value);
     if (call.headers) headers.set(call.headers);
@@ -87,11 +81,10 @@ export class HttpClient {
       timeout: defaults.timeout,
       validateStatus: defaults.validateStatus,
       adapter: defaults.adapter,
-      responseType: 'json',
-    } as InternalAxiosRequestConfig;
+    } satisfies RequestConfig as RequestConfig;
     const requestSteps = this.interceptors.request.list;
     const responseSteps = this.interceptors.response.list;
-    let outcome: Promise<AxiosResponse>;
+    let outcome: Promise<HttpResponse>;
     try {
       for (let i = requestSteps.length - 1; i >= 0; i--) {
         const step = requestSteps[i].fulfilled;
@@ -104,27 +97,27 @@ export class HttpClient {
       outcome = Promise.reject(error);
     }
     for (const step of responseSteps) {
-      outcome = outcome.then(step.fulfilled, step.rejected) as Promise<AxiosResponse>;
+      outcome = outcome.then(step.fulfilled, step.rejected) as Promise<HttpResponse>;
     }
-    return outcome as Promise<AxiosResponse<T>>;
+    return outcome as Promise<HttpResponse<T>>;
   }
 
   private async dispatch(
-    config: InternalAxiosRequestConfig,
+    config: RequestConfig,
     priority: RequestPriority | undefined,
-  ): Promise<AxiosResponse> {
+  ): Promise<HttpResponse> {
     if (config.data !== undefined && config.data !== null && typeof config.data === 'object') {
       config.data = JSON.stringify(config.data);
+      if (!config.headers.has('content-type'))
+        config.headers.set('content-type', 'application/json');
     }
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = config.adapter
-        ? await (config.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>)(
-            config,
-          )
+        ? await config.adapter(config)
         : await fetchTransport(config, priority);
     } catch (error) {
-      const failed = error as AxiosError;
+      const failed = error as HttpError;
       if (failed?.response) failed.response.data = readJson(failed.response, true);
       throw error;
     }
@@ -135,16 +128,16 @@ export class HttpClient {
 
 // A text answer is read as JSON; a 2xx answer that is not JSON fails as a transport error
 // that carries it. An error answer that is not JSON keeps its text.
-function readJson(response: AxiosResponse, failed: boolean): unknown {
+function readJson(response: HttpResponse, failed: boolean): unknown {
   const data: unknown = response.data;
   if (typeof data !== 'string' || data === '') return data;
   try {
     return JSON.parse(data);
   } catch (error) {
     if (failed || !(error instanceof SyntaxError)) return data;
-    throw new AxiosError(
+    throw new HttpError(
       error.message,
-      AxiosError.ERR_BAD_RESPONSE,
+      HttpError.ERR_BAD_RESPONSE,
       response.config,
       response.request,
       response,

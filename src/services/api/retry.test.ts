@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../platform/http/http_error';
 import { retry, retryDelay } from './retry';
 import { ServiceException } from './service_exception';
 import { DecodingError } from './jser/decoding_error';
@@ -20,7 +20,7 @@ function failing(errors: unknown[], value = 'ok') {
   return { operation, calls: () => calls };
 }
 
-const transport = () => new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED');
+const transport = () => new HttpError('connect ECONNREFUSED', 'ECONNREFUSED');
 
 describe('retry', () => {
   afterEach(() => {
@@ -102,7 +102,7 @@ describe('retry', () => {
         { maxAttempts: 1, delayMs: 200, maxDelayMs: 400_000 },
         { sleep: fakeClock().sleep },
       ),
-    ).rejects.toBeInstanceOf(AxiosError);
+    ).rejects.toBeInstanceOf(HttpError);
     expect(calls()).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from '../../platform/http/axios_parts';
+import { isHttpError } from '../../platform/http/http_error';
 
 /** What an empty answer fails with. */
 export const EMPTY_BODY_MESSAGE = 'Response body is null.';
@@ -25,5 +25,5 @@ export class ServiceException extends Error {
  * time-out, a status outside 2xx) or an error envelope. A payload of the wrong shape is not.
  */
 export function isRequestFailure(error: unknown): boolean {
-  return isAxiosError(error) || error instanceof ServiceException;
+  return isHttpError(error) || error instanceof ServiceException;
 }

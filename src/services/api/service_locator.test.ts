@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../../platform/http/http_error';
+import { HttpHeaders } from '../../platform/http/http_headers';
 import { Server } from '../../flavor/model/server';
 import { cookies, JarCookieStore, type CookieStore } from '../../platform/cookies';
 import { http } from '../../platform/http';
@@ -302,8 +303,8 @@ describe('cookie bridge over HTTP', () => {
         ? { status: 500, statusMessage: '', headers: { 'set-cookie': 'e=1; Path=/' }, body: '' }
         : { body: '{"code":0}', headers: { 'x-echo': request.url } };
     const error = await failure(ServiceLocator.jsonGet('/app/opts'));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(500);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response?.status).toBe(500);
     expect(ServiceLocator.catchError(error)).toBe('服务器错误');
     await ServiceLocator.jsonGet('/app/opts');
     expect(header(seen[1], 'cookie')).toBe('e=1');
@@ -348,9 +349,9 @@ describe('cookie bridge over HTTP', () => {
     cookies.use({ store });
     answer = () => ({ body: '{"code":0,"data":{"fine":true}}' });
     const error = await failure(ServiceLocator.jsonGet('/app/opts'));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).cause).toBe(cause);
-    expect((error as AxiosError).response).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).cause).toBe(cause);
+    expect((error as HttpError).response).toBeUndefined();
     expect(ServiceLocator.catchError(error)).toBe('网络错误');
     expect(seen).toHaveLength(sent);
   });
@@ -361,7 +362,7 @@ describe('cookie bridge over HTTP', () => {
       store: { loadCookies: async () => null, saveCookies: () => Promise.reject(cause) },
     });
     answer = () => ({ status: 404, statusMessage: 'Not Found', body: '' });
-    const error = (await failure(ServiceLocator.jsonGet('/app/opts'))) as AxiosError;
+    const error = (await failure(ServiceLocator.jsonGet('/app/opts'))) as HttpError;
     expect(error.cause).toBe(cause);
     expect(error.response).toBeUndefined();
   });
@@ -439,53 +440,53 @@ describe('envelope', () => {
   it('fails a body that is not JSON as a transport error', async () => {
     answer = () => ({ body: '<html>网关错误</html>', headers: { 'content-type': 'text/html' } });
     const error = await failure(ServiceLocator.jsonGet('/app/opts'));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(ServiceLocator.catchError(error)).toBe('数据格式错误');
   });
 });
 
 describe('catchError', () => {
-  const request = { headers: new AxiosHeaders() } as never;
+  const request = { headers: new HttpHeaders() } as never;
   const response = (status: number, statusText: string) =>
     ({ status, statusText, data: '', headers: {}, config: request }) as never;
 
   it.each([
     [
       "the client's time-out",
-      new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'),
+      new HttpError('timeout of 10000ms exceeded', 'ECONNABORTED'),
       '请求超时',
     ],
-    ['a native time-out', new AxiosError('The request timed out.', 'ERR_NETWORK'), '请求超时'],
-    ["no response with the library's message", new AxiosError('Network Error'), '网络错误'],
-    ['no response and no message', new AxiosError(''), '网络错误'],
+    ['a native time-out', new HttpError('The request timed out.', 'ERR_NETWORK'), '请求超时'],
+    ["no response with the library's message", new HttpError('Network Error'), '网络错误'],
+    ['no response and no message', new HttpError(''), '网络错误'],
     [
       'a response without a status',
-      new AxiosError('', undefined, request, null, response(0, '')),
+      new HttpError('', undefined, request, null, response(0, '')),
       '网络错误',
     ],
     [
       '503 without a status message',
-      new AxiosError('x', undefined, request, null, response(503, '')),
+      new HttpError('x', undefined, request, null, response(503, '')),
       '服务器错误',
     ],
     [
       '500 with a status message',
-      new AxiosError('x', undefined, request, null, response(500, 'Internal Server Error')),
+      new HttpError('x', undefined, request, null, response(500, 'Internal Server Error')),
       '服务器错误',
     ],
     [
       '404 without a status message',
-      new AxiosError('x', undefined, request, null, response(404, '')),
+      new HttpError('x', undefined, request, null, response(404, '')),
       '请求错误',
     ],
     [
       '400 with a status message',
-      new AxiosError('x', undefined, request, null, response(400, 'Bad Request')),
+      new HttpError('x', undefined, request, null, response(400, 'Bad Request')),
       '请求错误',
     ],
     [
       'a 304',
-      new AxiosError(
+      new HttpError(
         'Request failed with status code 304',
         undefined,
         request,
@@ -499,7 +500,7 @@ describe('catchError', () => {
     ['a decoding error', new DecodingError('Scenic', 'id', 'string'), '数据格式错误'],
     [
       'a 200 the JSON reader refused',
-      new AxiosError(
+      new HttpError(
         'Unterminated string in JSON at position 9',
         'ERR_BAD_RESPONSE',
         request,
@@ -622,8 +623,9 @@ describe('client assembly', () => {
           data: { code: 0, data: 'native' },
           status: 200,
           statusText: '',
-          headers: {},
+          headers: new HttpHeaders(),
           config,
+          request: null,
         };
       },
     });

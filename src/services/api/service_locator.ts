@@ -1,5 +1,5 @@
-import type { AxiosAdapter } from 'axios';
-import { AxiosError, isAxiosError } from '../../platform/http/axios_parts';
+import type { HttpAdapter } from '../../platform/http/http_types';
+import { HttpError, isHttpError } from '../../platform/http/http_error';
 import { Server } from '../../flavor/model/server';
 import { Environment } from '../../environment';
 import { cookies } from '../../platform/cookies';
@@ -44,8 +44,8 @@ export const FailureTexts = {
 } as const;
 
 /** The client's own time-out, or a native transport's ("timed out", "timeout"). */
-function isTimeout(error: AxiosError): boolean {
-  if (error.code === AxiosError.ETIMEDOUT) return true;
+function isTimeout(error: HttpError): boolean {
+  if (error.code === HttpError.ETIMEDOUT) return true;
   if (error.response?.status) return false;
   return /time(d)?[ -]?out/i.test(error.message);
 }
@@ -53,7 +53,7 @@ function isTimeout(error: AxiosError): boolean {
 const identity: Converter<unknown> = (data) => data;
 
 /** The options every client is created with (the benchmark's bare client uses them too). */
-export function clientOptions(adapter: AxiosAdapter | undefined): ClientConfig {
+export function clientOptions(adapter: HttpAdapter | undefined): ClientConfig {
   return {
     headers: { 'content-type': 'application/json; charset=utf-8' },
     timeout: TIMEOUT_MS,
@@ -140,7 +140,7 @@ export const ServiceLocator = {
    * person.
    */
   catchError(error: unknown): string {
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (isTimeout(error)) return FailureTexts.timeout;
       const response = error.response;
       if (!response || !response.status) return FailureTexts.network;

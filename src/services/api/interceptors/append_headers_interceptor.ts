@@ -1,4 +1,5 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import { cleanHeaderValue } from '../../../platform/http/http_headers';
+import type { RequestConfig } from '../../../platform/http/http_types';
 import type { Interceptor } from './interceptor';
 
 /** What the common headers say about the caller, collected when a client is assembled. */
@@ -67,15 +68,6 @@ export function commonHeaders(values: CommonHeaderValues, requestTime: number): 
   return headers;
 }
 
-// Control characters other than the tab, which the client drops from header values.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000a-\u001f\u007f]+/g;
-
-/** A header value as the client sends it: no control characters, no surrounding blanks. */
-export function cleanHeaderValue(value: string): string {
-  return value.replace(CONTROL_CHARACTERS, '').replace(/^[\t ]+|[\t ]+$/g, '');
-}
-
 /** Merges the common headers into the request, replacing any of the same name. */
 export class AppendHeadersInterceptor implements Interceptor {
   readonly synchronous = true;
@@ -85,7 +77,7 @@ export class AppendHeadersInterceptor implements Interceptor {
     private readonly now: () => number = Date.now,
   ) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     const headers = config.headers;
     const common = commonHeaders(this.values, this.now());
     // A caller's header that one of these replaces is dropped first, so it neither survives

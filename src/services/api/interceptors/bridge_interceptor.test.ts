@@ -2,10 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import axios from 'axios';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { JarCookieStore } from '../../../platform/cookies';
 import { capacitorHttpAdapter } from '../../../platform/http/capacitor_adapter';
+import { HttpClient } from '../http_client';
 import { BridgeInterceptor } from './bridge_interceptor';
 import { installInterceptors } from './interceptor';
 
@@ -67,7 +67,12 @@ describe('cookie bridge behind the Android transport', () => {
   it('stores both cookies of one answer, dates and attributes whole, and sends both back', async () => {
     const jar = new JarCookieStore();
     const saved: string[][] = [];
-    const client = axios.create({ baseURL: origin, adapter: capacitorHttpAdapter(androidSend) });
+    const client = new HttpClient({
+      baseURL: origin,
+      timeout: 10000,
+      validateStatus: (status) => status >= 200 && status <= 299,
+      adapter: capacitorHttpAdapter(androidSend),
+    });
     installInterceptors(client, [
       new BridgeInterceptor({
         loadCookies: (url) => jar.loadCookies(url),

@@ -1,5 +1,5 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { AxiosError, isAxiosError } from '../../../platform/http/axios_parts';
+import type { HttpResponse, RequestConfig } from '../../../platform/http/http_types';
+import { HttpError, isHttpError } from '../../../platform/http/http_error';
 import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
 import { setCookieTexts } from '../../../platform/cookies/set_cookie_header';
@@ -103,9 +103,9 @@ function hostOf(url: string): string {
   return lastHost;
 }
 
-function storeFailure(cause: unknown, config: InternalAxiosRequestConfig | undefined): AxiosError {
+function storeFailure(cause: unknown, config: RequestConfig | undefined): HttpError {
   const message = cause instanceof Error ? cause.message : String(cause);
-  const error = new AxiosError(message || 'Cookie store failed', undefined, config);
+  const error = new HttpError(message || 'Cookie store failed', undefined, config);
   error.cause = cause instanceof Error ? cause : new Error(message);
   if (cause instanceof Error && cause.stack) error.stack = cause.stack;
   return error;
@@ -124,16 +124,11 @@ export class BridgeInterceptor implements Interceptor {
     return !this.store;
   }
 
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+  onRequest(config: RequestConfig): RequestConfig | Promise<RequestConfig> {
     return this.store ? this.attach(this.store, config) : config;
   }
 
-  private async attach(
-    store: CookieStore,
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async attach(store: CookieStore, config: RequestConfig): Promise<RequestConfig> {
     let stored: string[] | null;
     try {
       stored = await store.loadCookies(requestUrl(config));
@@ -147,7 +142,7 @@ export class BridgeInterceptor implements Interceptor {
     return config;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (!this.store) return response;
     try {
       await this.save(response);
@@ -158,7 +153,7 @@ export class BridgeInterceptor implements Interceptor {
   }
 
   async onError(error: unknown): Promise<never> {
-    if (!this.store || !isAxiosError(error) || !error.response) throw error;
+    if (!this.store || !isHttpError(error) || !error.response) throw error;
     try {
       await this.save(error.response);
     } catch (storeError) {
@@ -167,7 +162,7 @@ export class BridgeInterceptor implements Interceptor {
     throw error;
   }
 
-  private async save(response: AxiosResponse): Promise<void> {
+  private async save(response: HttpResponse): Promise<void> {
     const url = requestUrl(response.config);
     // Android's native transport keeps the header's own case and folds repeated headers into
     // one value joined by ", "; iOS lower-cases the name but folds too.

@@ -1,11 +1,9 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpResponse, RequestConfig } from '../../../platform/http/http_types';
 
 /** One step of the client's request pipeline; only the cookie bridge also sees answers. */
 export interface Interceptor {
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onRequest(config: RequestConfig): RequestConfig | Promise<RequestConfig>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   onError?(error: unknown): Promise<never>;
   /**
    * True when `onRequest` never returns a promise. When every step says so, the client runs
@@ -19,16 +17,14 @@ export interface InterceptorTarget {
   interceptors: {
     request: {
       use(
-        fulfilled: (
-          config: InternalAxiosRequestConfig,
-        ) => InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>,
+        fulfilled: (config: RequestConfig) => RequestConfig | Promise<RequestConfig>,
         rejected: undefined,
         options: { synchronous: boolean },
       ): unknown;
     };
     response: {
       use(
-        fulfilled?: (response: AxiosResponse) => AxiosResponse | Promise<AxiosResponse>,
+        fulfilled?: (response: HttpResponse) => HttpResponse | Promise<HttpResponse>,
         rejected?: (error: unknown) => unknown,
       ): unknown;
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpHeaders } from '../../../platform/http/http_headers';
+import type { RequestConfig } from '../../../platform/http/http_types';
 import { cookieHeader, domainMatches, isIpAddress, parseSetCookies } from './bridge_interceptor';
 import {
   AppendHeadersInterceptor,
@@ -180,8 +181,8 @@ describe('common headers', () => {
 
   it("replaces a caller's header of a common name whatever its case and keeps the others", () => {
     const config = {
-      headers: new AxiosHeaders({ 'X-UUID': 'forged', 'x-imei': 'own', accept: 'a' }),
-    } as InternalAxiosRequestConfig;
+      headers: new HttpHeaders({ 'X-UUID': 'forged', 'x-imei': 'own', accept: 'a' }),
+    } as RequestConfig;
     new AppendHeadersInterceptor(base, () => 7).onRequest(config);
     const sent = Object.entries(config.headers.toJSON());
     expect(sent.slice(0, 2)).toEqual([
@@ -201,9 +202,9 @@ describe('common headers', () => {
     ['line breaks and control characters', 'SM\r\nS9080\u0000\u007f'],
     ['non-ASCII text', '小米 14'],
   ])('cleans a value with %s as the client cleans any header it is given', (_name, model) => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const config = { headers: new HttpHeaders() } as RequestConfig;
     new AppendHeadersInterceptor({ ...base, deviceModel: model, uuid: model }).onRequest(config);
-    const expected = new AxiosHeaders().set('x-device-model', model).get('x-device-model');
+    const expected = new HttpHeaders().set('x-device-model', model).get('x-device-model');
     expect(config.headers.get('x-device-model')).toBe(expected);
     expect(config.headers.get('x-uuid')).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../../../platform/http/http_types';
 import type { Interceptor } from './interceptor';
 
 /** Sends the session token, verbatim, in the "token" header when there is one. */
@@ -7,7 +7,7 @@ export class JwtInterceptor implements Interceptor {
 
   constructor(private readonly token: string | undefined | null) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     if (this.token) config.headers.set('token', this.token);
     return config;
   }

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../../../platform/http/http_types';
 import type { Interceptor } from './interceptor';
 
 /**
@@ -24,7 +24,7 @@ export class UserAgentInterceptor implements Interceptor {
   /** `userAgent` undefined or "" leaves the header to the HTTP stack. */
   constructor(private readonly userAgent: string | undefined) {}
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(config: RequestConfig): RequestConfig {
     if (this.userAgent && !config.headers.has('user-agent')) {
       config.headers.set('user-agent', encodeUserAgent(this.userAgent));
     }
