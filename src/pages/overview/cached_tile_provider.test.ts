@@ -3,6 +3,7 @@ import L from 'leaflet';
 import {
   CachedTileProvider,
   kTileRetryDelayMs,
+  kUrgentHoldMs,
   overviewLayerTemplates,
 } from './cached_tile_provider';
 
@@ -143,5 +144,55 @@ describe('CachedTileProvider on a map', () => {
     window.dispatchEvent(new Event('online'));
     expect(tiles()).toEqual([]);
     map.remove();
+  });
+
+  describe('with urgent tiles', () => {
+    /** A 768 × 768 map (nine tiles or more) whose two tiles nearest the centre are urgent. */
+    function urgentMap() {
+      const container = document.createElement('div');
+      Object.defineProperty(container, 'clientWidth', { value: 768 });
+      Object.defineProperty(container, 'clientHeight', { value: 768 });
+      document.body.append(container);
+      const map = L.map(container, { center: [0, 0], zoom: 3, fadeAnimation: false });
+      const layer = new CachedTileProvider(overviewLayerTemplates('http://tiles.test')[0], {
+        urgentTiles: 2,
+      }).addTo(map);
+      const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const fetched = () => tiles().filter((tile) => tile.hasAttribute('src'));
+      const urgent = () => tiles().filter((tile) => tile.fetchPriority === 'high');
+      return { map, layer, tiles, fetched, urgent };
+    }
+
+    it.each([
+      ['loads', 'load'],
+      ['fails', 'error'],
+    ])('fetches the rest of the first view once an urgent tile %s', (_, event) => {
+      const { map, tiles, fetched, urgent } = urgentMap();
+      expect(tiles().length).toBeGreaterThan(2);
+      expect(urgent()).toHaveLength(2);
+      expect(fetched()).toEqual(urgent());
+
+      urgent()[0].dispatchEvent(new Event(event));
+      expect(fetched()).toEqual(tiles());
+      map.remove();
+    });
+
+    it('holds the rest no longer than a tile that never answers takes', () => {
+      const { map, tiles, fetched } = urgentMap();
+      vi.advanceTimersByTime(kUrgentHoldMs - 1);
+      expect(fetched()).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(fetched()).toEqual(tiles());
+      // Later tiles go out at once.
+      map.panBy([512, 0], { animate: false });
+      expect(fetched()).toEqual(tiles());
+      map.remove();
+    });
+
+    it('leaves no timer behind when the map goes before an urgent tile answers', () => {
+      const { map } = urgentMap();
+      map.remove();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

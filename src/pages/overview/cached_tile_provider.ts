@@ -2,6 +2,12 @@ import { onOnline } from '../../platform/dom';
 import { after, type Cancel } from '../../platform/timers';
 import L from './leaflet_core';
 
+/**
+ * The rest of the first view waits for one of the urgent tiles at most this long: a tile
+ * that neither loads nor fails must not hold back the map.
+ */
+export const kUrgentHoldMs = 1000;
+
 /** A failed tile is fetched again up to this many times… */
 export const kTileRetries = 3;
 /** …this far apart. */
@@ -33,6 +39,12 @@ export class CachedTileProvider extends L.TileLayer {
   private stopListening: (() => void) | undefined;
   /** How many more tiles go out at high priority (`urgentTiles`). */
   private urgent: number;
+  /**
+   * The other tiles of the first view, fetched once an urgent one has loaded or failed: on a
+   * slow network they would otherwise share its bandwidth and all come in late together.
+   */
+  private held: (() => void)[] | undefined;
+  private stopHolding: Cancel | undefined;
 
   constructor(
     private readonly template: string,
@@ -40,6 +52,7 @@ export class CachedTileProvider extends L.TileLayer {
   ) {
     super(template, options);
     this.urgent = options?.urgentTiles ?? 0;
+    if (this.urgent > 0) this.held = [];
     // A tile thrown away while it waits for a retry must not be fetched again.
     const forget = (event: L.TileEvent) => this.forget(event.tile);
     this.on('tileunload', forget);
@@ -94,16 +107,20 @@ export class CachedTileProvider extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.decoding = 'async';
+    let urgent = false;
     if (this.urgent > 0) {
       this.urgent--;
       tile.fetchPriority = 'high';
+      urgent = true;
     }
     L.DomEvent.on(tile, 'load', () => {
+      if (urgent) this.releaseHeld();
       if (state.dead) return;
       this.states.delete(tile);
       done(undefined, tile);
     });
     L.DomEvent.on(tile, 'error', () => {
+      if (urgent) this.releaseHeld();
       if (state.dead) return;
       if (failures < kTileRetries) {
         failures++;
@@ -119,13 +136,33 @@ export class CachedTileProvider extends L.TileLayer {
       this.states.delete(tile);
       done(new Error(`tile ${coords.z}/${coords.x}/${coords.y} failed`), tile);
     });
-    tile.src = url;
+    const fetchTile = () => {
+      if (!state.dead) tile.src = url;
+    };
+    if (urgent || !this.held) {
+      fetchTile();
+    } else {
+      this.held.push(fetchTile);
+      this.stopHolding ??= after(kUrgentHoldMs, () => this.releaseHeld());
+    }
     return tile;
+  }
+
+  private releaseHeld(): void {
+    const held = this.held;
+    if (!held) return;
+    this.held = undefined;
+    this.stopHolding?.();
+    this.stopHolding = undefined;
+    for (const fetchTile of held) fetchTile();
   }
 
   override onRemove(map: L.Map): this {
     this.stopListening?.();
     this.stopListening = undefined;
+    this.stopHolding?.();
+    this.stopHolding = undefined;
+    this.held = undefined;
     this.failed.clear();
     for (const tile of [...this.states.keys()]) this.forget(tile);
     return super.onRemove(map);
