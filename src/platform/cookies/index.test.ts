@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { cookieHeader } from '../../services/api/interceptors/bridge_interceptor';
 import { cookiesSavedFor } from '../../testing/bridge';
 import { nativeCookieStore } from './index';
 
@@ -6,6 +7,10 @@ const plugin = vi.hoisted(() => ({
   setCookies: vi.fn(async (_options: { url: string; cookies: string[] }) => undefined),
   getCookies: vi.fn(async (_options: { url: string }) => ({ cookies: ['sid=abc', 'lang=zh'] })),
 }));
+// The phone never loads the RFC 6265 jar and its list of public suffixes: every use here fails.
+vi.mock('tough-cookie', () => {
+  throw new Error('tough-cookie loaded');
+});
 vi.mock('../webview/native_plugin', () => ({
   saveNativeCookies: (url: string, cookies: string[]) => plugin.setCookies({ url, cookies }),
   loadNativeCookies: async (url: string) => (await plugin.getCookies({ url })).cookies,
@@ -36,5 +41,23 @@ describe('the phone’s cookie store', () => {
     plugin.setCookies.mockClear();
     await nativeCookieStore.saveCookies('https://api.example.com/', []);
     expect(plugin.setCookies).not.toHaveBeenCalled();
+  });
+
+  it('reads what answers set and builds the cookie header without the jar', async () => {
+    await expect(import('tough-cookie')).rejects.toThrow();
+    const url = 'https://api.example.com/api/app/opts';
+    const texts = await cookiesSavedFor(url, [
+      'sid=abc; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Domain=Example.com, x=1; Domain=other.org',
+    ]);
+    plugin.setCookies.mockClear();
+    await nativeCookieStore.saveCookies(url, texts);
+    expect(plugin.setCookies).toHaveBeenCalledWith({
+      url,
+      cookies: ['sid=abc; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Domain=example.com'],
+    });
+
+    plugin.getCookies.mockResolvedValueOnce({ cookies: [' sid = abc ', 'q="x y"', 'noequals'] });
+    const stored = await nativeCookieStore.loadCookies(url);
+    expect(await cookieHeader(stored ?? [])).toBe('sid=abc; q="x y"');
   });
 });

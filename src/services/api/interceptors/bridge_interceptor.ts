@@ -1,8 +1,9 @@
 import type { HttpResponse, RequestConfig } from '../../../platform/http/http_types';
 import { HttpError, isHttpError } from '../../../platform/http/http_error';
-import type { Cookie } from 'tough-cookie';
 import type { CookieStore } from '../../../platform/cookies';
 import { setCookieTexts } from '../../../platform/cookies/set_cookie_header';
+import type { StoredForm } from '../../../platform/cookies/set_cookie_text';
+import type { Cookie } from 'set-cookie-parser';
 import { requestUrl } from '../../../platform/http/request_url';
 import type { Interceptor } from './interceptor';
 
@@ -22,23 +23,33 @@ export function domainMatches(host: string, domain: string): boolean {
   );
 }
 
-type CookieLibrary = typeof import('tough-cookie');
+type CookieTexts = typeof import('../../../platform/cookies/set_cookie_text');
 
-// The parser is loaded on first use: a browser, which keeps cookies itself, never needs it.
-let library: CookieLibrary | undefined;
-let loading: Promise<CookieLibrary> | undefined;
+// The parser is loaded on first use: a browser, which keeps cookies itself, never needs it. A
+// load that failed is tried again on the next use.
+let parser: CookieTexts | undefined;
+let loading: Promise<CookieTexts> | undefined;
 
-function cookieLibrary(): CookieLibrary | Promise<CookieLibrary> {
-  return library ?? (loading ??= import('tough-cookie').then((module) => (library = module)));
+function cookieParser(): CookieTexts | Promise<CookieTexts> {
+  return (
+    parser ??
+    (loading ??= import('../../../platform/cookies/set_cookie_text').then(
+      (module) => (parser = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ))
+  );
 }
 
 /** Parses Set-Cookie texts; a text that is not a cookie is skipped, as RFC 6265 asks. */
 export async function parseSetCookies(texts: string[]): Promise<Cookie[]> {
   if (texts.length === 0) return [];
-  const { Cookie } = await cookieLibrary();
+  const { readSetCookie } = await cookieParser();
   const cookies: Cookie[] = [];
   for (const text of texts) {
-    const cookie = Cookie.parse(text);
+    const cookie = readSetCookie(text);
     if (cookie) cookies.push(cookie);
   }
   return cookies;
@@ -57,13 +68,7 @@ function isPlainPair(text: string): boolean {
 export async function cookieHeader(texts: string[]): Promise<string> {
   if (texts.every(isPlainPair)) return texts.join('; ');
   const cookies = await parseSetCookies(texts);
-  return cookies.map((cookie) => `${cookie.key}=${cookie.value}`).join('; ');
-}
-
-/** A Set-Cookie text as the store receives it, and the domain it asks for. */
-interface Parsed {
-  domain: string | null;
-  text: string;
+  return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
 }
 
 // Answers repeat the same Set-Cookie texts call after call (a session cookie refreshed with
@@ -71,17 +76,16 @@ interface Parsed {
 // relative until the store applies it), so each distinct text is parsed once; the domain
 // check against the request's host still runs per call.
 const MEMO_LIMIT = 64;
-const parsedTexts = new Map<string, Parsed | null>();
+const parsedTexts = new Map<string, StoredForm | null>();
 
-async function parseForStore(texts: string[]): Promise<Parsed[]> {
-  const out: Parsed[] = [];
-  let Cookie: CookieLibrary['Cookie'] | undefined;
+async function parseForStore(texts: string[]): Promise<StoredForm[]> {
+  const out: StoredForm[] = [];
+  let storedForm: CookieTexts['storedForm'] | undefined;
   for (const text of texts) {
     let parsed = parsedTexts.get(text);
     if (parsed === undefined) {
-      Cookie ??= (await cookieLibrary()).Cookie;
-      const cookie = Cookie.parse(text);
-      parsed = cookie ? { domain: cookie.domain, text: cookie.toString() } : null;
+      storedForm ??= (await cookieParser()).storedForm;
+      parsed = storedForm(text);
       if (parsedTexts.size >= MEMO_LIMIT) parsedTexts.clear();
       parsedTexts.set(text, parsed);
     }
@@ -130,6 +134,8 @@ export class BridgeInterceptor implements Interceptor {
 
   private async attach(store: CookieStore, config: RequestConfig): Promise<RequestConfig> {
     let stored: string[] | null;
+    // The first answer that sets a cookie needs the parser: it loads while the request goes.
+    if (!parser) void Promise.resolve(cookieParser()).catch(() => undefined);
     try {
       stored = await store.loadCookies(requestUrl(config));
     } catch (error) {

@@ -41,23 +41,28 @@ describe('cookie domain match', () => {
 
   it('skips a Set-Cookie text that is not a cookie and keeps the rest', async () => {
     const cookies = await parseSetCookies(['=no-name-only', 'sid=abc; Path=/; HttpOnly', '']);
-    expect(cookies.map((c) => `${c.key}=${c.value}`)).toEqual(['sid=abc']);
+    expect(cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['sid=abc']);
   });
 });
 
 describe('cookie header from stored texts', () => {
   it.each([
-    ['plain pairs', ['a=1', 'b=2']],
-    ['an empty value and an equals sign in the value', ['a=', 'b=c=d']],
-    ['spaces around name and value', [' a = 1 ', 'b=2']],
-    ['attributes after the pair', ['a=1; Path=/; HttpOnly', 'b=2']],
-    ['quotes and marks', ['a="x y"', 'b=!#$%&*+-./:<>?@[]^_`{|}~']],
-    ['non-ASCII and a no-break space', ['名=值', 'a=\u00a01']],
-    ['texts that are not cookies', ['=1', 'noequals', 'a=1', 'b=\u00012']],
-    ['only texts that are not cookies', ['=1', '']],
-  ])('with %s reads as the cookie parser reads them', async (_name, texts) => {
-    const parsed = (await parseSetCookies(texts)).map((c) => `${c.key}=${c.value}`).join('; ');
-    expect(await cookieHeader(texts)).toBe(parsed);
+    ['plain pairs', ['a=1', 'b=2'], 'a=1; b=2'],
+    ['an empty value and an equals sign in the value', ['a=', 'b=c=d'], 'a=; b=c=d'],
+    ['spaces and tabs around name and value', [' a = 1 ', 'b=\t2'], 'a=1; b=2'],
+    ['attributes after the pair', ['a=1; Path=/; HttpOnly', 'b=2'], 'a=1; b=2'],
+    [
+      'quotes and marks',
+      ['a="x y"', 'b=!#$%&*+-./:<>?@[]^_`{|}~'],
+      'a="x y"; b=!#$%&*+-./:<>?@[]^_`{|}~',
+    ],
+    ['an escaped value, sent as stored', ['a=%E4%B8%AD%20x'], 'a=%E4%B8%AD%20x'],
+    // Only spaces and tabs are trimmed (RFC 6265 5.2): a no-break space is part of the value.
+    ['non-ASCII and a no-break space', ['名=值', 'a=\u00a01'], '名=值; a=\u00a01'],
+    ['texts that are not cookies', ['=1', 'noequals', 'a=1', 'b=\u00012', ' ; a=2'], 'a=1'],
+    ['only texts that are not cookies', ['=1', ''], ''],
+  ])('with %s', async (_name, texts, header) => {
+    expect(await cookieHeader(texts)).toBe(header);
   });
 });
 
@@ -71,6 +76,28 @@ describe('cookies an answer sets', () => {
     ]);
     expect(await saved('https://other.org/a', [text])).toEqual([]);
     expect(await saved('https://www.example.com/a', [text])).toHaveLength(1);
+  });
+
+  it('skips texts that are not cookies and keeps the rest', async () => {
+    const texts = ['=no-name-only', 'sid=abc; Path=/; HttpOnly', '', 'noequals', '; Path=/'];
+    expect(await saved('https://api.example.com/a', texts)).toEqual(['sid=abc; Path=/; HttpOnly']);
+  });
+
+  it('splits a folded header and checks the domain of each cookie in it', async () => {
+    const folded =
+      'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Domain=.API.Example.com, b=2; Domain=other.org, c=3';
+    expect(await saved('https://api.example.com/a', [folded])).toEqual([
+      'a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT; Domain=api.example.com',
+      'c=3',
+    ]);
+  });
+
+  it('checks the last of two Domain attributes and hands the store that one alone', async () => {
+    const url = 'https://api.example.com/a';
+    expect(await saved(url, ['a=1; Domain=example.com; Domain=other.org'])).toEqual([]);
+    expect(await saved(url, ['a=1; Domain=other.org; Domain=example.com'])).toEqual([
+      'a=1; Domain=example.com',
+    ]);
   });
 
   it('hands the store every text again on every answer, as written now', async () => {
