@@ -84,12 +84,48 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-test("the sheet's lists come while the tile server never answers", async ({ page }) => {
+test("the sheet's lists and the toolbar come while the tile server never answers", async ({
+  page,
+}) => {
   // A tile server that takes every request and never answers.
   await page.route('**/vt?*', () => undefined);
   await openHome(page);
   await expect(page.getByTestId('hot-scenics').getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '缩小' })).toBeVisible();
   await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
+});
+
+test('the first tile is on screen before the toolbar and the sheet are drawn', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    Object.assign(window, { __order: seen });
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLImageElement && target.src.includes('/maps/vt?'))
+          seen.tile ??= performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="overview-sheet-list"]'))
+        seen.sheet ??= performance.now();
+      if (document.querySelector('[aria-label="缩小"]')) seen.toolbar ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  await expect(page.getByRole('button', { name: '缩小' })).toBeVisible();
+  await expect(page.getByTestId('overview-sheet-list')).toBeVisible();
+  const order = await page.evaluate(() => (window as unknown as { __order: object }).__order);
+  expect(order).toEqual({
+    tile: expect.any(Number),
+    sheet: expect.any(Number),
+    toolbar: expect.any(Number),
+  });
+  const { tile, sheet, toolbar } = order as Record<string, number>;
+  expect(sheet).toBeGreaterThan(tile);
+  expect(toolbar).toBeGreaterThan(tile);
 });
 
 test('the map shows land and sea from the stand-in in both layers', async ({ page }) => {

@@ -15,20 +15,30 @@ export interface OverviewMapProps {
   onMoveEnd: () => void;
   /** Once, when a layer has loaded the tiles of the first view. */
   onFirstTiles?: () => void;
+  /** Once, after the frame that draws the first tile (or when a tile has failed). */
+  onFirstTile?: () => void;
   /** Layers drawn above the tiles (the toolbar). */
   children?: ComponentChildren;
 }
 
 /** The satellite map (see `createOverviewMap`), with the layers drawn above it. */
-export function OverviewMap({ onMap, onMoveEnd, onFirstTiles, children }: OverviewMapProps) {
+export function OverviewMap({
+  onMap,
+  onMoveEnd,
+  onFirstTiles,
+  onFirstTile,
+  children,
+}: OverviewMapProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const moveEnd = useRef(onMoveEnd);
   const report = useRef(onMap);
   const firstTiles = useRef(onFirstTiles);
+  const firstTile = useRef(onFirstTile);
   useLayoutEffect(() => {
     moveEnd.current = onMoveEnd;
     report.current = onMap;
     firstTiles.current = onFirstTiles;
+    firstTile.current = onFirstTile;
   });
   const timers = useTimers();
   const mounted = useRef<{ map: L.Map; resizing: boolean } | undefined>(undefined);
@@ -66,6 +76,14 @@ export function OverviewMap({ onMap, onMoveEnd, onFirstTiles, children }: Overvi
         firstTiles.current?.();
       };
       map.eachLayer((layer) => void layer.once('load', shown));
+      // The frame after next: the one that draws the tile is on screen by then.
+      let tileAnswered = false;
+      const answered = () => {
+        if (tileAnswered) return;
+        tileAnswered = true;
+        timers.nextFrame(() => timers.nextFrame(() => firstTile.current?.()));
+      };
+      map.eachLayer((layer) => void layer.once('tileload tileerror', answered));
       const current = { map, resizing: false };
       map.on('moveend', () => {
         describe();

@@ -51,6 +51,12 @@ function dropFailures(pending: Promise<void>[]): void {
 
 /** The open sheet leaves this much of the screen above it. */
 const kSheetTopGap = 150;
+/**
+ * The toolbar, the marker and the sheet are drawn once the first tile is on screen, so that
+ * their drawing does not hold back its frame, nor their pictures its bandwidth on a slow
+ * network; a tile that takes longer than this does not hold them back.
+ */
+const kOverlaysWaitMs = 800;
 const kSheetColor = '#26366a';
 const kHometownCardColor = '#011734';
 
@@ -92,6 +98,7 @@ export default function OverviewPage() {
   // connections they need.
   const [tilesShown, setTilesShown] = useState(false);
   usePrefetchViewers(tilesShown);
+  const [overlaysDrawn, setOverlaysDrawn] = useState(false);
   const nav = useNavigator();
   const explore = useExplore();
   const home = useHomeModel();
@@ -115,8 +122,10 @@ export default function OverviewPage() {
     // The overlays are drawn in a task after the map's own, which asks for its first tiles
     // before them.
     const stopWaiting = timers.after(0, () => setModel(created));
+    const stopWaitingForTile = timers.after(kOverlaysWaitMs, () => setOverlaysDrawn(true));
     return () => {
       stopWaiting();
+      stopWaitingForTile();
       created.dispose();
     };
   }, [timers]);
@@ -139,6 +148,7 @@ export default function OverviewPage() {
     setMap(next);
   }, []);
   const onFirstTiles = useCallback(() => setTilesShown(true), []);
+  const onFirstTile = useCallback(() => setOverlaysDrawn(true), []);
   const onMoveEnd = useCallback(() => {
     moveEndCount.value = moveEndCount.value + 1;
   }, [moveEndCount]);
@@ -176,13 +186,20 @@ export default function OverviewPage() {
     <div ref={rootRef} className="tv-overview" data-testid="overview-page">
       {/* The map, the marker and each overlay fail on their own: the rest stays usable. */}
       <ErrorBoundary>
-        <OverviewMap onMap={onMap} onMoveEnd={onMoveEnd} onFirstTiles={onFirstTiles}>
-          <ErrorBoundary>
-            <ToolbarPlugin option={toolbar} map={map} />
-          </ErrorBoundary>
+        <OverviewMap
+          onMap={onMap}
+          onMoveEnd={onMoveEnd}
+          onFirstTiles={onFirstTiles}
+          onFirstTile={onFirstTile}
+        >
+          {overlaysDrawn && (
+            <ErrorBoundary>
+              <ToolbarPlugin option={toolbar} map={map} />
+            </ErrorBoundary>
+          )}
         </OverviewMap>
       </ErrorBoundary>
-      {viewerShown && model && (
+      {viewerShown && model && overlaysDrawn && (
         <>
           <ErrorBoundary>
             <CenterMarker model={model} map={map} moveEndCount={moveEndCount} />
