@@ -40,9 +40,9 @@ export function createOverviewMap(container: HTMLElement, tileUrl: string): L.Ma
   };
   const [satellite, labels] = overviewLayerTemplates(tileUrl);
   // The tiles nearest the centre (Leaflet asks for them first) go out at high priority, ahead
-  // of the start's other requests, and the rest of the view after them. Four, so that a tile
-  // wholly on screen, the largest paint of the start, is among them.
-  const base = new CachedTileProvider(satellite, { ...options, urgentTiles: 4 }).addTo(map);
+  // of the start's other requests, and the rest of the view after them: on a slow network
+  // more at once would share the bandwidth the first one needs.
+  const base = new CachedTileProvider(satellite, { ...options, urgentTiles: 2 }).addTo(map);
   // The labels come after the pictures' first tiles, which then have the connections to
   // themselves.
   const addLabels = () => {
