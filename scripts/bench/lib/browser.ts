@@ -48,7 +48,15 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-first-run', '--disable-background-timer-throttling', ...extraArgs],
+    // Provider pages are framed from an origin of their own. Chromium would run them in a
+    // process of their own, which the page's CPU slowdown does not reach; a phone's web view
+    // keeps them in the page's process, and so does this.
+    args: [
+      '--no-first-run',
+      '--disable-background-timer-throttling',
+      '--disable-features=IsolateOrigins,site-per-process',
+      ...extraArgs,
+    ],
   });
 }
 
