@@ -93,14 +93,17 @@ describe('CachedTileProvider on a map', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A 256 × 256 map at zoom 3 with one layer; jsdom lays nothing out, so the size is given. */
-  function mapWithLayer() {
+  /** A square map at zoom 3 with one layer; jsdom lays nothing out, so the size is given. */
+  function mapWithLayer(size = 256, options?: { urgentTiles: number }) {
     const container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 256 });
-    Object.defineProperty(container, 'clientHeight', { value: 256 });
+    Object.defineProperty(container, 'clientWidth', { value: size });
+    Object.defineProperty(container, 'clientHeight', { value: size });
     document.body.append(container);
     const map = L.map(container, { center: [0, 0], zoom: 3, fadeAnimation: false });
-    const layer = new CachedTileProvider(overviewLayerTemplates('http://tiles.test')[0]).addTo(map);
+    const layer = new CachedTileProvider(
+      overviewLayerTemplates('http://tiles.test')[0],
+      options,
+    ).addTo(map);
     const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
     /** Every tile on the map fails, retries included. */
     const failAll = () => {
@@ -149,18 +152,10 @@ describe('CachedTileProvider on a map', () => {
   describe('with urgent tiles', () => {
     /** A 768 × 768 map (nine tiles or more) whose two tiles nearest the centre are urgent. */
     function urgentMap() {
-      const container = document.createElement('div');
-      Object.defineProperty(container, 'clientWidth', { value: 768 });
-      Object.defineProperty(container, 'clientHeight', { value: 768 });
-      document.body.append(container);
-      const map = L.map(container, { center: [0, 0], zoom: 3, fadeAnimation: false });
-      const layer = new CachedTileProvider(overviewLayerTemplates('http://tiles.test')[0], {
-        urgentTiles: 2,
-      }).addTo(map);
-      const tiles = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+      const { map, tiles } = mapWithLayer(768, { urgentTiles: 2 });
       const fetched = () => tiles().filter((tile) => tile.hasAttribute('src'));
       const urgent = () => tiles().filter((tile) => tile.fetchPriority === 'high');
-      return { map, layer, tiles, fetched, urgent };
+      return { map, tiles, fetched, urgent };
     }
 
     it.each([
