@@ -155,6 +155,15 @@ export interface StartFigures {
   slowRowPainted: Figure;
 }
 
+/**
+ * Median of the ratios of runs taken in the same round: a change in the machine's load falls
+ * on both of a pair, so this moves less from run to run than the ratio of the medians.
+ */
+function pairedRatio(value: number[], floor: number[]): number | null {
+  const ratios = value.flatMap((v, i) => (floor[i] ? [v / floor[i]] : []));
+  return round(median(ratios), 2);
+}
+
 /** Median of `value` over the median of `floor`, to two places. */
 function medianRatio(value: number[], floor: number[]): number | null {
   const v = median(value);
@@ -231,6 +240,7 @@ export async function measureStart(
       goal,
       details: {
         floorApp: `/${REFERENCE_PAGE} (the reference app)`,
+        pairedRatio: pairedRatio(appRuns, referenceRuns),
         ratioToLaunchPage: medianRatio(appRuns, floor),
         referenceRatioToLaunchPage: medianRatio(referenceRuns, floor),
         ...details,
